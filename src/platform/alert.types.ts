@@ -1,0 +1,1 @@
+export type AlertService = { showAlert: (message: string) => void };

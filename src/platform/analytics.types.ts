@@ -1,0 +1,3 @@
+export type Analytics = {
+  enableCollection: () => void;
+};

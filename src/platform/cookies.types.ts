@@ -1,0 +1,1 @@
+export type CookieService = { clearCookies: () => Promise<void> };

@@ -1,0 +1,1 @@
+export type ExitService = { exitApp: () => void };

@@ -1,0 +1,161 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
+import * as ReactNative from 'react-native';
+
+import { setLogSink } from '../platform/logger';
+import { CORRUPT_KEY_PREFIX, STORAGE_KEY } from '../state/persistence';
+import { setTheme } from '../state/themeSlice';
+import { darkTheme, lightTheme } from '../state/themes';
+import { renderApp } from '../../test/render';
+import { navigationThemeFor } from './navigationTheme';
+
+const flush = () => act(async () => {});
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+describe('start-up and restoration', () => {
+  it('starts on every initial value and shows Home', async () => {
+    const { store } = renderApp();
+    expect(await screen.findByText('Home')).toBeTruthy();
+    expect(store.getState()).toMatchObject({
+      search: {
+        text: '',
+        input: '',
+        tabView: true,
+        hardSearchResponse: [],
+        tabIndex: '',
+        loading: false,
+        error: null,
+      },
+      history: { history: [], incognito: false },
+      bookmarks: { bookmarks: [], navigator: {} },
+      theme: { theme: lightTheme },
+    });
+  });
+
+  it('restores what the last run saved', async () => {
+    const first = renderApp();
+    await screen.findByText('Home');
+    act(() => {
+      first.store.dispatch(setTheme('dark'));
+      first.store.dispatch({ type: 'search/setSearchText', payload: 'ONE+PIECE' });
+    });
+    await act(() => first.persistor.flush());
+    first.unmount();
+
+    const second = renderApp();
+    await screen.findByText('Home');
+    expect(second.store.getState().theme.theme).toEqual(darkTheme);
+    expect(second.store.getState().search.input).toBe('ONE+PIECE');
+  });
+
+  it('fills fields an older record lacks and keeps the ones it has', async () => {
+    await AsyncStorage.setItem(
+      STORAGE_KEY,
+      JSON.stringify({
+        search: JSON.stringify({ input: 'OLD' }),
+        history: JSON.stringify({ history: [{ id: 1, title: 't', link: 'https://a.example/' }] }),
+        _persist: JSON.stringify({ version: -1, rehydrated: true }),
+      }),
+    );
+    const { store } = renderApp();
+    await screen.findByText('Home');
+    const state = store.getState();
+    expect(state.search).toMatchObject({ input: 'OLD', tabIndex: '', tabView: true });
+    expect(state.history).toEqual({
+      history: [{ id: 1, title: 't', link: 'https://a.example/' }],
+      incognito: false,
+    });
+  });
+
+  it.each([
+    ['not JSON', '{"search": "'],
+    ['not a record', '[1, 2, 3]'],
+    ['a slice that is not JSON', JSON.stringify({ search: '{oops' })],
+  ])('keeps an unreadable record (%s) aside and starts on defaults', async (_, raw) => {
+    const lines: unknown[][] = [];
+    const restore = setLogSink((level, label, value) => lines.push([level, label, value]));
+    await AsyncStorage.setItem(STORAGE_KEY, raw);
+    const { store } = renderApp();
+    await screen.findByText('Home');
+    restore();
+
+    expect(store.getState().search.input).toBe('');
+    const keys = await AsyncStorage.getAllKeys();
+    const aside = keys.filter((key) => key.startsWith(CORRUPT_KEY_PREFIX));
+    expect(aside).toHaveLength(1);
+    expect(await AsyncStorage.getItem(aside[0]!)).toBe(raw);
+    expect(lines.some(([level]) => level === 'error')).toBe(true);
+  });
+
+  it('logs a failed write and keeps running on the state in memory', async () => {
+    const lines: unknown[][] = [];
+    const restore = setLogSink((level, label) => lines.push([level, label]));
+    const { store, persistor } = renderApp();
+    await screen.findByText('Home');
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    jest.spyOn(console, 'error').mockImplementationOnce(() => {}); // the library's own line
+    act(() => {
+      store.dispatch(setTheme('dark'));
+    });
+    await act(() => persistor.flush());
+    await flush();
+    restore();
+    expect(lines).toContainEqual(['error', 'Saving state failed:']);
+    expect(store.getState().theme.theme.mode).toBe('dark');
+  });
+});
+
+describe('splash screen and gate', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it('hides the splash at 500 ms, draws nothing and sends nothing until restoration ends', async () => {
+    let finishRead!: (value: string | null) => void;
+    jest
+      .mocked(AsyncStorage.getItem)
+      .mockImplementationOnce(() => new Promise((resolve) => (finishRead = resolve)));
+    const hide = jest.mocked(SplashScreen.hideAsync);
+    hide.mockClear();
+
+    const { store, toJSON } = renderApp();
+    const dispatched: unknown[] = [];
+    const unsubscribe = store.subscribe(() => dispatched.push(store.getState()));
+
+    act(() => jest.advanceTimersByTime(499));
+    expect(hide).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(hide).toHaveBeenCalledTimes(1);
+
+    act(() => jest.advanceTimersByTime(2000));
+    expect(toJSON()).toBeNull();
+    expect(dispatched).toHaveLength(0);
+    expect(screen.UNSAFE_queryByType(ReactNative.StatusBar)).toBeNull();
+
+    await act(async () => finishRead(null));
+    expect(screen.getByText('Home')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(ReactNative.StatusBar).props.hidden).toBe(true);
+    expect(hide).toHaveBeenCalledTimes(1);
+    unsubscribe();
+  });
+});
+
+describe('navigation theme', () => {
+  it.each([
+    ['dark', '#FFFFFF', true],
+    ['light', '#000000', false],
+    [null, '#000000', false],
+    [undefined, '#000000', false],
+    ['Dark', '#000000', false],
+  ])('scheme %p gives white %s (dark base: %p)', (scheme, white, isDark) => {
+    const theme = navigationThemeFor(scheme);
+    expect(theme.dark).toBe(isDark);
+    expect(theme.colors.white).toBe(white);
+    expect(theme.colors.main).toBe('#166a5a');
+    // Palette entries win over standard ones of the same name.
+    expect(theme.colors.borderColor).toBe(isDark ? '#D3D3D3' : 'rgba(51, 51, 51, 1)');
+  });
+});

@@ -1,0 +1,41 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { useColorScheme } from 'react-native';
+import { Provider } from 'react-redux';
+import type { Persistor } from 'redux-persist';
+import { PersistGate } from 'redux-persist/integration/react';
+
+import { ToastHost } from '../platform/ToastHost';
+import { persistor as appPersistor, store as appStore, type AppStore } from '../state/store';
+import { navigationThemeFor } from './navigationTheme';
+import { RootNavigator } from './RootNavigator';
+import { hideSplash, SPLASH_HIDE_DELAY_MS } from './splash';
+
+type AppRootProps = { store: AppStore; persistor: Persistor };
+
+/** The root with its store passed in, so tests can start from a fresh one. */
+export function AppRoot({ store, persistor }: AppRootProps) {
+  const scheme = useColorScheme();
+
+  useEffect(() => {
+    // Does not wait for restoration and is never cancelled.
+    setTimeout(hideSplash, SPLASH_HIDE_DELAY_MS);
+  }, []);
+
+  return (
+    <Provider store={store}>
+      <PersistGate loading={null} persistor={persistor}>
+        <NavigationContainer theme={navigationThemeFor(scheme)}>
+          <RootNavigator />
+        </NavigationContainer>
+        <StatusBar hidden />
+        <ToastHost />
+      </PersistGate>
+    </Provider>
+  );
+}
+
+export default function App() {
+  return <AppRoot store={appStore} persistor={appPersistor} />;
+}

@@ -1,0 +1,58 @@
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import { logger } from '../platform/logger';
+
+export type HistoryEntry = {
+  id: number;
+  title: string;
+  link: string;
+  // A Date while the run lasts; the stored text form after a restart.
+  updatedat: Date | string;
+};
+
+export type PageVisit = { title?: string; link?: string };
+
+export type HistoryState = { history: HistoryEntry[]; incognito: boolean };
+
+const initialState: HistoryState = { history: [], incognito: false };
+
+/** 1 for an empty list, else the length after adding. */
+export function nextId(list: readonly unknown[]): number {
+  return list.length === 0 ? 1 : list.length + 1;
+}
+
+const historySlice = createSlice({
+  name: 'history',
+  initialState,
+  reducers: {
+    addHistory(state, action: PayloadAction<PageVisit>) {
+      try {
+        const { title, link } = action.payload;
+        const entry = { id: nextId(state.history), title, link, updatedat: new Date() };
+        state.history.push(entry as HistoryEntry);
+      } catch (error) {
+        logger.log('Error occurred while adding history:', error);
+      }
+    },
+    updateHistory(state, action: PayloadAction<Pick<HistoryEntry, 'id'>>) {
+      const { id } = action.payload;
+      state.history = state.history.map((entry) =>
+        entry.id === id ? { ...entry, updatedat: new Date() } : entry,
+      );
+    },
+    clearHistory(state) {
+      state.history = [];
+    },
+    toogleIncognito(state) {
+      state.incognito = !state.incognito;
+    },
+    resetIncognito(state) {
+      state.incognito = false;
+    },
+  },
+});
+
+export const { addHistory, updateHistory, clearHistory, toogleIncognito, resetIncognito } =
+  historySlice.actions;
+export const historyInitialState = initialState;
+export default historySlice.reducer;

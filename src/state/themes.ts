@@ -1,0 +1,89 @@
+export type ThemeColors = {
+  title: string;
+  light: string;
+  borderColor: string;
+  appColor: string;
+  smallRadius: number;
+  font: string;
+};
+
+export type ThemeRecord = {
+  background: string;
+  mainBackground: string;
+  text: string;
+  mode: 'light' | 'dark' | string;
+  placeHolder?: string;
+  blackText?: { color: string };
+  colors: ThemeColors;
+};
+
+export const lightTheme: ThemeRecord = {
+  background: '#ffffff',
+  mainBackground: '#D3D3D3',
+  text: '#343a40',
+  mode: 'light',
+  placeHolder: '#6c757d',
+  blackText: { color: '#343a40' },
+  colors: {
+    title: '#161415',
+    light: '#969596',
+    borderColor: '#EAEAEA',
+    appColor: '#8124e3',
+    smallRadius: 5,
+    font: 'Poppins',
+  },
+};
+
+// The dark record has no placeHolder or blackText.
+export const darkTheme: ThemeRecord = {
+  background: '#000000',
+  mainBackground: '#000000',
+  text: '#f8f9fa',
+  mode: 'dark',
+  colors: {
+    title: '#cccccc',
+    light: '#969596',
+    borderColor: '#EAEAEA',
+    appColor: '#8124e3',
+    smallRadius: 5,
+    font: 'Poppins',
+  },
+};
+
+export type Palette = {
+  main: string;
+  themeColor: string;
+  white: string;
+  sky: string;
+  gray: string;
+  lightGray: string;
+  borderColor: string;
+};
+
+export const light: Palette = {
+  main: '#166a5a',
+  themeColor: '#FFFFFF',
+  white: '#000000',
+  sky: '#DE5E69',
+  gray: 'gray',
+  lightGray: '#D3D3D3',
+  borderColor: 'rgba(51, 51, 51, 1)',
+};
+
+export const dark: Palette = {
+  main: '#166a5a',
+  themeColor: '#000000',
+  white: '#FFFFFF',
+  sky: '#831a23',
+  gray: 'white',
+  lightGray: 'white',
+  borderColor: '#D3D3D3',
+};
+
+export const Poppins = {
+  bold: 'Poppins-Bold',
+  semiBold: 'Poppins-SemiBold',
+  thin: 'Poppins-Thin',
+  light: 'Poppins-Light',
+  medium: 'Poppins-Medium',
+} as const;

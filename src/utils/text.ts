@@ -1,0 +1,12 @@
+/** Every "+" becomes a space, then the ends are trimmed; no text gives nothing. */
+export function removePlusFromText(text: string): string;
+export function removePlusFromText(text: string | null | undefined): string | undefined;
+export function removePlusFromText(text: string | null | undefined): string | undefined {
+  if (typeof text !== 'string') return undefined;
+  return text.replace(/\+/g, ' ').trim();
+}
+
+/** True when the record has no fields at all. */
+export function isObjectEmpty(record: object | null | undefined): boolean {
+  return record == null || Object.keys(record).length === 0;
+}

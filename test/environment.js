@@ -1,0 +1,14 @@
+// jest-expo swaps the global fetch for a stub whose responses carry no status.
+// Tests that talk to a real server on 127.0.0.1 need Node's own, kept here
+// before the preset's setup runs.
+const Base = require(require('jest-expo/jest-preset').testEnvironment);
+const BaseEnvironment = Base.default ?? Base.TestEnvironment ?? Base;
+
+class Environment extends BaseEnvironment {
+  constructor(config, context) {
+    super(config, context);
+    this.global.__nodeFetch = { fetch, Headers, Request, Response };
+  }
+}
+
+module.exports = Environment;
