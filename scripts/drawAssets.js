@@ -5,7 +5,8 @@ const { Resvg } = require('@resvg/resvg-js');
 const { writeFileSync, mkdirSync } = require('node:fs');
 const path = require('node:path');
 
-const outDir = path.join(__dirname, '..', 'assets', 'images');
+// Resolved from this file, so it works from any working directory.
+const outDir = path.join(path.dirname(require.resolve('../package.json')), 'assets', 'images');
 
 const TEAL = '#166a5a';
 const PURPLE = '#8124e3';
@@ -40,17 +41,18 @@ const arrow = (d) =>
 const left_arrow = arrow('M84 48 L14 48 M42 18 L12 48 L42 78');
 const right_arrow = arrow('M12 48 L82 48 M54 18 L84 48 L54 78');
 
-// Shown 5 high beside the "Explore Genres" label, so it is very wide:
-// two tapering rules meeting at a small diamond.
+// Shown 5 high beside the "Explore Genres" label on either theme, so it is
+// very wide and mid-toned: two tapering rules meeting at a small diamond.
+const RULE = '#969596';
 const border = svg(1200, 24, `
   <defs>
-    <linearGradient id="l" x1="0" x2="1"><stop offset="0" stop-color="${TEAL}" stop-opacity="0"/><stop offset="1" stop-color="${TEAL}"/></linearGradient>
-    <linearGradient id="r" x1="0" x2="1"><stop offset="0" stop-color="${TEAL}"/><stop offset="1" stop-color="${TEAL}" stop-opacity="0"/></linearGradient>
+    <linearGradient id="l" x1="0" x2="1"><stop offset="0" stop-color="${RULE}" stop-opacity="0"/><stop offset="1" stop-color="${RULE}"/></linearGradient>
+    <linearGradient id="r" x1="0" x2="1"><stop offset="0" stop-color="${RULE}"/><stop offset="1" stop-color="${RULE}" stop-opacity="0"/></linearGradient>
   </defs>
-  <path fill="url(#l)" d="M0 12 L560 9 L560 15 Z"/>
-  <path fill="url(#r)" d="M640 9 L1200 12 L640 15 Z"/>
-  <circle cx="572" cy="12" r="4" fill="${PURPLE}"/>
-  <circle cx="628" cy="12" r="4" fill="${PURPLE}"/>
+  <path fill="url(#l)" d="M0 12 L556 8 L556 16 Z"/>
+  <path fill="url(#r)" d="M644 8 L1200 12 L644 16 Z"/>
+  <circle cx="570" cy="12" r="6" fill="${PURPLE}"/>
+  <circle cx="630" cy="12" r="6" fill="${PURPLE}"/>
   <path fill="${PURPLE}" d="M600 0 L612 12 L600 24 L588 12 Z"/>
   <path fill="#ffffff" d="M600 7 L605 12 L600 17 L595 12 Z"/>`);
 
@@ -72,9 +74,9 @@ const emoji = svg(256, 256, `
   <path fill="#7fc8ff" stroke="#3d9be0" stroke-width="3" d="M212 96 Q226 118 212 128 Q198 118 212 96 Z"/>`);
 
 // The mark: an open comic book with a speech bubble rising from its spine.
-// Drawn in a 1024 box, centred so it sits inside the adaptive icon's safe zone.
+// Scaled about the centre so it stays inside the adaptive icon's round safe zone.
 const mark = `
-  <g>
+  <g transform="translate(512 512) scale(0.88) translate(-512 -505)">
     <path fill="#ffffff" d="M512 560 Q420 500 262 520 L262 790 Q420 770 512 830 Z"/>
     <path fill="#ffffff" d="M512 560 Q604 500 762 520 L762 790 Q604 770 512 830 Z"/>
     <path fill="#d9efe9" d="M512 560 Q420 500 262 520 L262 545 Q420 527 512 585 Z"/>
