@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { nextId } from './historySlice';
+import { nextId, pickFields } from './historySlice';
 
 export type BookmarkEntry = { id: number; title: string; link: string; icon: string };
 
@@ -15,10 +15,12 @@ const bookmarksSlice = createSlice({
   initialState,
   reducers: {
     addBookmark(state, action: PayloadAction<BookmarkPage>) {
-      const { title, link, icon } = action.payload;
-      state.bookmarks.push({ id: nextId(state.bookmarks), title, link, icon } as BookmarkEntry);
+      const entry = { id: nextId(state.bookmarks), ...pickFields(action.payload, ['title', 'link', 'icon']) };
+      state.bookmarks.push(entry as BookmarkEntry);
     },
     removeBookmark(state, action: PayloadAction<string>) {
+      // No match leaves the list itself alone, so nothing is saved again.
+      if (!state.bookmarks.some((entry) => entry.link === action.payload)) return;
       state.bookmarks = state.bookmarks.filter((entry) => entry.link !== action.payload);
     },
     clearBookMarks(state) {

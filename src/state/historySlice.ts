@@ -21,14 +21,29 @@ export function nextId(list: readonly unknown[]): number {
   return list.length === 0 ? 1 : list.length + 1;
 }
 
+/** Copies the named fields the payload has, in the given order; missing ones stay missing. */
+export function pickFields<K extends string>(
+  payload: Partial<Record<K, unknown>>,
+  names: readonly K[],
+): Partial<Record<K, unknown>> {
+  const picked: Partial<Record<K, unknown>> = {};
+  for (const name of names) {
+    if (name in payload) picked[name] = payload[name];
+  }
+  return picked;
+}
+
 const historySlice = createSlice({
   name: 'history',
   initialState,
   reducers: {
     addHistory(state, action: PayloadAction<PageVisit>) {
       try {
-        const { title, link } = action.payload;
-        const entry = { id: nextId(state.history), title, link, updatedat: new Date() };
+        const entry = {
+          id: nextId(state.history),
+          ...pickFields(action.payload, ['title', 'link']),
+          updatedat: new Date(),
+        };
         state.history.push(entry as HistoryEntry);
       } catch (error) {
         logger.log('Error occurred while adding history:', error);
