@@ -55,6 +55,7 @@ export const TestIds = {
   APP_OPEN: 'ca-app-pub-3940256099942544/9257395921',
 };
 
-export function BannerAd(props: { unitId: string; size: string }) {
+// A jest.fn so tests can read the props a banner was given (request options included).
+export const BannerAd = jest.fn(function BannerAd(props: { unitId: string; size: string }) {
   return <View testID={`banner-${props.size}`} />;
-}
+});

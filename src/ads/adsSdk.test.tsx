@@ -1,0 +1,84 @@
+import { render } from '@testing-library/react-native';
+
+import type * as FakeSdk from '../../test/mocks/googleMobileAds';
+import { setLogSink } from '../platform/logger';
+import { adRequestOptions, adUnits } from './adUnits';
+import { BannerView, createFullScreenAd } from './adsSdk';
+import * as webTwin from './adsSdk.web';
+
+const sdk = jest.requireMock('react-native-google-mobile-ads') as typeof FakeSdk;
+const lastCreated = () => sdk.createdAds[sdk.createdAds.length - 1]!;
+
+describe('request options per ad kind', () => {
+  it.each([
+    ['appOpen', adUnits.appOpenAdBanner, sdk.AppOpenAd, { requestNonPersonalizedAdsOnly: true, keywords: [] }],
+    ['interstitial', adUnits.clickSearchMe, sdk.InterstitialAd, { requestNonPersonalizedAdsOnly: true }],
+  ] as const)('%s: made by its SDK factory with exactly its options, and nothing is requested yet', (kind, unitId, factory, expected) => {
+    createFullScreenAd(kind, unitId, adRequestOptions[kind]);
+    const ad = lastCreated();
+    expect(ad.kind).toBe(kind);
+    expect(factory.createForAdRequest).toHaveBeenLastCalledWith(unitId, expected);
+    // toStrictEqual: an interstitial request must not carry a keywords field at all.
+    expect(ad.requestOptions).toStrictEqual(expected);
+    expect(ad.load).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['anchoredAdaptive', 'ANCHORED_ADAPTIVE_BANNER'],
+    ['mediumRectangle', 'MEDIUM_RECTANGLE'],
+  ] as const)('a %s banner is given its unit and size and no request options', (size, sdkSize) => {
+    sdk.BannerAd.mockClear();
+    render(<BannerView unitId={adUnits.footerBanner} size={size} />);
+    expect(sdk.BannerAd.mock.calls[0]![0]).toStrictEqual({ unitId: adUnits.footerBanner, size: sdkSize });
+  });
+});
+
+describe('full-screen handles', () => {
+  it('two handles of one unit do not hear each other, and an ended subscription hears nothing', () => {
+    const heard: string[] = [];
+    const first = createFullScreenAd('interstitial', adUnits.clickSearchMe, adRequestOptions.interstitial);
+    const firstFake = lastCreated();
+    const second = createFullScreenAd('interstitial', adUnits.clickSearchMe, adRequestOptions.interstitial);
+    const secondFake = lastCreated();
+    expect(firstFake).not.toBe(secondFake);
+
+    first.onClosed(() => heard.push('first closed'));
+    const endSecondLoaded = second.onLoaded(() => heard.push('second loaded'));
+    second.onClosed(() => heard.push('second closed'));
+    second.onError((error) => heard.push(`second error ${String(error)}`));
+
+    firstFake.emit('closed');
+    secondFake.emit('error', 'no fill');
+    endSecondLoaded();
+    secondFake.emit('loaded');
+    expect(heard).toEqual(['first closed', 'second error no fill']);
+  });
+
+  it('load and show reach the SDK, and a rejected show does not escape', async () => {
+    const handle = createFullScreenAd('appOpen', adUnits.appOpenAdBanner, adRequestOptions.appOpen);
+    const fake = lastCreated();
+    handle.load();
+    expect(fake.load).toHaveBeenCalledTimes(1);
+    const lines: unknown[][] = [];
+    const restore = setLogSink((...line) => lines.push(line));
+    fake.show.mockImplementationOnce(() => Promise.reject(new Error('not ready')));
+    handle.show();
+    await Promise.resolve();
+    restore();
+    expect(fake.show).toHaveBeenCalledTimes(1);
+    expect(lines).toEqual([['warn', 'Ad show error:', new Error('not ready')]]);
+  });
+});
+
+describe('web preview', () => {
+  it('handles never load and banners draw nothing', () => {
+    const handle = webTwin.createFullScreenAd('interstitial', adUnits.clickSearchMe, adRequestOptions.interstitial);
+    const heard = jest.fn();
+    handle.onLoaded(heard)();
+    handle.onError(heard);
+    handle.load();
+    handle.show();
+    expect(heard).not.toHaveBeenCalled();
+    expect(render(<webTwin.BannerView unitId={adUnits.homeBanner} size="mediumRectangle" />).toJSON()).toBeNull();
+  });
+});

@@ -1,0 +1,32 @@
+import type { ComponentType } from 'react';
+
+export type Unsubscribe = () => void;
+
+export type FullScreenAdKind = 'appOpen' | 'interstitial';
+
+export type AdRequestOptions = {
+  requestNonPersonalizedAdsOnly?: boolean;
+  keywords?: string[];
+};
+
+/** One ad kind, one unit, one set of request options; events reach only this handle's subscribers. */
+export type FullScreenAd = {
+  onLoaded: (callback: () => void) => Unsubscribe;
+  onError: (callback: (error: unknown) => void) => Unsubscribe;
+  onClosed: (callback: () => void) => Unsubscribe;
+  load: () => void;
+  show: () => void;
+};
+
+export type BannerSize = 'anchoredAdaptive' | 'mediumRectangle';
+
+export type BannerViewProps = { unitId: string; size: BannerSize };
+
+export type AdsSdk = {
+  createFullScreenAd: (
+    kind: FullScreenAdKind,
+    unitId: string,
+    options: AdRequestOptions,
+  ) => FullScreenAd;
+  BannerView: ComponentType<BannerViewProps>;
+};

@@ -1,0 +1,25 @@
+import type { AdRequestOptions, AdsSdk, BannerViewProps, FullScreenAd, FullScreenAdKind } from './adsSdk.types';
+
+const noSubscription = () => () => {};
+
+// The web preview shows no ads: handles never load, so no event ever fires.
+export function createFullScreenAd(
+  _kind: FullScreenAdKind,
+  _unitId: string,
+  _options: AdRequestOptions,
+): FullScreenAd {
+  return {
+    onLoaded: noSubscription,
+    onError: noSubscription,
+    onClosed: noSubscription,
+    load: () => {},
+    show: () => {},
+  };
+}
+
+/** Draws nothing; the caller's box stays as it is. */
+export function BannerView(_props: BannerViewProps) {
+  return null;
+}
+
+export const adsSdk = { createFullScreenAd, BannerView } satisfies AdsSdk;
