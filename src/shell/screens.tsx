@@ -2,7 +2,7 @@ import { RoutePlaceholder } from './RoutePlaceholder';
 
 export const HomeScreen = () => <RoutePlaceholder name="Home" />;
 export const BrowserScreen = () => <RoutePlaceholder name="Browser" />;
-export const BookmarksScreen = () => <RoutePlaceholder name="Bookmark" />;
-export const HistoryScreen = () => <RoutePlaceholder name="History" />;
+export { BookmarksScreen } from '../screens/BookmarksScreen';
+export { HistoryScreen } from '../screens/HistoryScreen';
 export const WebRenderer = () => <RoutePlaceholder name="WebRenderer" />;
-export const InterstitialAdScreen = () => <RoutePlaceholder name="InterstitialAd" />;
+export { InterstitialAdScreen } from '../ads/InterstitialAdScreen';

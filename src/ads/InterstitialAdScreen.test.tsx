@@ -1,0 +1,120 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Button, Text } from 'react-native';
+
+import { setLogSink, type LogLevel } from '../platform/logger';
+import { createdAds } from '../../test/mocks/googleMobileAds';
+import { renderScreen } from '../../test/render';
+import { adUnits } from './adUnits';
+import { AD_TIMEOUT_MS, InterstitialAdScreen } from './InterstitialAdScreen';
+
+// The screen's own handle, made when its module loaded.
+const ad = createdAds.find((made) => made.kind === 'interstitial' && made.unitId === adUnits.clickSearchMe)!;
+
+function Previous() {
+  const navigation = useNavigation();
+  return (
+    <>
+      <Text>Previous</Text>
+      <Button title="open ad" onPress={() => navigation.navigate('InterstitialAd')} />
+    </>
+  );
+}
+
+function Over() {
+  const navigation = useNavigation();
+  return <Button title="back from over" onPress={() => navigation.goBack()} />;
+}
+
+async function openAdScreen() {
+  renderScreen('Home', Previous, { routes: { InterstitialAd: InterstitialAdScreen } });
+  fireEvent.press(await screen.findByText('open ad'));
+  expect(await screen.findByText('Ad Loading...')).toBeTruthy();
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+let logged: [LogLevel, string][] = [];
+let restoreLog = () => {};
+
+beforeEach(async () => {
+  logged = [];
+  restoreLog = setLogSink((level, label) => logged.push([level, label]));
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+  await AsyncStorage.clear();
+  ad.load.mockClear();
+  ad.show.mockClear();
+});
+
+afterEach(() => {
+  restoreLog();
+  jest.useRealTimers();
+});
+
+describe('InterstitialAdScreen', () => {
+  it('asks for non-personalised ads only, on its own handle', () => {
+    expect(ad.requestOptions).toEqual({ requestNonPersonalizedAdsOnly: true });
+  });
+
+  it('shows an ad that loads at 4 s, waits for its close and then goes back', async () => {
+    await openAdScreen();
+    expect(ad.load).toHaveBeenCalledTimes(1);
+
+    await advance(4000);
+    expect(ad.show).not.toHaveBeenCalled();
+    act(() => ad.emit('loaded'));
+    expect(ad.show).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Ad Loading...')).toBeNull();
+    expect(logged).toEqual([['log', 'Ad loaded']]);
+
+    // A loaded ad stops the time-out: the screen stays until the ad closes.
+    await advance(AD_TIMEOUT_MS * 2);
+    expect(screen.getByTestId('interstitial-ad')).toBeTruthy();
+
+    act(() => ad.emit('closed'));
+    expect(screen.queryByTestId('interstitial-ad')).toBeNull();
+    expect(screen.getByText('Previous')).toBeTruthy();
+    expect(ad.show).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes back by itself after 10 s without an ad, waiting text shown until then', async () => {
+    await openAdScreen();
+
+    await advance(AD_TIMEOUT_MS - 1);
+    expect(screen.getByText('Ad Loading...')).toBeTruthy();
+
+    await advance(1);
+    expect(screen.queryByTestId('interstitial-ad')).toBeNull();
+    expect(screen.getByText('Previous')).toBeTruthy();
+
+    // Its subscriptions ended with it: a late ad is not shown.
+    act(() => ad.emit('loaded'));
+    expect(ad.show).not.toHaveBeenCalled();
+  });
+
+  it('shows an ad that loaded under another screen only once it is on top again', async () => {
+    renderScreen('Home', Previous, { routes: { InterstitialAd: AdScreenWithCover, History: Over } });
+    fireEvent.press(await screen.findByText('open ad'));
+    fireEvent.press(await screen.findByText('cover'));
+    expect(await screen.findByText('back from over')).toBeTruthy();
+
+    act(() => ad.emit('loaded'));
+    expect(ad.show).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('back from over'));
+    await act(async () => {});
+    expect(ad.show).toHaveBeenCalledTimes(1);
+  });
+});
+
+// The ad screen with a way for the test to lay another screen over it.
+function AdScreenWithCover() {
+  const navigation = useNavigation();
+  return (
+    <>
+      <InterstitialAdScreen />
+      <Button title="cover" onPress={() => navigation.navigate('History')} />
+    </>
+  );
+}
