@@ -1,5 +1,6 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import { hardSearch } from '../catalogue/hardSearch';
 import type { ComicResult } from '../catalogue/types';
 
 export type SearchState = {
@@ -23,6 +24,35 @@ const initialState: SearchState = {
   error: null,
 };
 
+export const SEARCH_FAILED = 'Failed to fetch data';
+
+/** Upper-case words joined by "+" become lower-case words separated by spaces. */
+export function searchWordsOf(input: string): string {
+  return input.toLowerCase().split('+').join(' ');
+}
+
+type OutcomeMeta = { stale: boolean };
+
+// The newest search of each store, by its dispatch; older outcomes are dropped
+// so a slow earlier search cannot overwrite a newer one's results.
+const latestSearch = new WeakMap<object, string>();
+
+export const fetchHardSearch = createAsyncThunk<
+  ComicResult[],
+  string,
+  { rejectValue: string; fulfilledMeta: OutcomeMeta; rejectedMeta: OutcomeMeta }
+>('search/fetchHardSearch', async (input, { dispatch, requestId, fulfillWithValue, rejectWithValue }) => {
+  latestSearch.set(dispatch, requestId);
+  const stale = () => latestSearch.get(dispatch) !== requestId;
+  try {
+    if (typeof input !== 'string') throw new TypeError('search text must be text');
+    const list = await hardSearch(searchWordsOf(input));
+    return fulfillWithValue(list, { stale: stale() });
+  } catch {
+    return rejectWithValue(SEARCH_FAILED, { stale: stale() });
+  }
+});
+
 const searchSlice = createSlice({
   name: 'search',
   initialState,
@@ -43,7 +73,30 @@ const searchSlice = createSlice({
       state.tabIndex = action.payload;
     },
   },
+  extraReducers: (builder) => {
+    builder
+      .addCase(fetchHardSearch.pending, (state) => {
+        state.loading = true;
+        state.error = null;
+      })
+      .addCase(fetchHardSearch.fulfilled, (state, action) => {
+        if (action.meta.stale) return;
+        state.loading = false;
+        state.error = null;
+        state.hardSearchResponse = action.payload;
+      })
+      .addCase(fetchHardSearch.rejected, (state, action) => {
+        if (action.meta.stale) return;
+        state.loading = false;
+        state.error = SEARCH_FAILED;
+      });
+  },
 });
+
+type WithSearch = { search: SearchState };
+
+export const selectSearchLoading = (state: WithSearch) => state.search.loading;
+export const selectSearchError = (state: WithSearch) => state.search.error;
 
 export const { setSearchQuery, setSearchText, setTabView, setSearchMe, setTabIndex } =
   searchSlice.actions;

@@ -1,0 +1,160 @@
+import { startServer, type TestServer } from '../../test/httpServer';
+import { useNodeFetch as withNodeFetch } from '../../test/nodeFetch';
+import { scrapePage, scrapLumbrisk } from './scrapLumbrisk';
+import type { ScrapedComic } from './types';
+
+// Jest's stubbed fetch cannot reach the local server.
+withNodeFetch();
+
+describe('scrapLumbrisk against the catalogue theme', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer({
+      '/': { fixture: 'catalogue/threeItems.html' },
+      '/empty': { fixture: 'catalogue/noResults.html' },
+      '/moved': { redirect: '/' },
+    });
+  });
+  afterAll(() => server.close());
+
+  it('reads the three items field by field, in page order', async () => {
+    const records = await scrapLumbrisk(server.url('/?s=moon&post_type=wp-manga&m_orderby'));
+    expect(records).toStrictEqual<ScrapedComic[]>([
+      {
+        comicTitle: 'Moon Garden',
+        comicLink: 'https://catalogue.test/manga/moon-garden/',
+        // The lazy-loaded cover, not the placeholder in src.
+        comicImage: 'https://catalogue.test/covers/moon-garden-193x278.jpg',
+        updatedTime: '01.09.2026',
+        rating: '4.5',
+        comicChapterLink: 'https://catalogue.test/manga/moon-garden/',
+      },
+      {
+        comicTitle: 'New Dawn',
+        // Root-relative links resolve against the page.
+        comicLink: `${server.origin}/manga/new-dawn/`,
+        comicImage: `${server.origin}/covers/new-dawn-193x278.jpg`,
+        updatedTime: '2 hours ago',
+        rating: '3.0',
+        comicChapterLink: `${server.origin}/manga/new-dawn/`,
+      },
+      {
+        comicTitle: 'Quiet Shelf',
+        comicLink: 'https://catalogue.test/manga/quiet-shelf/',
+        comicImage: 'https://catalogue.test/covers/quiet-shelf.jpg',
+        updatedTime: '',
+        rating: '',
+        comicChapterLink: 'https://catalogue.test/manga/quiet-shelf/',
+      },
+    ]);
+  });
+
+  it('gives the empty list for a page without items', async () => {
+    await expect(scrapLumbrisk(server.url('/empty'))).resolves.toEqual([]);
+  });
+
+  it('resolves links against where a redirect ended', async () => {
+    const [, second] = await scrapLumbrisk(server.url('/moved'));
+    expect(second?.comicLink).toBe(`${server.origin}/manga/new-dawn/`);
+  });
+
+  it.each([
+    ['an error status', { status: 500, body: '<div class="c-tabs-item"></div>' }],
+    ['a missing page', { status: 404 }],
+  ])('fails on %s', async (_, route) => {
+    server.route('/bad', route);
+    await expect(scrapLumbrisk(server.url('/bad'))).rejects.toThrow(/HTTP/);
+  });
+});
+
+const PAGE = 'https://catalogue.test/?s=x&post_type=wp-manga&m_orderby';
+
+/** One result item in the theme's layout; pieces replace its parts. */
+function item({
+  thumb = '<img src="https://catalogue.test/c.jpg">',
+  title = '<a href="https://catalogue.test/m/">T</a>',
+  meta = '',
+} = {}) {
+  return `<div class="row c-tabs-item__content">
+    <div class="col-4"><div class="tab-thumb">${thumb}</div></div>
+    <div class="col-8">
+      <div class="tab-summary"><div class="post-title"><h3>${title}</h3></div></div>
+      <div class="tab-meta">${meta}</div>
+    </div></div>`;
+}
+const page = (...items: string[]) => `<div class="c-tabs-item">${items.join('')}</div>`;
+
+describe('scrapePage on odd markup', () => {
+  it.each<[string, string, Partial<ScrapedComic>]>([
+    [
+      'an item with only two divs below it',
+      page('<div class="c-tabs-item__content"><div></div><div class="tab-thumb"><img src="/c.jpg"></div></div>'),
+      { comicTitle: '', comicImage: 'https://catalogue.test/c.jpg', updatedTime: '', rating: '' },
+    ],
+    [
+      'a title padded with line breaks, no-break spaces and a byte-order mark',
+      page(item({ title: '\n \u00a0\ufeff<a href="/m/">  Moon \n Garden </a>\t\n' })),
+      { comicTitle: 'Moon \n Garden' },
+    ],
+    [
+      'two ratings, run together untrimmed',
+      page(item({ meta: '<div class="rating"><div class="post-total-rating"><span> 4.5 </span><span>5</span></div></div>' })),
+      { rating: ' 4.5 5' },
+    ],
+    [
+      'a date link without a title',
+      page(item({ meta: '<div class="post-on"><span><a href="/c/"></a>2024-01-05 10:20:30</span></div>' })),
+      { updatedTime: undefined },
+    ],
+    [
+      'a date text read by its pattern',
+      page(item({ meta: '<div class="post-on"><span>\n 2024-01-05 10:20:30 </span></div>' })),
+      { updatedTime: '05.01.2024' },
+    ],
+    ...['javascript:alert(1)', ' JavaScript:alert(1)', 'data:text/html,<b>x</b>', 'intent://x#Intent;end', 'ftp://x/', '']
+      .map((href): [string, string, Partial<ScrapedComic>] => [
+        `a title link of ${JSON.stringify(href)}`,
+        page(item({ title: `<a href="${href}">T</a>` })),
+        { comicLink: undefined, comicChapterLink: undefined },
+      ]),
+    [
+      'a cover whose only address is a data: stub',
+      page(item({ thumb: '<img src="data:image/gif;base64,R0lGOD" data-src="data:image/png;base64,iVBOR">' })),
+      { comicImage: undefined },
+    ],
+    [
+      'a cover with a hostile lazy address and a real src',
+      page(item({ thumb: '<img data-src="javascript:alert(1)" src="//cdn.test/c.jpg">' })),
+      { comicImage: 'https://cdn.test/c.jpg' },
+    ],
+    [
+      'a cover given only by srcset',
+      page(item({ thumb: '<img srcset="/c-110.jpg 110w, /c-193.jpg 193w">' })),
+      { comicImage: 'https://catalogue.test/c-110.jpg' },
+    ],
+    [
+      'a cover given by data-cfsrc over data-srcset',
+      page(item({ thumb: '<img data-srcset="/b.jpg 1x" data-cfsrc="/a.jpg" src="/p.gif">' })),
+      { comicImage: 'https://catalogue.test/a.jpg' },
+    ],
+  ])('%s', (_, html, expected) => {
+    const [record, ...rest] = scrapePage(html, PAGE);
+    expect(rest).toEqual([]);
+    for (const [field, value] of Object.entries(expected)) {
+      if (value === undefined) expect(record).not.toHaveProperty(field);
+      else expect(record).toHaveProperty(field, value);
+    }
+  });
+
+  it('takes an item nested inside another as well, outer first', () => {
+    const html = page(item({ meta: page(item({ title: '<a href="/inner/">Inner</a>' })) }));
+    expect(scrapePage(html, PAGE).map((r) => r.comicLink)).toEqual([
+      'https://catalogue.test/m/',
+      'https://catalogue.test/inner/',
+    ]);
+  });
+
+  it('ignores items outside the results block', () => {
+    expect(scrapePage(item(), PAGE)).toEqual([]);
+  });
+});
