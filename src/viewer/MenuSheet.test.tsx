@@ -1,0 +1,206 @@
+import { FontAwesome } from '@expo/vector-icons';
+import CookieManager from '@react-native-cookies/cookies';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { BackHandler, StyleSheet, Text } from 'react-native';
+
+import * as clipboard from '../platform/clipboard';
+import { addBookmark } from '../state/bookmarksSlice';
+import { addHistory, toogleIncognito } from '../state/historySlice';
+import type { RootState } from '../state/store';
+import { setSearchQuery } from '../state/searchSlice';
+import { renderScreen, type Rendered } from '../../test/render';
+import { BottomBar } from './BottomBar';
+
+const callbacks = {
+  onClickBookmark: jest.fn(),
+  toggleNoPicture: jest.fn(),
+  toggleReadMode: jest.fn(),
+};
+const PAGE = 'https://reader.example/chapter-1';
+const STORE_TEXT = 'https://search.example/search?q=ONE+PIECE';
+
+const HomeHost = () => <BottomBar />;
+const ReaderHost = () => <BottomBar {...callbacks} pageUrl={PAGE} />;
+const ReaderWithoutPage = () => <BottomBar {...callbacks} />;
+const routes = {
+  Bookmark: () => <Text>bookmarks list</Text>,
+  History: () => <Text>history list</Text>,
+};
+
+// Icons draw their glyph as a character; several names share one, so compare characters.
+type GlyphName = keyof typeof FontAwesome.glyphMap;
+const glyph = (name: GlyphName) => String.fromCodePoint(FontAwesome.glyphMap[name] as number);
+
+const flush = () => act(async () => {});
+const settle = () => act(() => jest.advanceTimersByTime(1000));
+
+async function openMenu() {
+  fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+  await settle();
+  return screen.getByTestId('menu-sheet');
+}
+
+function describeEntries(sheet: ReturnType<typeof screen.getByTestId>) {
+  return within(sheet)
+    .getAllByRole('button')
+    .map((entry) => {
+      const icon = within(entry).getByTestId('menu-glyph');
+      return {
+        label: entry.props.accessibilityLabel as string,
+        glyph: [icon.props.children].flat()[0] as string,
+        enabled: !entry.props.accessibilityState.disabled,
+        glyphColor: StyleSheet.flatten(icon.props.style).color as string,
+      };
+    });
+}
+
+async function renderReader(Screen = ReaderHost): Promise<Rendered> {
+  const rendered = renderScreen('WebRenderer', Screen, { routes, initialParams: { url: PAGE } });
+  await flush();
+  act(() => {
+    rendered.store.dispatch(setSearchQuery(STORE_TEXT));
+    rendered.store.dispatch(addBookmark({ title: 'Saved', link: 'https://a.example/', icon: 'i' }));
+    rendered.store.dispatch(addHistory({ title: 'Seen', link: 'https://b.example/' }));
+  });
+  return rendered;
+}
+
+let copied: jest.SpyInstance;
+let exited: jest.SpyInstance;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+  Object.values(callbacks).forEach((callback) => callback.mockClear());
+  jest.mocked(CookieManager.clearAll).mockClear();
+  copied = jest.spyOn(clipboard, 'copyText').mockResolvedValue();
+  exited = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the menu sheet', () => {
+  it('starts closed and opens from the bar on Home, with its twelve entries as drawn there', async () => {
+    renderScreen('Home', HomeHost);
+    await flush();
+    expect(screen.queryByTestId('menu-sheet')).toBeNull();
+    const entries = describeEntries(await openMenu());
+    const grey = 'grey';
+    const app = '#8124e3';
+    expect(entries).toEqual([
+      { label: 'Bookmarks', glyph: glyph('star'), enabled: true, glyphColor: app },
+      { label: 'Clear Bookmars', glyph: glyph('trash'), enabled: true, glyphColor: app },
+      { label: 'Bookmark', glyph: glyph('bookmark'), enabled: false, glyphColor: grey },
+      { label: 'History', glyph: glyph('history'), enabled: true, glyphColor: app },
+      { label: 'Clear History', glyph: glyph('trash'), enabled: true, glyphColor: app },
+      { label: 'No Picture', glyph: glyph('photo'), enabled: true, glyphColor: app },
+      { label: 'Read Mode', glyph: glyph('book'), enabled: false, glyphColor: grey },
+      { label: 'Copy url', glyph: glyph('link'), enabled: false, glyphColor: grey },
+      { label: 'Clear Cookies', glyph: glyph('trash'), enabled: true, glyphColor: app },
+      { label: 'Incognito', glyph: glyph('eye'), enabled: true, glyphColor: app },
+      { label: 'Dark mode', glyph: glyph('lightbulb-o'), enabled: true, glyphColor: app },
+      { label: 'Exit', glyph: glyph('sign-out'), enabled: true, glyphColor: app },
+    ]);
+  });
+
+  it('on Home, the disabled entries do nothing and "No Picture" only closes the sheet', async () => {
+    const { store } = renderScreen('Home', HomeHost);
+    await flush();
+    const before = store.getState();
+    for (const label of ['Bookmark', 'Read Mode', 'Copy url']) {
+      fireEvent.press(within(await openMenu()).getByRole('button', { name: label }));
+      await settle();
+      expect(screen.getByTestId('menu-sheet')).toBeTruthy();
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'No Picture' }));
+    await settle();
+    expect(screen.queryByTestId('menu-sheet')).toBeNull();
+    expect(copied).not.toHaveBeenCalled();
+    expect(store.getState()).toEqual(before);
+  });
+
+  type Row = {
+    label: string;
+    effect: (state: RootState) => void;
+    toast: string | null;
+    sheet: 'closed' | 'open';
+  };
+  const rows: Row[] = [
+    { label: 'Bookmarks', effect: () => screen.getByText('bookmarks list'), toast: null, sheet: 'closed' },
+    { label: 'Clear Bookmars', effect: (s) => expect(s.bookmarks.bookmarks).toEqual([]), toast: 'Bookmarks cleared', sheet: 'closed' },
+    { label: 'Bookmark', effect: () => expect(callbacks.onClickBookmark).toHaveBeenCalledTimes(1), toast: null, sheet: 'closed' },
+    { label: 'History', effect: () => screen.getByText('history list'), toast: null, sheet: 'closed' },
+    { label: 'Clear History', effect: (s) => expect(s.history.history).toEqual([]), toast: 'History cleared', sheet: 'closed' },
+    { label: 'No Picture', effect: () => expect(callbacks.toggleNoPicture).toHaveBeenCalledTimes(1), toast: null, sheet: 'closed' },
+    { label: 'Read Mode', effect: () => expect(callbacks.toggleReadMode).toHaveBeenCalledTimes(1), toast: null, sheet: 'closed' },
+    { label: 'Copy url', effect: () => expect(copied.mock.calls).toEqual([[PAGE]]), toast: null, sheet: 'closed' },
+    { label: 'Clear Cookies', effect: () => expect(CookieManager.clearAll).toHaveBeenCalledTimes(1), toast: 'Cookies cleared', sheet: 'open' },
+    { label: 'Incognito', effect: (s) => expect(s.history.incognito).toBe(true), toast: 'Incognito mode enabled', sheet: 'closed' },
+    { label: 'Dark mode', effect: (s) => expect(s.theme.theme.mode).toBe('dark'), toast: null, sheet: 'open' },
+    { label: 'Exit', effect: () => expect(exited).toHaveBeenCalledTimes(1), toast: null, sheet: 'open' },
+  ];
+
+  it.each(rows)('on a viewer, "$label" acts; toast: $toast; sheet: $sheet', async ({ label, effect, toast, sheet }) => {
+    const { store } = await renderReader();
+    fireEvent.press(within(await openMenu()).getByRole('button', { name: label }));
+    await flush();
+    await settle();
+    effect(store.getState());
+    if (toast === null) expect(screen.queryByTestId('toast')).toBeNull();
+    else expect(screen.getByTestId('toast')).toHaveTextContent(toast);
+    if (sheet === 'open') expect(screen.getByTestId('menu-sheet')).toBeTruthy();
+    else expect(screen.queryByTestId('menu-sheet')).toBeNull();
+  });
+
+  it('"Copy url" copies the store\'s current URL when the bar has no page', async () => {
+    await renderReader(ReaderWithoutPage);
+    fireEvent.press(within(await openMenu()).getByRole('button', { name: 'Copy url' }));
+    expect(copied.mock.calls).toEqual([[STORE_TEXT]]);
+  });
+
+  it('incognito and theme entries follow the store, and pressing twice returns to the start', async () => {
+    const { store } = await renderReader();
+    const incognitoGlyph = () => describeEntries(screen.getByTestId('menu-sheet'))[9]!.glyph;
+
+    fireEvent.press(within(await openMenu()).getByRole('button', { name: 'Incognito' }));
+    await settle();
+    expect(screen.getByTestId('toast')).toHaveTextContent('Incognito mode enabled');
+    await openMenu();
+    expect(incognitoGlyph()).toBe(glyph('eye-slash'));
+    fireEvent.press(screen.getByRole('button', { name: 'Incognito' }));
+    await settle();
+    expect(screen.getByTestId('toast')).toHaveTextContent('Incognito mode disabled');
+    await openMenu();
+    expect(incognitoGlyph()).toBe(glyph('eye'));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Dark mode' }));
+    expect(screen.getByRole('button', { name: 'Light mode' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Light mode' }));
+    expect(store.getState().theme.theme.mode).toBe('light');
+    expect(screen.getByRole('button', { name: 'Dark mode' })).toBeTruthy();
+  });
+
+  it('a failed cookie clear shows no toast and leaves the sheet open', async () => {
+    jest.mocked(CookieManager.clearAll).mockRejectedValueOnce(new Error('no store'));
+    await renderReader();
+    fireEvent.press(within(await openMenu()).getByRole('button', { name: 'Clear Cookies' }));
+    await flush();
+    await settle();
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(screen.getByTestId('menu-sheet')).toBeTruthy();
+  });
+
+  it('"Exit" turns incognito off before the app exits', async () => {
+    const { store } = await renderReader();
+    act(() => {
+      store.dispatch(toogleIncognito());
+    });
+    exited.mockImplementation(() => expect(store.getState().history.incognito).toBe(false));
+    fireEvent.press(within(await openMenu()).getByRole('button', { name: 'Exit' }));
+    expect(exited).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,151 @@
+import type { FontAwesome } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+
+import { clearCookies } from '../platform/cookies';
+import { copyText } from '../platform/clipboard';
+import { exitApp } from '../platform/exit';
+import { logger } from '../platform/logger';
+import { showToast } from '../platform/toast';
+import { clearBookMarks } from '../state/bookmarksSlice';
+import { clearHistory, resetIncognito, toogleIncognito } from '../state/historySlice';
+import type { AppDispatch } from '../state/store';
+import { setTheme } from '../state/themeSlice';
+
+export type MenuGlyph = ComponentProps<typeof FontAwesome>['name'];
+
+/** What an entry's label and glyph follow. */
+export type MenuView = { incognito: boolean; mode: string };
+
+/** What an entry drives when pressed. */
+export type MenuContext = MenuView & {
+  dispatch: AppDispatch;
+  navigate: (route: 'Bookmark' | 'History') => void;
+  closeSheet: () => void;
+  onClickBookmark: () => void;
+  toggleNoPicture: () => void;
+  toggleReadMode: () => void;
+  copyUrl: string;
+};
+
+export type MenuEntry = {
+  label: (view: MenuView) => string;
+  glyph: (view: MenuView) => MenuGlyph;
+  /** Viewer-only entries; Home has no page to act on. */
+  disabledOnHome?: boolean;
+  onPress: (context: MenuContext) => void;
+};
+
+const fixed =
+  <T>(value: T) =>
+  () =>
+    value;
+
+// Each entry's steps run in the order the user should see them (sheet closed first or after).
+export const menuEntries: readonly MenuEntry[] = [
+  {
+    label: fixed('Bookmarks'),
+    glyph: fixed('star'),
+    onPress: ({ closeSheet, navigate }) => {
+      closeSheet();
+      navigate('Bookmark');
+    },
+  },
+  {
+    label: fixed('Clear Bookmars'),
+    glyph: fixed('trash'),
+    onPress: ({ closeSheet, dispatch }) => {
+      closeSheet();
+      dispatch(clearBookMarks());
+      showToast('Bookmarks cleared');
+    },
+  },
+  {
+    label: fixed('Bookmark'),
+    glyph: fixed('bookmark'),
+    disabledOnHome: true,
+    onPress: ({ onClickBookmark, closeSheet }) => {
+      onClickBookmark();
+      closeSheet();
+    },
+  },
+  {
+    label: fixed('History'),
+    glyph: fixed('history'),
+    onPress: ({ closeSheet, navigate }) => {
+      closeSheet();
+      navigate('History');
+    },
+  },
+  {
+    label: fixed('Clear History'),
+    glyph: fixed('trash'),
+    onPress: ({ closeSheet, dispatch }) => {
+      closeSheet();
+      dispatch(clearHistory());
+      showToast('History cleared');
+    },
+  },
+  {
+    label: fixed('No Picture'),
+    glyph: fixed('photo'),
+    onPress: ({ toggleNoPicture, closeSheet }) => {
+      toggleNoPicture();
+      closeSheet();
+    },
+  },
+  {
+    label: fixed('Read Mode'),
+    glyph: fixed('book'),
+    disabledOnHome: true,
+    onPress: ({ toggleReadMode, closeSheet }) => {
+      toggleReadMode();
+      closeSheet();
+    },
+  },
+  {
+    label: fixed('Copy url'),
+    glyph: fixed('link'),
+    disabledOnHome: true,
+    // handleCopyClipboard
+    onPress: ({ copyUrl, closeSheet }) => {
+      copyText(copyUrl).catch((error: unknown) => logger.warn('Copy url failed:', error));
+      closeSheet();
+    },
+  },
+  {
+    label: fixed('Clear Cookies'),
+    glyph: fixed('trash'),
+    // handleClearCookie: the sheet stays open; a failed clear says nothing.
+    onPress: () => {
+      clearCookies().then(
+        () => showToast('Cookies cleared'),
+        () => {},
+      );
+    },
+  },
+  {
+    label: fixed('Incognito'),
+    glyph: ({ incognito }) => (incognito ? 'eye-slash' : 'eye'),
+    onPress: ({ incognito, dispatch, closeSheet }) => {
+      dispatch(toogleIncognito());
+      closeSheet();
+      showToast(`Incognito mode ${incognito ? 'disabled' : 'enabled'}`);
+    },
+  },
+  {
+    label: ({ mode }) => `${mode === 'dark' ? 'Light' : 'Dark'} mode`,
+    glyph: fixed('lightbulb-o'),
+    // handleToggleMode: the sheet stays open so the change shows at once.
+    onPress: ({ mode, dispatch }) => {
+      dispatch(setTheme(mode === 'dark' ? 'light' : 'dark'));
+    },
+  },
+  {
+    label: fixed('Exit'),
+    glyph: fixed('sign-out'),
+    onPress: ({ dispatch }) => {
+      dispatch(resetIncognito());
+      exitApp();
+    },
+  },
+];
