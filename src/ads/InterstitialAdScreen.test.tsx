@@ -9,8 +9,17 @@ import { renderScreen } from '../../test/render';
 import { adUnits } from './adUnits';
 import { AD_TIMEOUT_MS, InterstitialAdScreen } from './InterstitialAdScreen';
 
-// The screen's own handle, made when its module loaded.
-const ad = createdAds.find((made) => made.kind === 'interstitial' && made.unitId === adUnits.clickSearchMe)!;
+type FakeAd = (typeof createdAds)[number];
+
+// The screen's own handle: the results tab's handle for the same unit also listens to errors, this one does not.
+let ad: FakeAd;
+const screenHandle = () =>
+  createdAds.find(
+    (made) =>
+      made.unitId === adUnits.clickSearchMe &&
+      (made.listeners.get('loaded')?.size ?? 0) > 0 &&
+      !made.listeners.get('error')?.size,
+  )!;
 
 function Previous() {
   const navigation = useNavigation();
@@ -31,6 +40,7 @@ async function openAdScreen() {
   renderScreen('Home', Previous, { routes: { InterstitialAd: InterstitialAdScreen } });
   fireEvent.press(await screen.findByText('open ad'));
   expect(await screen.findByText('Ad Loading...')).toBeTruthy();
+  ad = screenHandle();
 }
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
@@ -43,8 +53,10 @@ beforeEach(async () => {
   restoreLog = setLogSink((level, label) => logged.push([level, label]));
   jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
   await AsyncStorage.clear();
-  ad.load.mockClear();
-  ad.show.mockClear();
+  createdAds.forEach((made) => {
+    made.load.mockClear();
+    made.show.mockClear();
+  });
 });
 
 afterEach(() => {
@@ -53,7 +65,8 @@ afterEach(() => {
 });
 
 describe('InterstitialAdScreen', () => {
-  it('asks for non-personalised ads only, on its own handle', () => {
+  it('asks for non-personalised ads only, on its own handle', async () => {
+    await openAdScreen();
     expect(ad.requestOptions).toEqual({ requestNonPersonalizedAdsOnly: true });
   });
 
@@ -97,6 +110,7 @@ describe('InterstitialAdScreen', () => {
     renderScreen('Home', Previous, { routes: { InterstitialAd: AdScreenWithCover, History: Over } });
     fireEvent.press(await screen.findByText('open ad'));
     fireEvent.press(await screen.findByText('cover'));
+    ad = screenHandle();
     expect(await screen.findByText('back from over')).toBeTruthy();
 
     act(() => ad.emit('loaded'));

@@ -15,7 +15,7 @@ const interstitial = createFullScreenAd('interstitial', adUnits.clickSearchMe, {
   requestNonPersonalizedAdsOnly: true,
 });
 
-function leave(navigation: ReturnType<typeof useNavigation>) {
+function leave(navigation: { canGoBack(): boolean; goBack(): void }) {
   // Opened as the only route there is nothing to go back to.
   if (navigation.canGoBack()) navigation.goBack();
 }

@@ -1,0 +1,63 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import type { ComicResult } from '../catalogue/types';
+import type { ThemeRecord } from '../state/themes';
+
+type Props = { result: ComicResult; theme: ThemeRecord; onPress: (result: ComicResult) => void };
+
+/** One catalogue result: cover (or a globe), title, update time and rating. */
+export function ResultItem({ result, theme, onPress }: Props) {
+  const styles = makeStyle(theme);
+  return (
+    <TouchableOpacity style={styles.card} onPress={() => onPress(result)} accessibilityRole="button">
+      {result.comicImage ? (
+        <Image source={{ uri: result.comicImage }} style={styles.cover} resizeMode="cover" testID="result-cover" />
+      ) : (
+        <FontAwesome name="globe" color="green" size={32} testID="result-globe" />
+      )}
+      <View style={styles.details}>
+        <Text style={styles.title}>{result.comicTitle}</Text>
+        <View style={styles.line}>
+          <Text style={styles.label}>Updated At:</Text>
+          <Text style={styles.value}>{result.updatedTime}</Text>
+        </View>
+        <View style={styles.line}>
+          <Text style={styles.label}>Rating:</Text>
+          <Text style={styles.value}>{result.rating}</Text>
+        </View>
+      </View>
+    </TouchableOpacity>
+  );
+}
+
+export function makeStyle(theme: ThemeRecord) {
+  return StyleSheet.create({
+    card: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginHorizontal: 10,
+      marginVertical: 5,
+      padding: 10,
+      borderRadius: 5,
+      backgroundColor: theme.background,
+      shadowColor: theme.colors.light,
+      shadowOffset: { width: 0, height: 1 },
+      shadowOpacity: 0.2,
+      shadowRadius: 2,
+      elevation: 2,
+    },
+    cover: {
+      width: 90,
+      height: 120,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: theme.colors.light,
+      borderRadius: 5,
+    },
+    details: { flex: 1, marginLeft: 10 },
+    title: { color: theme.colors.title, fontWeight: 'bold', marginBottom: 6 },
+    line: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
+    label: { color: theme.colors.title },
+    value: { color: theme.colors.light, flexShrink: 1, textAlign: 'right', marginLeft: 8 },
+  });
+}

@@ -1,0 +1,284 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
+import { useEffect } from 'react';
+import { Button } from 'react-native';
+
+import { fixture, startServer, type TestServer } from '../../test/httpServer';
+import { createdAds } from '../../test/mocks/googleMobileAds';
+import { renderScreen } from '../../test/render';
+import { adUnits } from '../ads/adUnits';
+import type { ComicResult } from '../catalogue/types';
+import { catalogueSite } from '../config';
+import { setLogSink, type LogLevel } from '../platform/logger';
+import { fetchHardSearch, setSearchText } from '../state/searchSlice';
+import * as locale from './deviceLocale';
+import { OPEN_AFTER_AD_MS, SearchMe } from './SearchMe';
+
+type FakeAd = (typeof createdAds)[number];
+
+// The tab's handle is the one whose errors someone listens to (the ad screen's handle has no such subscriber).
+let ad: FakeAd;
+const tabHandle = () =>
+  createdAds.find((made) => made.unitId === adUnits.clickSearchMe && (made.listeners.get('error')?.size ?? 0) > 0)!;
+
+// Each navigate to the reader, in order (a repeated request replaces the params).
+let opened: string[] = [];
+
+function Reader() {
+  const route = useRoute();
+  const navigation = useNavigation();
+  useEffect(() => {
+    opened.push((route.params as { url: string }).url);
+  }, [route.params]);
+  return <Button title="back to results" onPress={() => navigation.goBack()} />;
+}
+
+function Home() {
+  const navigation = useNavigation();
+  return <Button title="search" onPress={() => navigation.navigate('Browser')} />;
+}
+
+function Tab() {
+  const navigation = useNavigation();
+  return (
+    <>
+      <SearchMe />
+      <Button title="leave tab" onPress={() => navigation.goBack()} />
+    </>
+  );
+}
+
+// The catalogue site is played by a local server; its answers can be held back.
+let server: TestServer;
+let held: ServerResponse[] = [];
+let page: Buffer = fixture('catalogue/threeItems.html');
+const realFetch = globalThis.fetch;
+
+beforeAll(async () => {
+  server = await startServer({
+    '/': {
+      handle: (_, res) => {
+        if (holding) held.push(res);
+        else res.writeHead(200, { 'content-type': 'text/html' }).end(page);
+      },
+    },
+  });
+  const nodeFetch = (globalThis as unknown as { __nodeFetch: { fetch: typeof fetch } }).__nodeFetch.fetch;
+  globalThis.fetch = ((input: string, init?: RequestInit) =>
+    nodeFetch(String(input).replace(catalogueSite, server.origin), init)) as typeof fetch;
+});
+
+afterAll(async () => {
+  globalThis.fetch = realFetch;
+  await server.close();
+});
+
+let holding = false;
+let logged: [LogLevel, string, unknown][] = [];
+let restoreLog = () => {};
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+  await AsyncStorage.clear();
+  server.requests.length = 0;
+  holding = false;
+  held = [];
+  page = fixture('catalogue/threeItems.html');
+  opened = [];
+  logged = [];
+  restoreLog = setLogSink((level, label, value) => logged.push([level, label, value]));
+  createdAds.forEach((made) => {
+    made.load.mockClear();
+    made.show.mockClear();
+  });
+});
+
+afterEach(() => {
+  restoreLog();
+  jest.useRealTimers();
+});
+
+async function openTab() {
+  const rendered = renderScreen('Home', Home, { routes: { Browser: Tab, WebRenderer: Reader } });
+  fireEvent.press(await screen.findByText('search'));
+  await screen.findByText('leave tab');
+  ad = tabHandle();
+  return rendered;
+}
+
+/** Opens the tab, lets its own search finish, then puts these results in the store. */
+async function openWith(results: ComicResult[]) {
+  page = fixture('catalogue/noResults.html');
+  const rendered = await openTab();
+  await screen.findByText('NOTHING FOUND TRY WEB SEARCH');
+  act(() => {
+    rendered.store.dispatch(fetchHardSearch.fulfilled(results, 'test', ''));
+  });
+  return rendered;
+}
+
+const result = (id: number, more: Partial<ComicResult> = {}): ComicResult => ({
+  id,
+  comicTitle: `Comic ${id}`,
+  comicLink: `https://catalogue.test/manga/comic-${id}/`,
+  comicImage: `https://catalogue.test/covers/${id}.jpg`,
+  updatedTime: 'May 1, 2024',
+  rating: '4.5',
+  ...more,
+});
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const link = (id: number) => `https://catalogue.test/manga/comic-${id}/`;
+
+describe('SearchMe searching', () => {
+  it('searches the catalogue when created, also for an empty text, and again on every change of the text', async () => {
+    const { store } = await openTab();
+    expect(await screen.findByText('Moon Garden')).toBeTruthy();
+    expect(server.requests.map((request) => request.url)).toEqual(['/?s=&post_type=wp-manga&m_orderby']);
+
+    act(() => {
+      store.dispatch(setSearchText('ONE+PIECE'));
+    });
+    await screen.findByText('Moon Garden');
+    expect(server.requests.map((request) => request.url)).toEqual([
+      '/?s=&post_type=wp-manga&m_orderby',
+      '/?s=one+piece&post_type=wp-manga&m_orderby',
+    ]);
+    expect(screen.getByText('New Dawn')).toBeTruthy();
+    expect(screen.getByText('Quiet Shelf')).toBeTruthy();
+  });
+
+  it('shows loading over the list, the error over the list, and the empty view only without results', async () => {
+    const { store } = await openTab();
+    await screen.findByText('Moon Garden');
+
+    holding = true;
+    act(() => {
+      store.dispatch(setSearchText('NEXT'));
+    });
+    expect(await screen.findByText('Loading...')).toBeTruthy();
+    expect(screen.queryByText('Moon Garden')).toBeNull();
+
+    act(() => {
+      store.dispatch(fetchHardSearch.rejected(null, 'test', '', 'Failed to fetch data'));
+    });
+    expect(screen.getByText('Error: Failed to fetch data')).toBeTruthy();
+    expect(store.getState().search.hardSearchResponse).toHaveLength(3);
+    expect(screen.queryByText('Moon Garden')).toBeNull();
+
+    act(() => {
+      store.dispatch(fetchHardSearch.fulfilled([], 'test', ''));
+    });
+    expect(screen.getByText('NOTHING FOUND TRY WEB SEARCH')).toBeTruthy();
+    held.forEach((res) => res.end());
+  });
+
+  it('shows the empty view for a page without results', async () => {
+    page = fixture('catalogue/noResults.html');
+    await openTab();
+    expect(await screen.findByText('NOTHING FOUND TRY WEB SEARCH')).toBeTruthy();
+  });
+
+  it('upper-cases the empty text by the device locale', async () => {
+    const spy = jest.spyOn(locale, 'deviceLocale').mockReturnValue('tr-TR');
+    page = fixture('catalogue/noResults.html');
+    await openTab();
+    expect(await screen.findByText('NOTH\u0130NG FOUND TRY WEB SEARCH')).toBeTruthy();
+    spy.mockRestore();
+  });
+});
+
+describe('SearchMe result lines', () => {
+  it('draws a cover when there is one and the green globe otherwise; empty values leave the label alone', async () => {
+    await openWith([
+      result(1),
+      result(2, { comicImage: '', updatedTime: '', rating: '' }),
+      result(3, { comicImage: undefined, updatedTime: undefined }),
+    ]);
+    expect(screen.getAllByTestId('result-cover')).toHaveLength(1);
+    expect(screen.getAllByTestId('result-globe')).toHaveLength(2);
+    expect(screen.getAllByText('Updated At:')).toHaveLength(3);
+    expect(screen.getAllByText('May 1, 2024')).toHaveLength(1);
+    expect(screen.getAllByText('4.5')).toHaveLength(2);
+  });
+
+  it('does not open the reader for a result without a link', async () => {
+    await openWith([result(1, { comicLink: undefined })]);
+    fireEvent.press(screen.getByText('Comic 1'));
+    await advance(OPEN_AFTER_AD_MS);
+    expect(opened).toEqual([]);
+  });
+});
+
+describe('SearchMe interstitial', () => {
+  it('asks its handle for non-personalised ads once per tab and logs its events', async () => {
+    await openWith([result(1)]);
+    expect(ad.requestOptions).toEqual({ requestNonPersonalizedAdsOnly: true });
+    expect(ad.load).toHaveBeenCalledTimes(1);
+    const failure = new Error('no fill');
+    act(() => ad.emit('error', failure));
+    act(() => ad.emit('loaded'));
+    expect(logged).toEqual(expect.arrayContaining([
+      ['error', 'Ad error:', failure],
+      ['warn', 'Ad loaded', undefined],
+    ]));
+  });
+
+  it('opens at once while no ad has loaded (or it failed)', async () => {
+    await openWith([result(1)]);
+    act(() => ad.emit('error', new Error('no fill')));
+    fireEvent.press(screen.getByText('Comic 1'));
+    expect(opened).toEqual([link(1)]);
+    expect(ad.show).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['closed at 3 s: opened at the close only', 3000, [[3000, 1], [OPEN_AFTER_AD_MS, 1]]],
+    ['never closed: opened at 10 s only', undefined, [[OPEN_AFTER_AD_MS - 1, 0], [OPEN_AFTER_AD_MS, 1]]],
+    ['closed at 12 s: opened at 10 s only', 12000, [[OPEN_AFTER_AD_MS, 1], [12000, 1], [20000, 1]]],
+  ] as const)('with an ad loaded, a tapped result opens once: %s', async (_, closeAt, expected) => {
+    await openWith([result(1), result(2)]);
+    act(() => ad.emit('loaded'));
+    fireEvent.press(screen.getByText('Comic 1'));
+    expect(ad.show).toHaveBeenCalledTimes(1);
+    expect(opened).toEqual([]);
+
+    let now = 0;
+    const times = [...new Set([...expected.map(([at]) => at), ...(closeAt ? [closeAt] : [])])].sort((a, b) => a - b);
+    for (const at of times) {
+      await advance(at - now);
+      now = at;
+      if (at === closeAt) act(() => ad.emit('closed'));
+      const count = expected.find(([when]) => when === at)?.[1];
+      if (count !== undefined) expect(opened).toEqual(Array(count).fill(link(1)));
+    }
+  });
+
+  it('opens later taps at once after one ad was shown', async () => {
+    await openWith([result(1), result(2)]);
+    act(() => ad.emit('loaded'));
+    fireEvent.press(screen.getByText('Comic 1'));
+    act(() => ad.emit('closed'));
+    fireEvent.press(await screen.findByText('back to results'));
+    await act(async () => {});
+
+    fireEvent.press(screen.getByText('Comic 2'));
+    expect(opened).toEqual([link(1), link(2)]);
+    expect(ad.show).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops the waiting result when the tab goes away before its 10 s', async () => {
+    await openWith([result(1)]);
+    act(() => ad.emit('loaded'));
+    fireEvent.press(screen.getByText('Comic 1'));
+    fireEvent.press(screen.getByText('leave tab'));
+    await act(async () => {});
+    expect(screen.queryByText('Comic 1')).toBeNull();
+
+    await advance(OPEN_AFTER_AD_MS);
+    act(() => ad.emit('closed'));
+    expect(opened).toEqual([]);
+  });
+});
