@@ -17,3 +17,6 @@ jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
   hideAsync: jest.fn(() => Promise.resolve()),
 }));
+// Icon fonts count as loaded, as in a build that bundles them, so icons draw without a late
+// state update; the app's own font gate still loads its faces through the real hooks.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -1,0 +1,59 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import type { ThemeRecord } from '../state/themes';
+import { removePlusFromText } from '../utils/text';
+
+export const TITLE_CUT = 30;
+export const LINK_CUT = 35;
+
+export type SavedEntry = { id: number; title?: string; link?: string; icon?: string };
+
+type SavedEntryRowProps = {
+  entry: SavedEntry;
+  theme: ThemeRecord;
+  globeSize: number;
+  onPress: (link: string) => void;
+};
+
+// Cuts count UTF-16 code units and add no ellipsis.
+export function SavedEntryRow({ entry, theme, globeSize, onPress }: SavedEntryRowProps) {
+  const styles = makeStyle(theme);
+  const title = (removePlusFromText(entry.title) ?? '').slice(0, TITLE_CUT);
+  const link = entry.link ?? '';
+  return (
+    <TouchableOpacity style={styles.row} onPress={() => onPress(link)} accessibilityRole="button">
+      {entry.icon ? (
+        <Image source={{ uri: entry.icon }} style={styles.icon} testID="entry-icon" />
+      ) : (
+        <FontAwesome name="globe" size={globeSize} color={theme.colors.light} testID="entry-globe" />
+      )}
+      <View style={styles.texts}>
+        <Text style={styles.title} testID="entry-title">
+          {title}
+        </Text>
+        <Text style={styles.link} testID="entry-link">
+          {link.slice(0, LINK_CUT)}
+        </Text>
+      </View>
+    </TouchableOpacity>
+  );
+}
+
+export function makeStyle(theme: ThemeRecord) {
+  return StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderWidth: 1,
+      borderColor: theme.colors.light,
+      borderRadius: 5,
+      padding: 10,
+      marginBottom: 10,
+    },
+    icon: { width: 64, height: 64, borderRadius: 32, borderWidth: 1, borderColor: theme.colors.appColor },
+    texts: { marginLeft: 10, flexShrink: 1 },
+    title: { fontWeight: 'bold', color: theme.colors.title },
+    link: { color: theme.colors.light },
+  });
+}

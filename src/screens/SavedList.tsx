@@ -1,0 +1,61 @@
+import { useNavigation } from '@react-navigation/native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { selectTheme, useAppDispatch, useAppSelector } from '../state/hooks';
+import { setSearchQuery, setTabIndex } from '../state/searchSlice';
+import type { ThemeRecord } from '../state/themes';
+import { Header } from './Header';
+import { SavedEntryRow, type SavedEntry } from './SavedEntryRow';
+
+type SavedListProps = {
+  title: string;
+  entries: readonly SavedEntry[] | undefined;
+  globeSize: number;
+};
+
+// Bookmark ids can repeat after a removal, so the position makes the key unique.
+const keyOf = (entry: SavedEntry, index: number) => `${String(entry.id)}:${index}`;
+
+/** The body both saved-page screens share: title bar, then the entries oldest first. */
+export function SavedList({ title, entries, globeSize }: SavedListProps) {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const theme = useAppSelector(selectTheme);
+  const styles = makeStyle(theme);
+
+  // The tapped page loads in SEARCH WEB, so that tab is the one shown.
+  const handlePress = (link: string) => {
+    navigation.navigate('Browser');
+    dispatch(setSearchQuery(link));
+    dispatch(setTabIndex(0));
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Header title={title} />
+      {entries && entries.length > 0 ? (
+        <FlatList
+          style={styles.list}
+          data={entries}
+          keyExtractor={keyOf}
+          renderItem={({ item }) => (
+            <SavedEntryRow entry={item} theme={theme} globeSize={globeSize} onPress={handlePress} />
+          )}
+        />
+      ) : (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>No record Found!</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+export function makeStyle(theme: ThemeRecord) {
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: theme.background },
+    list: { margin: 10 },
+    empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    emptyText: { fontWeight: 'bold', fontSize: 32, color: theme.colors.light, textAlign: 'center' },
+  });
+}

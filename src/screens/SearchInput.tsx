@@ -1,0 +1,66 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+
+import { useAppColors, type AppNavigationTheme } from '../shell/navigationTheme';
+import { selectTheme, useAppSelector } from '../state/hooks';
+import type { ThemeRecord } from '../state/themes';
+
+type SearchInputProps = {
+  inputValaue: string;
+  onChangeText: (text: string) => void;
+  onSubmitEditing: () => void;
+  clearButtonMode?: TextInputProps['clearButtonMode'];
+  handleSearch?: () => void;
+  /** Accepted for callers; the field never takes focus by itself. */
+  autoFocus?: boolean;
+  /** Lets the screen focus the field on return. */
+  inputRef?: Ref<TextInput>;
+};
+
+export function SearchInput({
+  inputValaue,
+  onChangeText,
+  onSubmitEditing,
+  clearButtonMode,
+  handleSearch,
+  inputRef,
+}: SearchInputProps) {
+  const theme = useAppSelector(selectTheme);
+  const colors = useAppColors();
+  const styles = makeStyle(theme, colors);
+  return (
+    <View style={styles.box}>
+      <TextInput
+        ref={inputRef}
+        style={styles.field}
+        value={inputValaue}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmitEditing}
+        clearButtonMode={clearButtonMode}
+        placeholder="Search For Free Comics"
+        placeholderTextColor={colors.white}
+        returnKeyType="search"
+        testID="search-input"
+      />
+      <Pressable onPress={handleSearch} accessibilityRole="button" accessibilityLabel="Search" hitSlop={8}>
+        {/* The icon set renamed its "search1" magnifier to "search". */}
+        <AntDesign name="search" size={20} color="rgba(203, 203, 203, 1)" />
+      </Pressable>
+    </View>
+  );
+}
+
+export function makeStyle(_theme: ThemeRecord, colors: AppNavigationTheme['colors']) {
+  return StyleSheet.create({
+    box: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderWidth: 0.5,
+      borderColor: colors.borderColor,
+      borderRadius: 5,
+      paddingHorizontal: 10,
+    },
+    field: { flex: 1, color: colors.white, paddingVertical: 10 },
+  });
+}
