@@ -3,11 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
-import { PersistGate } from 'redux-persist/integration/react';
 
 import { ToastHost } from '../src/platform/ToastHost';
 import { AppRoot } from '../src/shell/App';
 import { navigationThemeFor } from '../src/shell/navigationTheme';
+import { PersistenceGate } from '../src/shell/PersistenceGate';
 import type { RootStackParamList, RouteName } from '../src/shell/routes';
 import { createStore } from '../src/state/store';
 
@@ -39,7 +39,7 @@ export function renderScreen(
   const others = (Object.keys(routes) as RouteName[]).filter((route) => route !== name);
   const result = render(
     <Provider store={made.store}>
-      <PersistGate loading={null} persistor={made.persistor}>
+      <PersistenceGate persistor={made.persistor}>
         <NavigationContainer theme={navigationThemeFor(scheme)}>
           <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
             <Stack.Screen
@@ -53,7 +53,7 @@ export function renderScreen(
           </Stack.Navigator>
         </NavigationContainer>
         <ToastHost />
-      </PersistGate>
+      </PersistenceGate>
     </Provider>,
   );
   return { ...result, ...made };

@@ -4,7 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import * as ReactNative from 'react-native';
 
 import { setLogSink } from '../platform/logger';
-import { CORRUPT_KEY_PREFIX, STORAGE_KEY } from '../state/persistence';
+import { CORRUPT_KEY_PREFIX, LEGACY_STORAGE_KEY, STORAGE_KEY } from '../state/persistence';
 import { setTheme } from '../state/themeSlice';
 import { darkTheme, lightTheme } from '../state/themes';
 import { renderApp } from '../../test/render';
@@ -53,8 +53,9 @@ describe('start-up and restoration', () => {
   });
 
   it('fills fields an older record lacks and keeps the ones it has', async () => {
+    // Saved by the earlier single-value layout: read once and converted.
     await AsyncStorage.setItem(
-      STORAGE_KEY,
+      LEGACY_STORAGE_KEY,
       JSON.stringify({
         search: JSON.stringify({ input: 'OLD' }),
         history: JSON.stringify({ history: [{ id: 1, title: 't', link: 'https://a.example/' }] }),
@@ -71,14 +72,16 @@ describe('start-up and restoration', () => {
     });
   });
 
-  it.each([
-    ['not JSON', '{"search": "'],
-    ['not a record', '[1, 2, 3]'],
-    ['a slice that is not JSON', JSON.stringify({ search: '{oops' })],
-  ])('keeps an unreadable record (%s) aside and starts on defaults', async (_, raw) => {
+  it.each(
+    [STORAGE_KEY, LEGACY_STORAGE_KEY].flatMap((key) => [
+      [key, 'not JSON', '{"search": "'],
+      [key, 'not a record', '[1, 2, 3]'],
+      [key, 'a slice that is not JSON', JSON.stringify({ search: '{oops' })],
+    ]),
+  )('keeps an unreadable record under %s (%s) aside and starts on defaults', async (key, _, raw) => {
     const lines: unknown[][] = [];
     const restore = setLogSink((level, label, value) => lines.push([level, label, value]));
-    await AsyncStorage.setItem(STORAGE_KEY, raw);
+    await AsyncStorage.setItem(key, raw);
     const { store } = renderApp();
     await screen.findByText('Home');
     restore();
@@ -97,7 +100,6 @@ describe('start-up and restoration', () => {
     const { store, persistor } = renderApp();
     await screen.findByText('Home');
     jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
-    jest.spyOn(console, 'error').mockImplementationOnce(() => {}); // the library's own line
     act(() => {
       store.dispatch(setTheme('dark'));
     });

@@ -3,12 +3,12 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { useColorScheme } from 'react-native';
 import { Provider } from 'react-redux';
-import type { Persistor } from 'redux-persist';
-import { PersistGate } from 'redux-persist/integration/react';
 
 import { ToastHost } from '../platform/ToastHost';
+import type { Persistor } from '../state/persistence';
 import { persistor as appPersistor, store as appStore, type AppStore } from '../state/store';
 import { navigationThemeFor } from './navigationTheme';
+import { PersistenceGate } from './PersistenceGate';
 import { RootNavigator } from './RootNavigator';
 import { hideSplash, SPLASH_HIDE_DELAY_MS } from './splash';
 
@@ -25,13 +25,13 @@ export function AppRoot({ store, persistor }: AppRootProps) {
 
   return (
     <Provider store={store}>
-      <PersistGate loading={null} persistor={persistor}>
+      <PersistenceGate persistor={persistor}>
         <NavigationContainer theme={navigationThemeFor(scheme)}>
           <RootNavigator />
         </NavigationContainer>
         <StatusBar hidden />
         <ToastHost />
-      </PersistGate>
+      </PersistenceGate>
     </Provider>
   );
 }

@@ -1,9 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
-import { persistReducer, persistStore } from 'redux-persist';
 
 import bookmarks from './bookmarksSlice';
 import history from './historySlice';
-import { persistConfig } from './persistence';
+import { type KeyValueStorage, persistStore, restorable } from './persistence';
 import search from './searchSlice';
 import theme from './themeSlice';
 
@@ -11,15 +11,18 @@ const rootReducer = combineReducers({ search, history, bookmarks, theme });
 
 export type RootState = ReturnType<typeof rootReducer>;
 
-export function createStore() {
+export type StoreOptions = { storage?: KeyValueStorage; writeDelayMs?: number };
+
+export function createStore({ storage = AsyncStorage, writeDelayMs }: StoreOptions = {}) {
   const store = configureStore({
-    reducer: persistReducer(persistConfig<RootState>(), rootReducer),
+    reducer: restorable(rootReducer),
     // Only the thunk middleware: no serialisability or immutability checks.
     middleware: (getDefault) =>
       getDefault({ serializableCheck: false, immutableCheck: false, actionCreatorCheck: false }),
     devTools: false,
   });
-  const persistor = persistStore(store);
+  // Restoration starts now; the gate holds the screens back until it ends.
+  const persistor = persistStore(store, { storage, writeDelayMs });
   return { store, persistor };
 }
 
