@@ -1,0 +1,25 @@
+import { useCallback, useEffect } from 'react';
+
+import { searchEngineHost } from '../config';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { setSearchQuery, setTabView } from '../state/searchSlice';
+import { PageViewer } from './PageViewer';
+
+/** Plain substring test; no text counts as not on the engine. */
+export function isSearchEnginePage(text: string | null | undefined): boolean {
+  return typeof text === 'string' && text.includes(searchEngineHost);
+}
+
+/** The web tab: shows the store's current URL and writes back every page it reaches. */
+export function Browser() {
+  const text = useAppSelector((state) => state.search.text);
+  const dispatch = useAppDispatch();
+
+  useEffect(() => {
+    dispatch(setTabView(isSearchEnginePage(text)));
+  }, [dispatch, text]);
+
+  const writeUrl = useCallback((url: string) => dispatch(setSearchQuery(url)), [dispatch]);
+
+  return <PageViewer uri={text} heightOffset={70} onPageUrl={writeUrl} onOpenUrl={writeUrl} />;
+}

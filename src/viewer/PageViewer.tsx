@@ -1,0 +1,107 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import Bar from 'react-native-progress/Bar';
+
+import { WebView } from '../platform/WebView';
+import type { ThemeRecord } from '../state/themes';
+import { BottomBar } from './BottomBar';
+import { allowLoad, sourceUri } from './loadPolicy';
+import { PAGE_START_SCRIPT } from './pageScripts';
+import { usePageViewer } from './usePageViewer';
+
+export const REQUEST_HEADERS = {
+  'Content-Security-Policy': 'upgrade-insecure-requests',
+  'X-Content-Type-Options': 'nosniff',
+} as const;
+
+type PageViewerProps = {
+  /** The address the view shows. */
+  uri: string;
+  /** Window height less this is the height of the web view's box. */
+  heightOffset: number;
+  onPageUrl?: (url: string) => void;
+  onOpenUrl: (url: string) => void;
+  /** Drawn between the page and the bottom bar (the reader's banner). */
+  footer?: ReactNode;
+};
+
+/** One web page with a progress bar above it and the bottom bar below. */
+export function PageViewer({ uri, heightOffset, onPageUrl, onOpenUrl, footer }: PageViewerProps) {
+  const {
+    webviewRef,
+    theme,
+    loading,
+    progress,
+    canGoBack,
+    canGoForward,
+    pageUrl,
+    incognito,
+    webViewHandlers,
+    onClickBookmark,
+    toggleNoPicture,
+    toggleReadMode,
+  } = usePageViewer({ onPageUrl, onOpenUrl });
+  const { height } = useWindowDimensions();
+  const styles = makeStyle(theme, height - heightOffset);
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView style={styles.scroll}>
+        {loading && (
+          <View testID="page-progress">
+            <Bar
+              progress={progress}
+              width={null}
+              height={3}
+              borderWidth={0}
+              borderRadius={0}
+              color={theme.colors.appColor}
+            />
+          </View>
+        )}
+        <View style={styles.page}>
+          <WebView
+            ref={webviewRef}
+            testID="webview"
+            source={{ uri: sourceUri(uri), headers: { ...REQUEST_HEADERS } }}
+            style={styles.webView}
+            scalesPageToFit={false}
+            domStorageEnabled
+            javaScriptEnabled
+            incognito={incognito}
+            setSupportMultipleWindows
+            javaScriptCanOpenWindowsAutomatically={false}
+            // Every address goes through allowLoad; the library's own list
+            // would hand a refused one to the system instead.
+            originWhitelist={['*']}
+            onShouldStartLoadWithRequest={allowLoad}
+            allowFileAccess={false}
+            allowFileAccessFromFileURLs={false}
+            allowUniversalAccessFromFileURLs={false}
+            injectedJavaScriptBeforeContentLoaded={PAGE_START_SCRIPT}
+            {...webViewHandlers}
+          />
+        </View>
+      </ScrollView>
+      {footer}
+      <BottomBar
+        webviewRef={webviewRef}
+        canGoBack={canGoBack}
+        canGoForward={canGoForward}
+        onClickBookmark={onClickBookmark}
+        toggleNoPicture={toggleNoPicture}
+        toggleReadMode={toggleReadMode}
+        pageUrl={pageUrl ?? uri}
+      />
+    </View>
+  );
+}
+
+function makeStyle(theme: ThemeRecord, pageHeight: number) {
+  return StyleSheet.create({
+    screen: { flex: 1 },
+    scroll: { flex: 1 },
+    page: { height: pageHeight, backgroundColor: theme.background },
+    webView: { flex: 1, backgroundColor: theme.background },
+  });
+}

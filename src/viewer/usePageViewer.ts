@@ -1,0 +1,171 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+
+import { showAlert } from '../platform/alert';
+import { onBackPress } from '../platform/backKey';
+import { logger } from '../platform/logger';
+import { showToast } from '../platform/toast';
+import type { WebViewEvent, WebViewHandle, WebViewPageState } from '../platform/webView.types';
+import { addBookmark, removeBookmark } from '../state/bookmarksSlice';
+import { addHistory, updateHistory } from '../state/historySlice';
+import { selectTheme, useAppDispatch, useAppSelector } from '../state/hooks';
+import type { RootState } from '../state/store';
+import { isObjectEmpty } from '../utils/text';
+import { lookupFavicon } from './favicon';
+import { isWebUrl } from './loadPolicy';
+import { generatePictureToggleScript, READ_MODE_OFF_SCRIPT, readModeScript } from './pageScripts';
+
+export type CurrentPage = { title?: string; link?: string; icon?: string };
+export type LastVisit = { link?: string; title?: string };
+
+type Options = {
+  /** Called with the address of every page the view reaches. */
+  onPageUrl?: (url: string) => void;
+  /** Loads an address a page asked to open in a new window. */
+  onOpenUrl: (url: string) => void;
+};
+
+/** The state and handlers shared by both uses of the page viewer. */
+export function usePageViewer({ onPageUrl, onOpenUrl }: Options) {
+  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const theme = useAppSelector(selectTheme);
+  const incognito = useAppSelector((state) => state.history.incognito);
+  const webviewRef = useRef<WebViewHandle | null>(null);
+
+  const [loading, setLoading] = useState(true);
+  const [progress, setProgress] = useState(0);
+  const [canGoBack, setCanGoBack] = useState(false);
+  const [canGoForward, setCanGoForward] = useState(false);
+  const [pageUrl, setPageUrl] = useState<string | undefined>(undefined);
+  // Read at event time, so they live in refs rather than in render state.
+  const currentPage = useRef<CurrentPage>({});
+  const lastVisit = useRef<LastVisit>({});
+  const showPictures = useRef(true);
+  const readMode = useRef(false);
+  const mounted = useRef(true);
+  const themeRef = useRef(theme);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const inject = useCallback((script: string) => webviewRef.current?.injectJavaScript(script), []);
+
+  const onSaveHistory = useCallback(() => {
+    const visit = lastVisit.current;
+    if (isObjectEmpty(currentPage.current) || isObjectEmpty(visit)) return;
+    const seen = store.getState().history.history.find((entry) => entry.link === visit.link);
+    if (seen) dispatch(updateHistory(seen));
+    else dispatch(addHistory(visit));
+  }, [dispatch, store]);
+
+  const handleNavigationStateChange = useCallback(
+    (state: WebViewPageState) => {
+      const { url, title } = state;
+      setCanGoBack(state.canGoBack);
+      setCanGoForward(state.canGoForward);
+      setPageUrl(url);
+      onPageUrl?.(url);
+      const record: CurrentPage = { title, link: url };
+      const privateNow = store.getState().history.incognito;
+      lookupFavicon(url).then(
+        (icon) => {
+          if (!mounted.current) return;
+          currentPage.current = { ...record, icon };
+          if (!privateNow) lastVisit.current = { link: url, title };
+        },
+        (error: unknown) => logger.error('Favicon lookup failed:', error),
+      );
+      if (!privateNow) onSaveHistory();
+    },
+    [onPageUrl, onSaveHistory, store],
+  );
+
+  const handleWebViewLoad = useCallback(() => {
+    inject(generatePictureToggleScript(showPictures.current));
+    if (readMode.current) inject(readModeScript(themeRef.current));
+  }, [inject]);
+
+  const onClickBookmark = useCallback(() => {
+    const page = currentPage.current;
+    // Only a captured page can be bookmarked or found among the bookmarks.
+    if (typeof page.link !== 'string') return;
+    const { bookmarks } = store.getState().bookmarks;
+    if (bookmarks.some((entry) => entry.link === page.link)) {
+      dispatch(removeBookmark(page.link));
+      showToast('Removed from Bookmark!');
+      return;
+    }
+    logger.log('adding bookmark...');
+    dispatch(addBookmark(page));
+    showToast('Added to Bookmark!');
+  }, [dispatch, store]);
+
+  const toggleNoPicture = useCallback(() => {
+    showPictures.current = !showPictures.current;
+    inject(generatePictureToggleScript(showPictures.current));
+  }, [inject]);
+
+  const toggleReadMode = useCallback(() => {
+    readMode.current = !readMode.current;
+    inject(readMode.current ? readModeScript(themeRef.current) : READ_MODE_OFF_SCRIPT);
+  }, [inject]);
+
+  // A theme switch repaints the strip's background.
+  useEffect(() => {
+    themeRef.current = theme;
+    if (readMode.current) inject(readModeScript(theme));
+  }, [inject, theme]);
+
+  // Only while this viewer's screen is focused: a hidden tab must not eat the key.
+  useFocusEffect(
+    useCallback(
+      () =>
+        onBackPress(() => {
+          if (!canGoBack) return false;
+          webviewRef.current?.goBack();
+          return true;
+        }),
+      [canGoBack],
+    ),
+  );
+
+  const handleOpenWindow = useCallback(
+    (event: WebViewEvent<{ targetUrl: string }>) => {
+      const target = event.nativeEvent.targetUrl;
+      if (isWebUrl(target)) onOpenUrl(target);
+      else logger.warn('Refused to open a window on', target);
+    },
+    [onOpenUrl],
+  );
+
+  const webViewHandlers = {
+    onLoad: handleWebViewLoad,
+    onLoadEnd: () => setLoading(false),
+    onLoadProgress: (event: WebViewEvent<{ progress: number }>) => setProgress(event.nativeEvent.progress),
+    onNavigationStateChange: handleNavigationStateChange,
+    onError: (event: WebViewEvent<{ description: string }>) =>
+      showAlert('Webview Error ' + event.nativeEvent.description),
+    onOpenWindow: handleOpenWindow,
+  };
+
+  return {
+    webviewRef,
+    theme,
+    loading,
+    progress,
+    canGoBack,
+    canGoForward,
+    pageUrl,
+    incognito,
+    webViewHandlers,
+    onClickBookmark,
+    toggleNoPicture,
+    toggleReadMode,
+  };
+}

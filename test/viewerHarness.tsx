@@ -1,0 +1,50 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import type { WebViewPageState } from '../src/platform/webView.types';
+
+// Steps a viewer test takes on the faked web view (test/mocks/webview.tsx).
+export const webView = () => screen.getByTestId('webview');
+
+export function pageChange(url: string, title = `Title of ${url}`, extra: Partial<WebViewPageState> = {}) {
+  const state: WebViewPageState = { url, title, loading: false, canGoBack: false, canGoForward: false, ...extra };
+  fireEvent(webView(), 'navigationStateChange', state);
+}
+
+export const loadFinished = (url = 'https://site.example/') =>
+  fireEvent(webView(), 'load', { nativeEvent: { url } });
+export const loadEnded = (url = 'https://site.example/') => fireEvent(webView(), 'loadEnd', { nativeEvent: { url } });
+export const loadProgress = (progress: number) => fireEvent(webView(), 'loadProgress', { nativeEvent: { progress } });
+
+/** Lets settled promises (lookups, storage) run their callbacks. */
+export const flush = () => act(async () => {});
+
+/** Records back-key listeners so a test can press the key as the platform does: newest first. */
+export function fakeBackKey() {
+  const listeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
+  const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    listeners.push(handler);
+    return {
+      remove: () => {
+        const at = listeners.indexOf(handler);
+        if (at >= 0) listeners.splice(at, 1);
+      },
+    };
+  });
+  return {
+    /** True when some listener handled the key. */
+    press: () => {
+      let handled = false;
+      act(() => {
+        handled = [...listeners].reverse().some((listener) => listener({} as never) === true);
+      });
+      return handled;
+    },
+    restore: () => spy.mockRestore(),
+  };
+}
+
+export async function clearStorage() {
+  await AsyncStorage.clear();
+}
