@@ -1,0 +1,314 @@
+import { setLogSink } from '../platform/logger';
+import { addBookmark } from './bookmarksSlice';
+import { addHistory, clearHistory, updateHistory, type HistoryEntry } from './historySlice';
+import { CORRUPT_KEY_PREFIX, LEGACY_STORAGE_KEY, RESTORE, STORAGE_KEY } from './persistence';
+import { manifestKeys, PART_PREFIX, parseManifest } from './persistenceFormat';
+import { MemoryStorage } from './persistenceMemoryStorage';
+import { setSearchText } from './searchSlice';
+import { createStore, type RootState } from './store';
+import { setTheme } from './themeSlice';
+
+type Made = ReturnType<typeof createStore>;
+type Line = [string, string];
+
+let lines: Line[];
+let restoreSink: () => void;
+beforeEach(() => {
+  lines = [];
+  restoreSink = setLogSink((level, label) => lines.push([level, label]));
+});
+afterEach(() => restoreSink());
+
+const errors = () => lines.filter(([level]) => level === 'error');
+
+const entry = (id: number): HistoryEntry => ({
+  id,
+  title: `Chapter ${id} – Ünïcode 漫画`,
+  link: `https://comics.example/series/${id % 97}/chapter-${id}/`,
+  updatedat: new Date(Date.UTC(2024, 0, 1) + id * 60_000).toISOString(),
+});
+const bookmark = (id: number) => ({ id, title: `Series ${id}`, link: `https://comics.example/series/${id}/`, icon: 'https://icons.example/a.png' });
+
+async function start(storage: MemoryStorage): Promise<Made> {
+  const made = createStore({ storage });
+  await made.persistor.restored();
+  return made;
+}
+
+/** Puts a generated history straight into the store, as a long use of the app would. */
+function seed(made: Made, history: HistoryEntry[], bookmarks = 0) {
+  const state = made.store.getState();
+  made.store.dispatch({
+    type: RESTORE,
+    payload: {
+      ...state,
+      history: { ...state.history, history },
+      bookmarks: { ...state.bookmarks, bookmarks: Array.from({ length: bookmarks }, (_, i) => bookmark(i + 1)) },
+    },
+  });
+}
+
+async function saved(history: HistoryEntry[], bookmarks = 0): Promise<MemoryStorage> {
+  const storage = new MemoryStorage();
+  const made = await start(storage);
+  seed(made, history, bookmarks);
+  await made.persistor.flush();
+  return storage;
+}
+
+/** The state a restart finds, with dates in their stored text form. */
+async function restartState(storage: MemoryStorage): Promise<RootState> {
+  return (await start(storage.reopen())).store.getState();
+}
+
+const generated = (count: number, make: (id: number) => HistoryEntry = entry) =>
+  Array.from({ length: count }, (_, index) => make(index + 1));
+
+describe('saving and restoring at any size', () => {
+  it.each([
+    ['50,000 history entries and 1,000 bookmarks', 50_000, 1_000, entry],
+    // 2.4 MB in UTF-8: more than one stored value can hold.
+    ['an entry longer than one stored value', 3, 0, (id: number) => ({ ...entry(id), link: `https://a.example/?q=${'é'.repeat(1_200_000)}` })],
+    ['emoji titles cut across value edges', 600, 0, (id: number) => ({ ...entry(id), title: '😀'.repeat(1_000 + id) })],
+  ])('%s survive a restart through a storage refusing values over 2 MB', async (_, count, bookmarks, make) => {
+    const history = generated(count, make);
+    const storage = await saved(history, bookmarks);
+
+    expect(errors()).toEqual([]);
+    const state = await restartState(storage);
+    expect(state.history.history).toEqual(history);
+    expect(state.bookmarks.bookmarks).toHaveLength(bookmarks);
+    expect(state.bookmarks.bookmarks[bookmarks - 1]).toEqual(bookmarks ? bookmark(bookmarks) : undefined);
+  });
+
+  it('dates added during the run come back in their text form', async () => {
+    const storage = new MemoryStorage();
+    const made = await start(storage);
+    made.store.dispatch(addHistory({ title: 'One', link: 'https://a.example/' }));
+    const written = made.store.getState().history.history[0]!.updatedat as Date;
+    await made.persistor.flush();
+    expect((await restartState(storage)).history.history[0]!.updatedat).toBe(written.toISOString());
+  });
+});
+
+describe('what a change costs', () => {
+  const changes: [string, (made: Made) => void][] = [
+    ['refreshing an old entry', (made) => made.store.dispatch(updateHistory({ id: 500 }))],
+    ['adding a page', (made) => made.store.dispatch(addHistory({ title: 'New', link: 'https://new.example/' }))],
+    ['switching the theme', (made) => made.store.dispatch(setTheme('dark'))],
+    ['adding a bookmark', (made) => made.store.dispatch(addBookmark({ title: 'B', link: 'https://b.example/', icon: 'i' }))],
+  ];
+
+  it.each(changes)('%s writes the same few bytes with 1,000 or 50,000 entries', async (_, change) => {
+    const bytes: number[] = [];
+    for (const size of [1_000, 50_000]) {
+      const storage = await saved(generated(size), 100);
+      const made = await start(storage);
+      storage.bytesWritten = 0;
+      change(made);
+      await made.persistor.flush();
+      bytes.push(storage.bytesWritten);
+    }
+    const [small, large] = bytes as [number, number];
+    expect(small).toBeGreaterThan(0);
+    // Only the manifest's list of chunk names grows: a few bytes per 256 entries.
+    expect(large).toBeLessThan(small + 2_048);
+    expect(large).toBeLessThan(64 * 1024);
+  });
+
+  it('writes a burst of actions once, after the burst', async () => {
+    const storage = new MemoryStorage();
+    const made = await start(storage);
+    const manifests: string[] = [];
+    storage.intercept = (operation, keys) => {
+      if (operation === 'set' && keys.includes(STORAGE_KEY)) manifests.push('manifest');
+    };
+    for (let page = 0; page < 30; page += 1) {
+      made.store.dispatch(addHistory({ title: `Page ${page}`, link: `https://a.example/${page}` }));
+      made.store.dispatch(setSearchText(`PAGE+${page}`));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(manifests).toHaveLength(1);
+    expect((await restartState(storage)).history.history).toHaveLength(30);
+  });
+});
+
+describe('a failed write', () => {
+  it('is logged, tried again at the next change, and loses nothing', async () => {
+    const storage = new MemoryStorage();
+    const made = await start(storage);
+    let failures = 1;
+    storage.intercept = (operation) => {
+      if (operation === 'set' && failures-- > 0) throw new Error('database or disk is full');
+    };
+    made.store.dispatch(setTheme('dark'));
+    await made.persistor.flush();
+    expect(errors()).toEqual([['error', 'Saving state failed:']]);
+    expect(made.store.getState().theme.theme.mode).toBe('dark');
+
+    made.store.dispatch(addHistory({ title: 'After', link: 'https://after.example/' }));
+    await made.persistor.flush();
+    const state = await restartState(storage);
+    expect(state.theme.theme.mode).toBe('dark');
+    expect(state.history.history.map((visit) => visit.title)).toEqual(['After']);
+  });
+
+  it('refused for its size by a storage without pieces is only logged', async () => {
+    // A storage far stricter than Android's: every part is too big.
+    const storage = new MemoryStorage(10);
+    const made = await start(storage);
+    made.store.dispatch(setTheme('dark'));
+    await made.persistor.flush();
+    expect(errors()).toEqual([['error', 'Saving state failed:']]);
+    expect(made.store.getState().theme.theme.mode).toBe('dark');
+    expect(storage.values.size).toBe(0);
+  });
+});
+
+describe('a crash between two writes', () => {
+  // Every run of a change stamps the same time, so its two outcomes can be compared.
+  beforeEach(() =>
+    jest.useFakeTimers({
+      now: new Date('2025-06-01T12:00:00Z'),
+      doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+    }),
+  );
+  afterEach(() => jest.useRealTimers());
+  const partKeys = (storage: MemoryStorage) => [...storage.values.keys()].filter((key) => key.startsWith(PART_PREFIX));
+
+  it.each<[string, (made: Made) => void]>([
+    [
+      'a page change, a theme switch and a bookmark',
+      (made) => {
+        made.store.dispatch(updateHistory({ id: 10 }));
+        made.store.dispatch(addHistory({ title: 'New', link: 'https://new.example/' }));
+        made.store.dispatch(setTheme('dark'));
+        made.store.dispatch(addBookmark({ title: 'B', link: 'https://b.example/', icon: 'i' }));
+      },
+    ],
+    ['clearing the history', (made) => made.store.dispatch(clearHistory())],
+  ])('during %s restores the old or the new state, never a mix', async (_, change) => {
+    const base = await saved(generated(600), 3);
+    const before = await restartState(base);
+    const healthy = base.reopen();
+    const healthyRun = await start(healthy);
+    change(healthyRun);
+    await healthyRun.persistor.flush();
+    const after = await restartState(healthy);
+    expect(after).not.toEqual(before);
+
+    const seenVersions = new Set<string>();
+    for (let allowed = 0; ; allowed += 1) {
+      const storage = base.reopen();
+      const made = await start(storage);
+      storage.keyOpsLeft = allowed;
+      change(made);
+      await made.persistor.flush();
+      const finished = storage.keyOpsLeft > 0;
+
+      const restarted = storage.reopen();
+      const state = await restartState(restarted);
+      expect([before, after]).toContainEqual(state);
+      seenVersions.add(JSON.stringify(state) === JSON.stringify(before) ? 'before' : 'after');
+
+      // The restarted app saves again and leaves no part of the broken write behind.
+      const next = await start(restarted);
+      next.store.dispatch(setSearchText('LATER'));
+      await next.persistor.flush();
+      const manifest = parseManifest(restarted.values.get(STORAGE_KEY)!)!;
+      expect(partKeys(restarted).sort()).toEqual(manifestKeys(manifest).sort());
+      expect((await restartState(restarted)).search.input).toBe('LATER');
+      if (finished) break;
+    }
+    expect([...seenVersions].sort()).toEqual(['after', 'before']);
+  });
+
+  it('while converting an earlier record keeps it until the new one is whole', async () => {
+    const base = new MemoryStorage();
+    const history = generated(300);
+    base.values.set(
+      LEGACY_STORAGE_KEY,
+      JSON.stringify({
+        search: JSON.stringify({ input: 'OLD' }),
+        history: JSON.stringify({ history, incognito: true }),
+        _persist: JSON.stringify({ version: -1, rehydrated: true }),
+      }),
+    );
+    for (let allowed = 0; ; allowed += 1) {
+      const storage = base.reopen();
+      storage.keyOpsLeft = allowed;
+      await (await start(storage)).persistor.flush();
+      const finished = storage.keyOpsLeft > 0;
+      const state = await restartState(storage);
+      expect(state.history).toEqual({ history, incognito: true });
+      expect(state.search.input).toBe('OLD');
+      if (finished) {
+        expect(storage.values.has(LEGACY_STORAGE_KEY)).toBe(false);
+        break;
+      }
+    }
+  });
+});
+
+describe('restoring a damaged record', () => {
+  const damages: [string, (values: Map<string, string>, key: (part: string) => string) => void, (state: RootState) => void][] = [
+    [
+      'a slice that is not a record',
+      (values, key) => values.set(key('search'), '[1]'),
+      (state) => expect(state.search.input).toBe(''),
+    ],
+    [
+      'a field of the wrong kind',
+      (values, key) => values.set(key('search'), JSON.stringify({ input: 5, text: 'https://kept.example/' })),
+      (state) => expect(state.search).toMatchObject({ input: '', text: 'https://kept.example/', tabView: true }),
+    ],
+    [
+      'a missing history chunk',
+      (values, key) => values.delete(key('history.history.1')),
+      (state) => expect(state.history).toEqual({ history: [], incognito: true }),
+    ],
+    [
+      'a history chunk that is not JSON',
+      (values, key) => values.set(key('history.history.0'), '[{"id":1,'),
+      (state) => expect(state.history.history).toEqual([]),
+    ],
+    [
+      'history entries that are not records',
+      (values, key) => values.set(key('history.history.0'), JSON.stringify([null, entry(2), 'x'])),
+      (state) => expect(state.history.history.slice(0, 2)).toEqual([entry(2), entry(257)]),
+    ],
+    [
+      'an unreadable theme',
+      (values, key) => values.set(key('theme'), 'light'),
+      (state) => expect(state.theme.theme.mode).toBe('light'),
+    ],
+  ];
+
+  it.each(damages)('with %s keeps the rest, keeps the damaged part aside and saves again', async (_, damage, check) => {
+    const storage = new MemoryStorage();
+    const made = await start(storage);
+    seed(made, generated(600), 2);
+    made.store.dispatch({ type: 'history/toogleIncognito' });
+    made.store.dispatch(setTheme('dark'));
+    made.store.dispatch(setSearchText('KEPT'));
+    await made.persistor.flush();
+    const manifest = parseManifest(storage.values.get(STORAGE_KEY)!)!;
+    const keyOf = (part: string) => manifestKeys(manifest).find((key) => key.startsWith(`${PART_PREFIX}${part}@`))!;
+    const damaged = storage.reopen();
+    damage(damaged.values, keyOf);
+    const originals = new Map(damaged.values);
+
+    const restarted = await start(damaged);
+    const state = restarted.store.getState();
+    check(state);
+    expect(state.bookmarks.bookmarks).toHaveLength(2);
+    expect(errors().length).toBeGreaterThan(0);
+    // Every damaged value still exists, under the aside prefix.
+    const aside = [...damaged.values].filter(([key]) => key.startsWith(CORRUPT_KEY_PREFIX));
+    expect(aside.length).toBeGreaterThan(0);
+    for (const [key, value] of aside) expect(originals.get(key.slice(key.indexOf('/') + 1))).toBe(value);
+
+    await restarted.persistor.flush();
+    expect(await restartState(damaged)).toEqual(state);
+  });
+});
