@@ -172,7 +172,10 @@ describe('SearchMe searching', () => {
       store.dispatch(fetchHardSearch.fulfilled([], 'test', ''));
     });
     expect(screen.getByText('NOTHING FOUND TRY WEB SEARCH')).toBeTruthy();
-    held.forEach((res) => res.end());
+
+    // The held search still lands: the newest search's list replaces the empty view.
+    held.forEach((res) => res.writeHead(200, { 'content-type': 'text/html' }).end(page));
+    expect(await screen.findByText('Moon Garden')).toBeTruthy();
   });
 
   it('shows the empty view for a page without results', async () => {

@@ -1,7 +1,7 @@
 import { RoutePlaceholder } from './RoutePlaceholder';
 
 export const HomeScreen = () => <RoutePlaceholder name="Home" />;
-export const BrowserScreen = () => <RoutePlaceholder name="Browser" />;
+export { BrowserScreen } from '../screens/BrowserScreen';
 export { BookmarksScreen } from '../screens/BookmarksScreen';
 export { HistoryScreen } from '../screens/HistoryScreen';
 export { WebRenderer } from '../viewer/WebRenderer';
