@@ -19,7 +19,7 @@ beforeEach(async () => {
 describe('start-up and restoration', () => {
   it('starts on every initial value and shows Home', async () => {
     const { store } = renderApp();
-    expect(await screen.findByText('Home')).toBeTruthy();
+    expect(await screen.findByText('ZOBRIKA')).toBeTruthy();
     expect(store.getState()).toMatchObject({
       search: {
         text: '',
@@ -38,7 +38,7 @@ describe('start-up and restoration', () => {
 
   it('restores what the last run saved', async () => {
     const first = renderApp();
-    await screen.findByText('Home');
+    await screen.findByText('ZOBRIKA');
     act(() => {
       first.store.dispatch(setTheme('dark'));
       first.store.dispatch({ type: 'search/setSearchText', payload: 'ONE+PIECE' });
@@ -47,7 +47,7 @@ describe('start-up and restoration', () => {
     first.unmount();
 
     const second = renderApp();
-    await screen.findByText('Home');
+    await screen.findByText('ZOBRIKA');
     expect(second.store.getState().theme.theme).toEqual(darkTheme);
     expect(second.store.getState().search.input).toBe('ONE+PIECE');
   });
@@ -63,7 +63,7 @@ describe('start-up and restoration', () => {
       }),
     );
     const { store } = renderApp();
-    await screen.findByText('Home');
+    await screen.findByText('ZOBRIKA');
     const state = store.getState();
     expect(state.search).toMatchObject({ input: 'OLD', tabIndex: '', tabView: true });
     expect(state.history).toEqual({
@@ -83,7 +83,7 @@ describe('start-up and restoration', () => {
     const restore = setLogSink((level, label, value) => lines.push([level, label, value]));
     await AsyncStorage.setItem(key, raw);
     const { store } = renderApp();
-    await screen.findByText('Home');
+    await screen.findByText('ZOBRIKA');
     restore();
 
     expect(store.getState().search.input).toBe('');
@@ -98,7 +98,7 @@ describe('start-up and restoration', () => {
     const lines: unknown[][] = [];
     const restore = setLogSink((level, label) => lines.push([level, label]));
     const { store, persistor } = renderApp();
-    await screen.findByText('Home');
+    await screen.findByText('ZOBRIKA');
     jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
     act(() => {
       store.dispatch(setTheme('dark'));
@@ -138,7 +138,7 @@ describe('splash screen and gate', () => {
     expect(screen.UNSAFE_queryByType(ReactNative.StatusBar)).toBeNull();
 
     await act(async () => finishRead(null));
-    expect(screen.getByText('Home')).toBeTruthy();
+    expect(screen.getByText('ZOBRIKA')).toBeTruthy();
     expect(screen.UNSAFE_getByType(ReactNative.StatusBar).props.hidden).toBe(true);
     expect(hide).toHaveBeenCalledTimes(1);
     unsubscribe();

@@ -9,6 +9,7 @@ import type { Persistor } from '../state/persistence';
 import { persistor as appPersistor, store as appStore, type AppStore } from '../state/store';
 import { navigationThemeFor } from './navigationTheme';
 import { PersistenceGate } from './PersistenceGate';
+import { FontGate } from './FontGate';
 import { RootNavigator } from './RootNavigator';
 import { hideSplash, SPLASH_HIDE_DELAY_MS } from './splash';
 
@@ -27,7 +28,7 @@ export function AppRoot({ store, persistor }: AppRootProps) {
     <Provider store={store}>
       <PersistenceGate persistor={persistor}>
         <NavigationContainer theme={navigationThemeFor(scheme)}>
-          <RootNavigator />
+          <FontGate><RootNavigator /></FontGate>
         </NavigationContainer>
         <StatusBar hidden />
         <ToastHost />

@@ -1,6 +1,6 @@
 import { RoutePlaceholder } from './RoutePlaceholder';
 
-export const HomeScreen = () => <RoutePlaceholder name="Home" />;
+export { HomeScreen } from '../screens/HomeScreen';
 export { BrowserScreen } from '../screens/BrowserScreen';
 export { BookmarksScreen } from '../screens/BookmarksScreen';
 export { HistoryScreen } from '../screens/HistoryScreen';

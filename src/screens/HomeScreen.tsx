@@ -1,0 +1,192 @@
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type TextInput,
+} from 'react-native';
+import Spinner from 'react-native-loading-spinner-overlay';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { adUnits } from '../ads/adUnits';
+import { BannerView, createFullScreenAd } from '../ads/adsSdk';
+import { onBackPress } from '../platform/backKey';
+import { exitService } from '../platform/exit';
+import { logger } from '../platform/logger';
+import { toast } from '../platform/toast';
+import { useAppColors, type AppNavigationTheme } from '../shell/navigationTheme';
+import { selectTheme, useAppDispatch, useAppSelector } from '../state/hooks';
+import { setSearchMe, setSearchQuery, setSearchText, setTabIndex, setTabView } from '../state/searchSlice';
+import { Poppins, type ThemeRecord } from '../state/themes';
+import { BottomBar } from '../viewer/BottomBar';
+import { Genre } from './Genre';
+import { buildHomeSearch } from './searchEngineUrl';
+import { SearchInput } from './SearchInput';
+
+export const BACK_EXIT_WINDOW_MS = 1000;
+export const REFRESH_MS = 2000;
+export const REFOCUS_DELAY_MS = 100;
+
+// Both belong to the run, not to one mount of the screen.
+let lastBackPress = 0;
+const appOpenAd = createFullScreenAd('appOpen', adUnits.appOpenAdBanner, {
+  requestNonPersonalizedAdsOnly: true,
+  keywords: [],
+});
+
+const borderImage = require('../../assets/images/border.png');
+
+export function HomeScreen() {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const theme = useAppSelector(selectTheme);
+  const colors = useAppColors();
+  const { height } = useWindowDimensions();
+  const styles = makeStyle(theme, height, colors);
+
+  const [typed, setTyped] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const [adLoaded, setAdLoaded] = useState(false);
+  const inputRef = useRef<TextInput>(null);
+
+  const handleSearchComic = () => {
+    dispatch(setSearchMe([]));
+    const { input, url } = buildHomeSearch(typed);
+    dispatch(setSearchQuery(url));
+    dispatch(setSearchText(input));
+    dispatch(setTabIndex(1));
+    dispatch(setTabView(true));
+    navigation.navigate('Browser');
+  };
+
+  const handleRefreshing = () => {
+    setRefreshing(true);
+    setTimeout(() => {
+      setRefreshing(false);
+      setTyped('');
+    }, REFRESH_MS);
+  };
+
+  useEffect(() => {
+    const handleBackPress = () => {
+      if (navigation.canGoBack()) return false;
+      const now = Date.now();
+      if (now - lastBackPress < BACK_EXIT_WINDOW_MS) {
+        exitService.exitApp();
+        dispatch(setSearchMe([]));
+        return true;
+      }
+      lastBackPress = now;
+      toast.showToast('Press back again to exit');
+      return true;
+    };
+    return onBackPress(handleBackPress);
+  }, [navigation, dispatch]);
+
+  useEffect(() => {
+    const unsubscribe = appOpenAd.onLoaded(() => {
+      logger.log('app open ad loaded');
+      setAdLoaded(true);
+    });
+    appOpenAd.load();
+    return unsubscribe;
+  }, []);
+
+  useEffect(() => {
+    if (adLoaded) appOpenAd.show();
+  }, [adLoaded]);
+
+  // No keyboard when the app starts; on each return to Home the field takes
+  // focus so the next title can be typed at once.
+  useEffect(() => {
+    let hasLeft = false;
+    const stopBlur = navigation.addListener('blur', () => {
+      hasLeft = true;
+    });
+    const stopFocus = navigation.addListener('focus', () => {
+      if (!hasLeft) return;
+      setTimeout(() => {
+        if (inputRef.current) inputRef.current.focus();
+        else logger.log('Search input handle is empty');
+      }, REFOCUS_DELAY_MS);
+    });
+    return () => {
+      stopBlur();
+      stopFocus();
+    };
+  }, [navigation]);
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <LinearGradient
+        colors={[colors.main, 'transparent']}
+        locations={[0, 0.1]}
+        style={styles.gradient}
+        pointerEvents="none"
+      />
+      <ScrollView
+        style={styles.scroll}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefreshing} />}
+        testID="home-scroll"
+      >
+        <Text style={styles.heading}>ZOBRIKA</Text>
+        <Text style={styles.subheading}>Every comic is free here, type to read</Text>
+        <View style={styles.search}>
+          <SearchInput
+            inputValaue={typed}
+            onChangeText={setTyped}
+            onSubmitEditing={handleSearchComic}
+            handleSearch={handleSearchComic}
+            clearButtonMode="while-editing"
+            inputRef={inputRef}
+          />
+        </View>
+        <View style={styles.exploreLine}>
+          <Text style={styles.exploreLabel}>Explore Genres</Text>
+          <Image source={borderImage} style={styles.rule} resizeMode="contain" />
+        </View>
+        <Genre />
+      </ScrollView>
+      <View style={styles.footerBanner} testID="footer-banner-box">
+        <BannerView unitId={adUnits.footerBanner} size="anchoredAdaptive" />
+      </View>
+      <View style={styles.bottomBar}>
+        <BottomBar />
+      </View>
+      <Spinner visible={refreshing} textContent="Please wait..." textStyle={styles.spinnerText} />
+    </SafeAreaView>
+  );
+}
+
+export function makeStyle(_theme: ThemeRecord, height: number, colors: AppNavigationTheme['colors']) {
+  return StyleSheet.create({
+    screen: { flex: 1 },
+    gradient: { position: 'absolute', top: 0, left: 0, right: 0, height },
+    scroll: { flex: 1, marginHorizontal: 10, marginTop: 20, marginBottom: 135 },
+    heading: { textAlign: 'center', color: colors.main, fontFamily: Poppins.bold, fontSize: 32 },
+    subheading: { textAlign: 'center', color: colors.white, marginTop: -5 },
+    search: { marginTop: 20 },
+    exploreLine: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
+    exploreLabel: { color: colors.borderColor, fontFamily: Poppins.semiBold },
+    rule: { marginLeft: 5, width: '75%', height: 5 },
+    footerBanner: {
+      position: 'absolute',
+      bottom: 75,
+      left: 0,
+      right: 0,
+      height: 60,
+      backgroundColor: 'rgba(229, 229, 229, 1)',
+      overflow: 'hidden',
+    },
+    bottomBar: { position: 'absolute', bottom: 0, left: 0, right: 0, height: 72 },
+    spinnerText: { color: colors.white, fontWeight: 'bold' },
+  });
+}

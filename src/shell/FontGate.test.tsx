@@ -1,0 +1,21 @@
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Poppins } from '../state/themes';
+import { FontGate } from './FontGate';
+
+// The real check, not the setup file's "every font is loaded".
+const { isLoaded } = jest.requireActual<typeof import('expo-font')>('expo-font');
+
+describe('font gate', () => {
+  it('draws nothing until every Poppins face is registered under its face name', async () => {
+    const { toJSON } = render(
+      <FontGate>
+        <Text>first screen</Text>
+      </FontGate>,
+    );
+    expect(toJSON()).toBeNull();
+    expect(await screen.findByText('first screen')).toBeTruthy();
+    expect(Object.values(Poppins).filter((face) => !isLoaded(face))).toEqual([]);
+  });
+});
