@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderScreen } from '../../test/render';
+import { renderApp, renderScreen } from '../../test/render';
 import { catalogueSite } from '../config';
 import { setSearchText, setTabIndex } from '../state/searchSlice';
 import { Genre } from './Genre';
@@ -60,5 +60,14 @@ describe('genre grid', () => {
     const box = screen.getByTestId('home-banner-box');
     expect(box).toHaveStyle({ height: 200, backgroundColor: 'rgba(229, 229, 229, 1)', overflow: 'hidden' });
     expect(screen.getByTestId('banner-MEDIUM_RECTANGLE')).toBeTruthy();
+  });
+
+  it('opens the Browser screen without its tab bar in the app', async () => {
+    const { store } = renderApp();
+    fireEvent.press(await screen.findByRole('button', { name: 'One-shot' }));
+    await screen.findByTestId('webview');
+    expect(store.getState().search).toMatchObject({ text: `${catalogueSite}/manga-genre/one-shot/`, tabView: false });
+    expect(screen.queryByText('SEARCH WEB')).toBeNull();
+    expect(screen.queryByText('SEARCH ME')).toBeNull();
   });
 });
