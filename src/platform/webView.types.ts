@@ -45,3 +45,8 @@ export type WebViewProps = {
   onNavigationStateChange?: (state: WebViewPageState) => void;
   onError?: (event: WebViewEvent<WebViewPageState & { description: string; code?: number }>) => void;
 };
+
+/** Both twins of the seam are this component. */
+export type WebViewComponent = import('react').ForwardRefExoticComponent<
+  WebViewProps & import('react').RefAttributes<WebViewHandle>
+>;

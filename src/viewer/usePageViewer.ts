@@ -69,6 +69,8 @@ export function usePageViewer({ onPageUrl, onOpenUrl }: Options) {
       const { url, title } = state;
       setCanGoBack(state.canGoBack);
       setCanGoForward(state.canGoForward);
+      // A blank or refused document is no page: nothing to show, look up or record.
+      if (!isWebUrl(url)) return;
       setPageUrl(url);
       onPageUrl?.(url);
       const record: CurrentPage = { title, link: url };
