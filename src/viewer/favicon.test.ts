@@ -1,5 +1,5 @@
 import { refusedOrigin, startServer, type TestServer } from '../../test/httpServer';
-import { useNodeFetch } from '../../test/nodeFetch';
+import { useNodeFetch as withNodeFetch } from '../../test/nodeFetch';
 import { faviconLookupUrl, lookupFavicon } from './favicon';
 
 let mockOrigin = 'https://www.google.com';
@@ -10,7 +10,7 @@ jest.mock('../config', () =>
   }),
 );
 
-useNodeFetch();
+withNodeFetch();
 
 let server: TestServer;
 beforeAll(async () => {
