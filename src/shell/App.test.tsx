@@ -9,6 +9,7 @@ import { setTheme } from '../state/themeSlice';
 import { darkTheme, lightTheme } from '../state/themes';
 import { renderApp } from '../../test/render';
 import { navigationThemeFor } from './navigationTheme';
+import { SPLASH_HIDE_DELAY_MS } from './splash';
 
 const flush = () => act(async () => {});
 
@@ -112,7 +113,11 @@ describe('start-up and restoration', () => {
 });
 
 describe('splash screen and gate', () => {
-  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }));
+  beforeEach(async () => {
+    // Splash timers of apps drawn by earlier tests run out first: they are never cancelled.
+    await new Promise((resolve) => setTimeout(resolve, SPLASH_HIDE_DELAY_MS));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+  });
   afterEach(() => jest.useRealTimers());
 
   it('hides the splash at 500 ms, draws nothing and sends nothing until restoration ends', async () => {
