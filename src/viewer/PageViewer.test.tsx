@@ -21,7 +21,8 @@ import { toogleIncognito } from '../state/historySlice';
 import { setSearchQuery } from '../state/searchSlice';
 import type { RootState } from '../state/store';
 import { Browser } from './Browser';
-import { generatePictureToggleScript } from './pageScripts';
+import { darkTheme, lightTheme } from '../state/themes';
+import { generatePictureToggleScript, READ_MODE_OFF_SCRIPT, readModeScript } from './pageScripts';
 import { WebRenderer } from './WebRenderer';
 
 const A = 'https://site.example/a';
@@ -190,6 +191,24 @@ describe('pictures and loading', () => {
       generatePictureToggleScript(true),
       generatePictureToggleScript(false),
       generatePictureToggleScript(false),
+      generatePictureToggleScript(true),
+    ]);
+  });
+
+  it('turns read mode on and off, and keeps it on across loads and theme switches', async () => {
+    const { store } = await openReader();
+    await pressMenu('Read Mode');
+    act(() => loadFinished());
+    await pressMenu('Dark mode');
+    await pressMenu('Read Mode');
+    act(() => loadFinished());
+    expect(store.getState().theme.theme).toBe(darkTheme);
+    expect(injectedScripts()).toEqual([
+      readModeScript(lightTheme),
+      generatePictureToggleScript(true),
+      readModeScript(lightTheme),
+      readModeScript(darkTheme),
+      READ_MODE_OFF_SCRIPT,
       generatePictureToggleScript(true),
     ]);
   });

@@ -30,7 +30,10 @@ const READ_MODE_CLEAR = `var d = document;
   var names = ['zobrika-rm-hide', 'zobrika-rm-path', 'zobrika-rm-img'];
   for (var c = 0; c < names.length; c++) {
     var marked = d.querySelectorAll('.' + names[c]);
-    for (var m = 0; m < marked.length; m++) marked[m].classList.remove(names[c]);
+    for (var m = 0; m < marked.length; m++) {
+      marked[m].classList.remove(names[c]);
+      if (marked[m].getAttribute('class') === '') marked[m].removeAttribute('class');
+    }
   }
   var old = d.getElementById('zobrika-read-mode');
   if (old && old.parentNode) old.parentNode.removeChild(old);`;
