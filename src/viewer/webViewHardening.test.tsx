@@ -7,7 +7,6 @@ import { injectedScripts } from '../../test/mocks/webview';
 import { clearStorage, flush, loadFinished, pageChange, webView } from '../../test/viewerHarness';
 import { setSearchQuery } from '../state/searchSlice';
 import { setTheme } from '../state/themeSlice';
-import { darkTheme } from '../state/themes';
 import { Browser } from './Browser';
 import { PAGE_SCRIPTS, PAGE_START_SCRIPT } from './pageScripts';
 import { WebRenderer } from './WebRenderer';
@@ -144,7 +143,7 @@ describe('injected scripts', () => {
     act(() => jest.advanceTimersByTime(1000));
     fireEvent.press(screen.getByRole('button', { name: 'Read Mode' }));
     act(() => jest.advanceTimersByTime(1000));
-    act(() => void store.dispatch(setTheme(darkTheme)));
+    act(() => void store.dispatch(setTheme('dark')));
     act(() => loadFinished());
 
     const scripts = injectedScripts();
