@@ -185,7 +185,7 @@ function WebViewFrame(props: WebViewProps, ref: ForwardedRef<WebViewHandle>) {
         onLoad: onFrameLoad,
         // Scripts and forms run; the page may not steer the app's own window or open popups.
         sandbox: 'allow-scripts allow-same-origin allow-forms',
-        style: { border: 0, width: '100%', height: '100%', backgroundColor: 'transparent' },
+        style: { border: 0, flex: 1, width: '100%', height: '100%', backgroundColor: 'transparent' },
       })}
     </View>
   );
