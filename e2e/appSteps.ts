@@ -1,0 +1,110 @@
+// A user's steps in the app, by what the screen shows (texts, roles, labels).
+import type { Locator, Page } from 'playwright-core';
+
+import { sites } from './phone';
+
+export const GENRE_LABELS = [
+  'Adventure',
+  'Fantasy',
+  'Yaoi',
+  'Yuri',
+  'Romance',
+  'Shounen',
+  'Doujinshi',
+  'Shoujo',
+  'Manhua',
+  'Manhwa',
+  'Manga',
+  'Harem',
+  'Action',
+  'One-shot',
+];
+
+/** Screens under the top one stay in the page; only what is shown counts. */
+export function visible(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+export function button(page: Page, name: string): Locator {
+  return visible(page.getByRole('button', { name, exact: true }));
+}
+
+export function text(page: Page, value: string | RegExp): Locator {
+  return visible(page.getByText(value, { exact: typeof value === 'string' }));
+}
+
+export async function openApp(page: Page): Promise<void> {
+  await page.goto(`${sites().catalogueOrigin}/`);
+  await text(page, 'ZOBRIKA').first().waitFor();
+}
+
+export async function searchFromHome(page: Page, typed: string): Promise<void> {
+  const field = visible(page.getByPlaceholder('Search For Free Comics'));
+  await field.fill(typed);
+  await field.press('Enter');
+}
+
+export async function openMenu(page: Page): Promise<void> {
+  await button(page, 'Menu').last().click();
+  await visible(page.getByTestId('menu-sheet')).waitFor();
+  // The sheet fades in over 200 ms.
+  await page.waitForTimeout(300);
+}
+
+/** Opens the menu and presses one of its entries. */
+export async function menu(page: Page, entry: string): Promise<void> {
+  await openMenu(page);
+  await button(page, entry).click();
+}
+
+export async function closeMenu(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await visible(page.getByTestId('menu-sheet')).waitFor({ state: 'hidden' });
+}
+
+export async function goHome(page: Page): Promise<void> {
+  await button(page, 'Home').last().click();
+  await text(page, 'Explore Genres').waitFor();
+}
+
+/** The computed background colour of the element, as the browser reports it. */
+export function backgroundOf(locator: Locator): Promise<string> {
+  return locator.evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+/** Covers of the results list that have really loaded (decoded with a size). */
+export function loadedCovers(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('img'))
+      .filter((img) => img.src.includes('/wp-content/uploads/covers/') && img.complete && img.naturalWidth > 0)
+      .map((img) => img.src),
+  );
+}
+
+export const MENU_LABELS = [
+  'Bookmarks',
+  'Clear Bookmars',
+  'Bookmark',
+  'History',
+  'Clear History',
+  'No Picture',
+  'Read Mode',
+  'Copy url',
+  'Clear Cookies',
+  'Incognito',
+  'Dark mode',
+  'Exit',
+];
+
+/** Background of the screen on top: the colour behind its title bar or list. */
+export function screenBackground(page: Page): Promise<string> {
+  return visible(page.getByTestId('entry-title').or(page.getByText('No record Found!', { exact: true })))
+    .first()
+    .evaluate((el) => {
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        const colour = getComputedStyle(node).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+      }
+      return 'none';
+    });
+}
