@@ -1,0 +1,49 @@
+// Byte sizes of the Android Hermes bundle and the web bundle. Reuses the
+// bundle check's export when there is one, else exports into a scratch folder.
+const { execFileSync } = require('node:child_process');
+const { existsSync, readdirSync, statSync } = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const root = path.join(__dirname, '..');
+
+function filesUnder(folder, ending) {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder)
+    .filter((name) => name.endsWith(ending))
+    .map((name) => path.join(folder, name));
+}
+
+function find(out) {
+  const android = filesUnder(path.join(out, 'android', '_expo', 'static', 'js', 'android'), '.hbc');
+  const web = filesUnder(path.join(out, 'web', '_expo', 'static', 'js', 'web'), '.js');
+  return android.length && web.length ? { android, web } : undefined;
+}
+
+const total = (files) => files.reduce((sum, file) => sum + statSync(file).size, 0);
+
+function bundleSizes() {
+  const checked = path.join(root, '.bundle-check');
+  let out = checked;
+  let found = find(out);
+  if (!found) {
+    out = path.join(os.tmpdir(), `zobrika-bench-export-${process.pid}`);
+    for (const platform of ['android', 'web']) {
+      execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', path.join(out, platform)], {
+        cwd: root,
+        stdio: 'ignore',
+        env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
+      });
+    }
+    found = find(out);
+    if (!found) throw new Error(`expo export left no bundles in ${out}`);
+  }
+  const builtAt = new Date(Math.max(...[...found.android, ...found.web].map((file) => statSync(file).mtimeMs)));
+  return {
+    android: total(found.android),
+    web: total(found.web),
+    source: `${out === checked ? '.bundle-check' : out}, built ${builtAt.toISOString().slice(0, 16).replace('T', ' ')} UTC`,
+  };
+}
+
+module.exports = { bundleSizes };
