@@ -12,8 +12,18 @@ import { RESTORE_DELAY_TEXT } from './RestoreDelayNotice';
 
 // Storage that fails in the ways a phone's does, one case at a time.
 const storage = jest.mocked(AsyncStorage);
-const methods = ['getItem', 'multiGet', 'getAllKeys', 'multiSet'] as const;
-const real = Object.fromEntries(methods.map((name) => [name, storage[name].getMockImplementation()!]));
+const real = {
+  getItem: storage.getItem.getMockImplementation()!,
+  multiGet: storage.multiGet.getMockImplementation()!,
+  getAllKeys: storage.getAllKeys.getMockImplementation()!,
+  multiSet: storage.multiSet.getMockImplementation()!,
+};
+const heal = () => {
+  storage.getItem.mockImplementation(real.getItem);
+  storage.multiGet.mockImplementation(real.multiGet);
+  storage.getAllKeys.mockImplementation(real.getAllKeys);
+  storage.multiSet.mockImplementation(real.multiSet);
+};
 const values = () => ({ ...(AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> }).__INTERNAL_MOCK_STORAGE__ });
 const never = () => new Promise<never>(() => {});
 
@@ -35,7 +45,7 @@ async function changeAndFlush(app: Rendered) {
 }
 
 beforeEach(async () => {
-  methods.forEach((name) => storage[name].mockImplementation(real[name] as never));
+  heal();
   await AsyncStorage.clear();
   // A first run that saved a theme, a search and a short history.
   const first = await run();
@@ -53,13 +63,13 @@ beforeEach(async () => {
 
 afterEach(() => {
   restoreSink();
-  methods.forEach((name) => storage[name].mockImplementation(real[name] as never));
+  heal();
 });
 
 const errorLogged = () => expect(lines.some(([level]) => level === 'error')).toBe(true);
 
 async function expectSavedOnRestart() {
-  methods.forEach((name) => storage[name].mockImplementation(real[name] as never));
+  heal();
   const next = await run();
   expect(next.store.getState().search.input).toBe('SAVED');
   expect(next.store.getState().history.history).toHaveLength(3);
@@ -75,7 +85,7 @@ describe('when the storage fails a read', () => {
       'saving off',
       () =>
         storage.multiGet.mockImplementation((keys) =>
-          keys.some((key) => key.startsWith('root/')) ? Promise.reject(new Error('I/O error')) : real.multiGet!(keys),
+          keys.some((key) => key.startsWith('root/')) ? Promise.reject(new Error('I/O error')) : real.multiGet(keys),
         ),
     ],
     ['listing keys throws', 'restored', () => storage.getAllKeys.mockRejectedValue(new Error('I/O error'))],
@@ -140,7 +150,7 @@ describe('when the storage fails a write', () => {
     expect(lines).toContainEqual(['error', 'Saving state failed:']);
     expect(app.store.getState().search.input).toBe('NEW');
 
-    storage.multiSet.mockImplementation(real.multiSet as never);
+    storage.multiSet.mockImplementation(real.multiSet);
     act(() => {
       app.store.dispatch(addHistory({ title: 'd', link: 'https://d.example/' }));
     });

@@ -43,9 +43,9 @@ export type PersistOptions = {
 };
 
 /** Lets the restored state replace the initial one in a single action. */
-export function restorable<S>(reducer: Reducer<S>): Reducer<S> {
+export function restorable<S, P>(reducer: Reducer<S, UnknownAction, P>): Reducer<S, UnknownAction, P> {
   return (state, action) =>
-    action.type === RESTORE ? ((action as UnknownAction & { payload: S }).payload) : reducer(state, action);
+    action.type === RESTORE ? (action as UnknownAction & { payload: S }).payload : reducer(state, action);
 }
 
 /**

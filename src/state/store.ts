@@ -11,11 +11,14 @@ const rootReducer = combineReducers({ search, history, bookmarks, theme });
 
 export type RootState = ReturnType<typeof rootReducer>;
 
+// Computed apart: inline in configureStore, the middleware callback leaves the state type as any.
+const reducer = restorable(rootReducer);
+
 export type StoreOptions = { storage?: KeyValueStorage; writeDelayMs?: number };
 
 export function createStore({ storage = AsyncStorage, writeDelayMs }: StoreOptions = {}) {
   const store = configureStore({
-    reducer: restorable(rootReducer),
+    reducer,
     // Only the thunk middleware: no serialisability or immutability checks.
     middleware: (getDefault) =>
       getDefault({ serializableCheck: false, immutableCheck: false, actionCreatorCheck: false }),
