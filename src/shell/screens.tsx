@@ -1,5 +1,3 @@
-import { RoutePlaceholder } from './RoutePlaceholder';
-
 export { HomeScreen } from '../screens/HomeScreen';
 export { BrowserScreen } from '../screens/BrowserScreen';
 export { BookmarksScreen } from '../screens/BookmarksScreen';
