@@ -29,6 +29,30 @@ export function button(page: Page, name: string): Locator {
   return visible(page.getByRole('button', { name, exact: true }));
 }
 
+export function tab(page: Page, name: string): Locator {
+  return visible(page.getByRole('tab', { name, exact: true }));
+}
+
+/**
+ * Of several matches (screens under the top one stay laid out in the page),
+ * the one a finger would hit: the element found at its own centre.
+ */
+export async function topmost(locator: Locator): Promise<Locator> {
+  await locator.first().waitFor();
+  const index = await locator.evaluateAll((els) =>
+    els.findIndex((el) => {
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && el.contains(hit);
+    }),
+  );
+  return index >= 0 ? locator.nth(index) : locator.last();
+}
+
+export async function tap(locator: Locator): Promise<void> {
+  await (await topmost(locator)).click();
+}
+
 export function text(page: Page, value: string | RegExp): Locator {
   return visible(page.getByText(value, { exact: typeof value === 'string' }));
 }
@@ -45,7 +69,7 @@ export async function searchFromHome(page: Page, typed: string): Promise<void> {
 }
 
 export async function openMenu(page: Page): Promise<void> {
-  await button(page, 'Menu').last().click();
+  await tap(button(page, 'Menu'));
   await visible(page.getByTestId('menu-sheet')).waitFor();
   // The sheet fades in over 200 ms.
   await page.waitForTimeout(300);
@@ -54,16 +78,33 @@ export async function openMenu(page: Page): Promise<void> {
 /** Opens the menu and presses one of its entries. */
 export async function menu(page: Page, entry: string): Promise<void> {
   await openMenu(page);
-  await button(page, entry).click();
+  await tap(button(page, entry));
+  if (!KEEPS_SHEET_OPEN.test(entry)) await sheetGone(page);
+}
+
+const KEEPS_SHEET_OPEN = /^(Dark mode|Light mode|Clear Cookies)$/;
+
+/** The web preview has no back key; a reload starts the app again on Home, state restored. */
+export async function restartOnHome(page: Page): Promise<void> {
+  await page.reload();
+  await text(page, 'Explore Genres').waitFor();
 }
 
 export async function closeMenu(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
-  await visible(page.getByTestId('menu-sheet')).waitFor({ state: 'hidden' });
+  await sheetGone(page);
+}
+
+/** The sheet's modal holds the focus until its fade-out ends. */
+export async function sheetGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]'));
 }
 
 export async function goHome(page: Page): Promise<void> {
-  await button(page, 'Home').last().click();
+  // SEARCH ME has no bottom bar of its own: the bar comes with the SEARCH WEB tab.
+  const web = tab(page, 'SEARCH WEB');
+  if ((await web.count()) > 0 && (await web.first().getAttribute('aria-selected')) !== 'true') await tap(web);
+  await tap(button(page, 'Home'));
   await text(page, 'Explore Genres').waitFor();
 }
 
@@ -107,4 +148,13 @@ export function screenBackground(page: Page): Promise<string> {
       }
       return 'none';
     });
+}
+
+export function escapeRegExp(value: string): string {
+  return value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** The reader's or the web tab's frame address for a catalogue path. */
+export function catalogueFrame(path: string): RegExp {
+  return new RegExp(`^${escapeRegExp(sites().catalogueOrigin + path)}$`);
 }

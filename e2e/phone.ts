@@ -110,10 +110,20 @@ export async function shot(page: Page, name: string): Promise<void> {
 export async function frameAt(page: Page, match: RegExp, timeout = 15_000): Promise<Frame> {
   const deadline = Date.now() + timeout;
   for (;;) {
-    const frame = page.frames().find((f) => f !== page.mainFrame() && match.test(f.url()));
-    if (frame) {
-      await frame.waitForLoadState('load');
-      return frame;
+    // Screens under the top one keep their frames: take the one on top.
+    for (const frame of page.frames()) {
+      if (frame === page.mainFrame() || !match.test(frame.url())) continue;
+      const element = await frame.frameElement().catch(() => null);
+      const onTop = await element
+        ?.evaluate((el: Element) => {
+          const box = el.getBoundingClientRect();
+          return box.width > 0 && document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === el;
+        })
+        .catch(() => false);
+      if (onTop) {
+        await frame.waitForLoadState('load');
+        return frame;
+      }
     }
     if (Date.now() > deadline) {
       throw new Error(`no frame at ${match}; frames: ${page.frames().map((f) => f.url()).join(', ')}`);
@@ -131,4 +141,9 @@ export function setCatalogueStatus(code: number): Promise<void> {
       })
       .on('error', reject);
   });
+}
+
+/** What the screen showed when a test ended, kept for reading a failure. */
+export async function keepLastScreen(page: Page, suite: string): Promise<void> {
+  await page.screenshot({ path: path.join(artifactsDir, `last-${suite}.png`) }).catch(() => undefined);
 }

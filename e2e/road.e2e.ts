@@ -15,10 +15,13 @@ import {
   openMenu,
   screenBackground,
   searchFromHome,
+  tab,
+  tap,
+  topmost,
   text,
   visible,
 } from './appSteps';
-import { frameAt, launchBrowser, openPhone, sites, type Phone } from './phone';
+import { frameAt, launchBrowser, openPhone, sites, type Phone, keepLastScreen } from './phone';
 
 const { catalogueOrigin, engineHost } = sites();
 const escaped = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -26,7 +29,6 @@ const COMIC = new RegExp(`^${escaped(catalogueOrigin)}/manga/the-last-piece/$`);
 const CHAPTER = new RegExp(`^${escaped(catalogueOrigin)}/manga/the-last-piece/chapter-2/$`);
 const COMIC_TITLE = 'The Last Piece - Lumbrisk';
 const BLACK = 'rgb(0, 0, 0)';
-const WHITE = 'rgb(255, 255, 255)';
 
 let browser: Browser;
 let phone: Phone;
@@ -42,7 +44,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await keepLastScreen(phone.page, 'road');
   expect(phone.errors).toEqual([]);
 });
 
@@ -74,7 +77,7 @@ describe('the whole road in the web preview', () => {
     for (const value of ['01.09.2026', '17.08.2026', '30.07.2026', '2 hours ago', '4.8', '4.5', '3.9']) {
       await text(page, value).waitFor();
     }
-    await text(page, 'SEARCH ME').waitFor();
+    await text(page, 'SEARCH ME').first().waitFor();
     await page.waitForFunction(() =>
       Array.from(document.querySelectorAll('img')).filter((i) => i.src.includes('/covers/') && i.complete && i.naturalWidth > 0).length >= 5,
     );
@@ -85,17 +88,17 @@ describe('the whole road in the web preview', () => {
   });
 
   test('SEARCH WEB shows the search engine\'s page with the tab bar', async () => {
-    await text(page, 'SEARCH WEB').click();
+    await tap(tab(page, 'SEARCH WEB'));
     const engine = await frameAt(page, new RegExp(`^http://${escaped(engineHost)}/search\\?q=ONE\\+PIECE`));
     await engine.getByText('The Last Piece - Read Manga Online Free - Lumbrisk').waitFor();
-    await text(page, 'SEARCH ME').waitFor();
-    await text(page, 'SEARCH ME').click();
+    await text(page, 'SEARCH ME').first().waitFor();
+    await tap(tab(page, 'SEARCH ME'));
     await text(page, 'The Last Piece').waitFor();
   });
 
   test('a tapped result opens the reader on the comic page', async () => {
     const icon = page.waitForResponse((r) => r.url().includes('/s2/icons/'));
-    await text(page, 'The Last Piece').click();
+    await tap(text(page, 'The Last Piece'));
     const reader = await frameAt(page, COMIC);
     await reader.getByRole('heading', { name: 'The Last Piece' }).waitFor();
     await icon;
@@ -104,36 +107,21 @@ describe('the whole road in the web preview', () => {
   test('the menu opens from the bottom bar with its twelve entries', async () => {
     await openMenu(page);
     const entries = visible(page.getByTestId('menu-sheet')).getByRole('button');
-    expect(await entries.allInnerTexts()).toEqual(MENU_LABELS);
+    expect(await entries.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(MENU_LABELS);
     await closeMenu(page);
   });
 
   test('"Bookmark" bookmarks the page on screen', async () => {
     await menu(page, 'Bookmark');
     await text(page, 'Added to Bookmark!').waitFor();
-    await visible(page.getByTestId('menu-sheet')).waitFor({ state: 'hidden' });
   });
 
-  test('"Bookmarks" lists the bookmarked page with its icon', async () => {
-    await menu(page, 'Bookmarks');
-    await text(page, 'Bookmarks').first().waitFor();
-    await text(page, COMIC_TITLE.slice(0, 30)).waitFor();
-    const icon = visible(page.getByTestId('entry-icon')).first();
-    await icon.waitFor();
-    const src = await icon.evaluate((el) => (el.querySelector('img') ?? el).getAttribute('src') ?? getComputedStyle(el).backgroundImage);
-    expect(src).toContain('/s2/icons/');
-    await page.goBack();
-  });
-
-  test('"History" lists visited pages', async () => {
+  test('a link in the reader opens the next page there', async () => {
     const reader = await frameAt(page, COMIC);
-    await reader.getByRole('link', { name: 'Chapter 2' }).click();
-    await frameAt(page, CHAPTER);
-    await menu(page, 'History');
-    await text(page, 'History').first().waitFor();
-    await text(page, COMIC_TITLE.slice(0, 30)).waitFor();
-    await page.goBack();
-    await frameAt(page, CHAPTER);
+    await reader.getByRole('link', { name: 'Chapter 2', exact: true }).click();
+    const chapter = await frameAt(page, CHAPTER);
+    await chapter.locator('.reading-content img').first().waitFor();
+    await button(page, 'Back').last().waitFor();
   });
 
   test('"No Picture" hides the page\'s images and a second press shows them again', async () => {
@@ -160,6 +148,29 @@ describe('the whole road in the web preview', () => {
     expect((await chapterImages(chapter)).every((p) => p.width < frameWidth)).toBe(true);
   });
 
+  test('"Bookmarks" lists the bookmarked page with its icon, and its row reopens the page', async () => {
+    await menu(page, 'Bookmarks');
+    await text(page, 'Bookmarks').first().waitFor();
+    await text(page, COMIC_TITLE).waitFor();
+    const icon = await topmost(page.getByTestId('entry-icon'));
+    const src = await icon.evaluate((el) => (el.querySelector('img') ?? el).getAttribute('src'));
+    expect(src).toMatch(new RegExp(`^http://${escaped(engineHost)}/s2/icons/`));
+    // The web preview has no back key: a row is the way on.
+    await tap(text(page, COMIC_TITLE));
+    await frameAt(page, COMIC);
+    await tab(page, 'SEARCH ME').first().waitFor({ state: 'hidden' });
+  });
+
+  test('"History" lists the pages visited, and its row reopens the page', async () => {
+    await menu(page, 'History');
+    await text(page, 'History').first().waitFor();
+    // The reader recorded the comic page when it moved on to the chapter.
+    await text(page, COMIC_TITLE).first().waitFor();
+    await tap(text(page, COMIC_TITLE));
+    const frame = await frameAt(page, COMIC);
+    await frame.getByRole('heading', { name: 'The Last Piece' }).waitFor();
+  });
+
   test('the theme entry turns the app dark and keeps the sheet open', async () => {
     await menu(page, 'Dark mode');
     await button(page, 'Light mode').waitFor();
@@ -170,29 +181,14 @@ describe('the whole road in the web preview', () => {
   test('a reload restores bookmarks, history and the theme', async () => {
     await page.reload();
     await text(page, 'ZOBRIKA').waitFor();
-    await menu(page, 'Bookmarks');
-    await text(page, COMIC_TITLE.slice(0, 30)).waitFor();
+    await openMenu(page);
+    await button(page, 'Light mode').waitFor();
+    await tap(button(page, 'Bookmarks'));
+    await text(page, COMIC_TITLE).waitFor();
     expect(await screenBackground(page)).toBe(BLACK);
-    await page.goBack();
+    await page.reload();
     await menu(page, 'History');
-    await text(page, COMIC_TITLE.slice(0, 30)).waitFor();
-    await page.goBack();
-    await menu(page, 'Light mode');
-    expect(await backgroundOf(visible(page.getByTestId('menu-sheet')))).toBe(WHITE);
-    await closeMenu(page);
-  });
-
-  test('a bookmark row reopens its page in the Browser screen', async () => {
-    await menu(page, 'Bookmarks');
-    await text(page, COMIC_TITLE.slice(0, 30)).click();
-    await frameAt(page, COMIC);
-    await text(page, 'SEARCH ME').waitFor({ state: 'hidden' });
-  });
-
-  test('a history row reopens its page', async () => {
-    await menu(page, 'History');
-    await text(page, COMIC_TITLE.slice(0, 30)).first().click();
-    const frame = await frameAt(page, COMIC);
-    await frame.getByRole('heading', { name: 'The Last Piece' }).waitFor();
+    await text(page, COMIC_TITLE).first().waitFor();
+    expect(await screenBackground(page)).toBe(BLACK);
   });
 });

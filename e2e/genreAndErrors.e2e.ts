@@ -1,0 +1,57 @@
+// Roads off the main one: a genre, a search that finds nothing, a catalogue that fails.
+import type { Browser } from 'playwright-core';
+
+import { button, catalogueFrame, goHome, openApp, searchFromHome, tap, text } from './appSteps';
+import { frameAt, launchBrowser, openPhone, setCatalogueStatus, type Phone, keepLastScreen } from './phone';
+
+const NOTHING_FOUND = 'NOTHING FOUND TRY WEB SEARCH';
+
+let browser: Browser;
+let phone: Phone;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  phone = await openPhone(browser);
+  await openApp(phone.page);
+});
+
+afterAll(async () => {
+  await setCatalogueStatus(200);
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await keepLastScreen(phone.page, 'genreAndErrors');
+  expect(phone.errors).toEqual([]);
+});
+
+describe('genres and searches that find nothing', () => {
+  test('a genre opens its catalogue page in SEARCH WEB with no tab bar', async () => {
+    const { page } = phone;
+    await tap(button(page, 'One-shot'));
+    const genre = await frameAt(page, catalogueFrame('/manga-genre/one-shot/'));
+    await genre.getByRole('heading', { name: 'One-shot' }).waitFor();
+    await text(page, 'SEARCH ME').first().waitFor({ state: 'hidden' });
+    await text(page, 'SEARCH WEB').first().waitFor({ state: 'hidden' });
+    await goHome(page);
+  });
+
+  test('a search the catalogue has no match for shows the empty view', async () => {
+    const { page } = phone;
+    await searchFromHome(page, 'zzqx');
+    await text(page, NOTHING_FOUND).waitFor();
+    await goHome(page);
+  });
+
+  test('a catalogue answering 500 gives the empty view, not a hang', async () => {
+    const { page } = phone;
+    await setCatalogueStatus(500);
+    // The browser reports the failed page load, and hardSearch logs its failure at error level.
+    phone.expectErrors(/^console error: Failed to load resource: .*status of 500/, /^console error: hardSearch error/);
+    await searchFromHome(page, 'one piece');
+    await text(page, NOTHING_FOUND).waitFor();
+    await text(page, 'The Last Piece').waitFor({ state: 'hidden' });
+    await setCatalogueStatus(200);
+    await goHome(page);
+  });
+});

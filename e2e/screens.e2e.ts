@@ -1,0 +1,131 @@
+// Every screen at a phone's size, in the light and the dark theme, into
+// e2e/artifacts/screens/ for a person to look at.
+import type { Browser } from 'playwright-core';
+
+import {
+  catalogueFrame,
+  closeMenu,
+  goHome,
+  menu,
+  openApp,
+  openMenu,
+  restartOnHome,
+  searchFromHome,
+  tab,
+  tap,
+  text,
+  button,
+} from './appSteps';
+import { frameAt, launchBrowser, openPhone, setCatalogueStatus, shot, type Phone, keepLastScreen } from './phone';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await setCatalogueStatus(200);
+  await browser?.close();
+});
+
+describe.each(['light', 'dark'] as const)('screens in the %s theme', (theme) => {
+  let phone: Phone;
+  const name = (screen: string) => `${screen}-${theme}`;
+
+  beforeAll(async () => {
+    phone = await openPhone(browser, { dark: theme === 'dark' });
+    await openApp(phone.page);
+    if (theme === 'dark') {
+      await menu(phone.page, 'Dark mode');
+      await button(phone.page, 'Light mode').waitFor();
+      await closeMenu(phone.page);
+    }
+  });
+
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  afterEach(async () => {
+    await keepLastScreen(phone.page, 'screens');
+    expect(phone.errors).toEqual([]);
+  });
+
+  test('empty saved lists, Home and its menu', async () => {
+    const { page } = phone;
+    await menu(page, 'Bookmarks');
+    await text(page, 'No record Found!').waitFor();
+    await shot(page, name('01-bookmarks-empty'));
+    await restartOnHome(page);
+    await menu(page, 'History');
+    await text(page, 'No record Found!').waitFor();
+    await shot(page, name('02-history-empty'));
+    await restartOnHome(page);
+    await text(page, 'Explore Genres').waitFor();
+    await shot(page, name('03-home'));
+    await openMenu(page);
+    await shot(page, name('04-home-menu'));
+    await closeMenu(page);
+  });
+
+  test('the Browser screen on each tab, the reader and its menu', async () => {
+    const { page } = phone;
+    await searchFromHome(page, 'one piece');
+    await text(page, 'One Piece of Sky').waitFor();
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('img')).filter((i) => i.src.includes('/covers/') && i.complete && i.naturalWidth > 0).length >= 5,
+    );
+    await shot(page, name('05-browser-search-me-results'));
+    await tap(tab(page, 'SEARCH WEB'));
+    const engine = await frameAt(page, /\/search\?q=ONE\+PIECE/);
+    await engine.getByText('One Piece of Sky - Read Manga Online Free - Lumbrisk').waitFor();
+    await shot(page, name('06-browser-search-web'));
+    await tap(tab(page, 'SEARCH ME'));
+    await tap(text(page, 'One Piece of Sky'));
+    const comic = await frameAt(page, catalogueFrame('/manga/one-piece-of-sky/'));
+    await comic.getByRole('heading', { name: 'One Piece of Sky' }).waitFor();
+    await shot(page, name('07-reader-comic'));
+    await comic.getByRole('link', { name: 'Chapter 1', exact: true }).click();
+    const chapter = await frameAt(page, catalogueFrame('/manga/one-piece-of-sky/chapter-1/'));
+    await chapter.locator('.reading-content img').first().waitFor();
+    await shot(page, name('08-reader-chapter'));
+    await openMenu(page);
+    await shot(page, name('09-reader-menu'));
+    await tap(button(page, 'Bookmark'));
+    await text(page, 'Added to Bookmark!').waitFor();
+    await shot(page, name('10-reader-bookmarked-toast'));
+  });
+
+  test('the saved lists with entries', async () => {
+    const { page } = phone;
+    await menu(page, 'Bookmarks');
+    await page.getByTestId('entry-icon').first().waitFor();
+    await shot(page, name('11-bookmarks'));
+    await restartOnHome(page);
+    await menu(page, 'History');
+    await page.getByTestId('entry-title').first().waitFor();
+    await shot(page, name('12-history'));
+    await restartOnHome(page);
+  });
+
+  test('a genre page, the empty view and the catalogue failing', async () => {
+    const { page } = phone;
+    await tap(button(page, 'Fantasy'));
+    const genre = await frameAt(page, catalogueFrame('/manga-genre/fantasy/'));
+    await genre.locator('.page-item-detail img').first().waitFor();
+    await shot(page, name('13-browser-genre'));
+    await goHome(page);
+    await searchFromHome(page, 'zzqx');
+    await text(page, 'NOTHING FOUND TRY WEB SEARCH').waitFor();
+    await shot(page, name('14-browser-nothing-found'));
+    await goHome(page);
+    await setCatalogueStatus(500);
+    phone.expectErrors(/^console error: Failed to load resource: .*status of 500/, /^console error: hardSearch error/);
+    await searchFromHome(page, 'one piece');
+    await text(page, 'NOTHING FOUND TRY WEB SEARCH').waitFor();
+    await shot(page, name('15-browser-catalogue-error'));
+    await setCatalogueStatus(200);
+    await goHome(page);
+  });
+});
