@@ -177,7 +177,8 @@ a{color:#1b6f5b;text-decoration:none}
 .c-page-content{padding:12px}
 .sidebar-col{background:#fff;margin:12px;padding:10px;border-radius:6px;font-size:13px}
 .site-footer{background:#222;color:#bbb;padding:16px;font-size:12px;text-align:center}
-.page-item-detail{display:inline-block;width:46%;margin:2%;vertical-align:top}
+.page-listing-item .row{display:flex;flex-wrap:wrap;gap:4%}
+.page-item-detail{width:48%;margin-bottom:12px}
 .page-item-detail img{width:100%;height:auto;border-radius:4px}
 .tab-summary .post-title h3{margin:4px 0}
 .summary_image img{width:160px;height:auto;border-radius:4px}

@@ -69,8 +69,8 @@ export function chapterPagePng(slug: string, chapter: number, pageNo: number): B
   const panels = [0, 1, 2]
     .map(
       (i) =>
-        `<rect x="24" y="${24 + i * 272}" width="552" height="252" rx="6" fill="hsl(${(hue + i * 25) % 360},35%,${88 - i * 6}%)" stroke="#222" stroke-width="4"/>` +
-        `<circle cx="${140 + i * 150}" cy="${150 + i * 272}" r="${40 + i * 8}" fill="hsl(${(hue + 200) % 360},50%,45%)"/>`,
+        `<rect x="24" y="${24 + i * 262}" width="552" height="246" rx="6" fill="hsl(${(hue + i * 25) % 360},35%,${88 - i * 6}%)" stroke="#222" stroke-width="4"/>` +
+        `<circle cx="${140 + i * 150}" cy="${147 + i * 262}" r="${40 + i * 8}" fill="hsl(${(hue + 200) % 360},50%,45%)"/>`,
     )
     .join('');
   return render(
@@ -89,10 +89,10 @@ export function placeholderPng(): Buffer {
   );
 }
 
-/** A round site icon with the host's first letter. */
-export function siteIconPng(host: string, size: number): Buffer {
+/** A round site icon with the site's initial. */
+export function siteIconPng(host: string, size: number, initial = host.replace(/^www\./, '')[0] ?? '?'): Buffer {
   const hue = hueOf(host);
-  const letter = escapeXml((host.replace(/^www\./, '')[0] ?? '?').toUpperCase());
+  const letter = escapeXml(initial.toUpperCase());
   return render(
     `icon:${host}:${size}`,
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 64 64">

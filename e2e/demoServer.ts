@@ -24,8 +24,8 @@ export type DemoSites = {
   engineOrigin: string;
   /** The engine's host with port, the app's searchEngineHost setting. */
   engineHost: string;
-  /** Makes every catalogue page answer with this status (200 restores). */
-  setCatalogueStatus: (status: number) => void;
+  /** Makes every catalogue page answer with this status, after this delay (200, 0 restores). */
+  setCatalogueStatus: (status: number, delayMs?: number) => void;
   /** Catalogue page requests seen so far (path and query), newest last. */
   catalogueRequests: string[];
   close: () => Promise<void>;
@@ -112,21 +112,34 @@ function isCataloguePath(url: URL): boolean {
   );
 }
 
-function catalogueHandler(origin: string, sites: { status: number; requests: string[] }, webRoot?: string) {
+type CatalogueState = { status: number; delayMs: number; requests: string[] };
+
+function catalogueHandler(origin: string, sites: CatalogueState, webRoot?: string) {
   return (req: http.IncomingMessage, res: http.ServerResponse) => {
     const url = new URL(req.url ?? '/', origin);
     if (req.method === 'OPTIONS') return send(req, res, { status: 204, type: 'text/plain', body: '' });
     if (url.pathname === '/__demo/catalogue-status') {
       sites.status = Number(url.searchParams.get('code') ?? 200) || 200;
-      return send(req, res, { status: 200, type: 'text/plain', body: `catalogue answers ${sites.status}\n` });
+      sites.delayMs = Math.max(0, Number(url.searchParams.get('delay') ?? 0) || 0);
+      return send(req, res, {
+        status: 200,
+        type: 'text/plain',
+        body: `catalogue answers ${sites.status} after ${sites.delayMs} ms\n`,
+      });
     }
-    if (url.pathname === '/favicon.ico' && !webRoot) return send(req, res, png(siteIconPng(url.host, 32)));
+    if (url.pathname === '/favicon.ico' && !webRoot) return send(req, res, png(siteIconPng(url.host, 32, 'L')));
     if (isCataloguePath(url)) {
-      if (!url.pathname.startsWith('/wp-content/')) sites.requests.push(url.pathname + url.search);
-      if (sites.status !== 200 && !url.pathname.startsWith('/wp-content/')) {
-        return send(req, res, html(`<h1>${sites.status} Internal Server Error</h1>`, sites.status));
-      }
-      return send(req, res, catalogueRoute(origin, url) ?? html(notFoundPage(origin), 404));
+      const isPage = !url.pathname.startsWith('/wp-content/');
+      if (isPage) sites.requests.push(url.pathname + url.search);
+      const answer = () => {
+        if (sites.status !== 200 && isPage) {
+          return send(req, res, html(`<h1>${sites.status} Internal Server Error</h1>`, sites.status));
+        }
+        return send(req, res, catalogueRoute(origin, url) ?? html(notFoundPage(origin), 404));
+      };
+      if (isPage && sites.delayMs > 0) setTimeout(answer, sites.delayMs);
+      else answer();
+      return;
     }
     if (webRoot) {
       const file = url.pathname === '/' ? null : staticFile(webRoot, url.pathname);
@@ -140,6 +153,8 @@ function catalogueHandler(origin: string, sites: { status: number; requests: str
 }
 
 function engineHandler(engineOrigin: string, catalogueOrigin: string) {
+  const catalogueHost = new URL(catalogueOrigin).host;
+  const engineHost = new URL(engineOrigin).host;
   return (req: http.IncomingMessage, res: http.ServerResponse) => {
     const url = new URL(req.url ?? '/', engineOrigin);
     if (req.method === 'OPTIONS') return send(req, res, { status: 204, type: 'text/plain', body: '' });
@@ -162,9 +177,14 @@ function engineHandler(engineOrigin: string, catalogueOrigin: string) {
       });
     }
     const icon = /^\/s2\/icons\/([a-zA-Z0-9._-]+)-(\d+)\.png$/.exec(url.pathname);
-    if (icon) return send(req, res, png(siteIconPng(icon[1]!.replace(/_(\d+)$/, ':$1'), Number(icon[2]))));
+    if (icon) {
+      const host = icon[1]!.replace(/_(\d+)$/, ':$1');
+      // The demo's own sites get their names' initials; a bare address has no letter worth showing.
+      const initial = host === catalogueHost ? 'L' : host === engineHost ? 'S' : undefined;
+      return send(req, res, png(siteIconPng(host, Number(icon[2]), initial)));
+    }
     if (url.pathname === '/images/logo.png') return send(req, res, png(engineLogoPng()));
-    if (url.pathname === '/favicon.ico') return send(req, res, png(siteIconPng('sercha', 32)));
+    if (url.pathname === '/favicon.ico') return send(req, res, png(siteIconPng(engineHost, 32, 'S')));
     if (url.pathname === '/') return send(req, res, html(engineHomePage(engineOrigin)));
     return send(req, res, html('<h1>404</h1>', 404));
   };
@@ -185,7 +205,7 @@ function shut(server: http.Server): Promise<void> {
 }
 
 export async function startDemoSites(options: DemoSitesOptions): Promise<DemoSites> {
-  const state = { status: 200, requests: [] as string[] };
+  const state: CatalogueState = { status: 200, delayMs: 0, requests: [] };
   const catalogueOrigin = `http://${HOST}:${options.cataloguePort}`;
   const engineHost = `${HOST}:${options.enginePort}`;
   const engineOrigin = `http://${engineHost}`;
@@ -202,8 +222,9 @@ export async function startDemoSites(options: DemoSitesOptions): Promise<DemoSit
     catalogueOrigin,
     engineOrigin,
     engineHost,
-    setCatalogueStatus: (status) => {
+    setCatalogueStatus: (status, delayMs = 0) => {
       state.status = status;
+      state.delayMs = delayMs;
     },
     catalogueRequests: state.requests,
     close: () => Promise.all([shut(catalogue), shut(engine)]).then(() => undefined),

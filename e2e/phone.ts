@@ -132,10 +132,11 @@ export async function frameAt(page: Page, match: RegExp, timeout = 15_000): Prom
   }
 }
 
-export function setCatalogueStatus(code: number): Promise<void> {
+/** Switches the demo catalogue (it runs beside the tests): an error status, a slow answer. */
+export function setCatalogueStatus(code: number, delayMs = 0): Promise<void> {
   return new Promise((resolve, reject) => {
     http
-      .get(`${sites().catalogueOrigin}/__demo/catalogue-status?code=${code}`, (res) => {
+      .get(`${sites().catalogueOrigin}/__demo/catalogue-status?code=${code}&delay=${delayMs}`, (res) => {
         res.resume();
         res.on('end', () => resolve());
       })

@@ -11,6 +11,7 @@ import {
   openMenu,
   restartOnHome,
   searchFromHome,
+  sheetGone,
   tab,
   tap,
   text,
@@ -94,6 +95,7 @@ describe.each(['light', 'dark'] as const)('screens in the %s theme', (theme) => 
     await shot(page, name('09-reader-menu'));
     await tap(button(page, 'Bookmark'));
     await text(page, 'Added to Bookmark!').waitFor();
+    await sheetGone(page);
     await shot(page, name('10-reader-bookmarked-toast'));
   });
 
@@ -116,15 +118,19 @@ describe.each(['light', 'dark'] as const)('screens in the %s theme', (theme) => 
     await genre.locator('.page-item-detail img').first().waitFor();
     await shot(page, name('13-browser-genre'));
     await goHome(page);
+    await setCatalogueStatus(200, 2500);
     await searchFromHome(page, 'zzqx');
+    await text(page, 'Loading...').waitFor();
+    await shot(page, name('14-browser-loading'));
+    await setCatalogueStatus(200);
     await text(page, 'NOTHING FOUND TRY WEB SEARCH').waitFor();
-    await shot(page, name('14-browser-nothing-found'));
+    await shot(page, name('15-browser-nothing-found'));
     await goHome(page);
     await setCatalogueStatus(500);
     phone.expectErrors(/^console error: Failed to load resource: .*status of 500/, /^console error: hardSearch error/);
     await searchFromHome(page, 'one piece');
     await text(page, 'NOTHING FOUND TRY WEB SEARCH').waitFor();
-    await shot(page, name('15-browser-catalogue-error'));
+    await shot(page, name('16-browser-catalogue-error'));
     await setCatalogueStatus(200);
     await goHome(page);
   });
