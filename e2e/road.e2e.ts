@@ -148,6 +148,13 @@ describe('the whole road in the web preview', () => {
     expect((await chapterImages(chapter)).every((p) => p.width < frameWidth)).toBe(true);
   });
 
+  test('the bottom bar steps the reader back and forward', async () => {
+    await tap(button(page, 'Back'));
+    await (await frameAt(page, COMIC)).getByRole('heading', { name: 'The Last Piece' }).waitFor();
+    await tap(button(page, 'Forward'));
+    await (await frameAt(page, CHAPTER)).locator('.reading-content img').first().waitFor();
+  });
+
   test('"Bookmarks" lists the bookmarked page with its icon, and its row reopens the page', async () => {
     await menu(page, 'Bookmarks');
     await text(page, 'Bookmarks').first().waitFor();
