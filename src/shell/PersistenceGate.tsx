@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { Persistor } from '../state/persistence';
+import { PersistorContext } from './persistorContext';
 import { RestoreDelayNotice } from './RestoreDelayNotice';
 
 /** Past this, a restoration still waiting on the storage is said so on screen. */
@@ -19,6 +20,6 @@ export function PersistenceGate({ persistor, children }: Props) {
     return () => clearTimeout(timer);
   }, [bootstrapped]);
 
-  if (bootstrapped) return <>{children}</>;
+  if (bootstrapped) return <PersistorContext.Provider value={persistor}>{children}</PersistorContext.Provider>;
   return slow ? <RestoreDelayNotice /> : null;
 }

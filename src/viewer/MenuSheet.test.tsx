@@ -7,7 +7,7 @@ import { BackHandler, StyleSheet, Text } from 'react-native';
 import * as clipboard from '../platform/clipboard';
 import { addBookmark } from '../state/bookmarksSlice';
 import { addHistory, toogleIncognito } from '../state/historySlice';
-import type { RootState } from '../state/store';
+import { createStore, type RootState } from '../state/store';
 import { setSearchQuery } from '../state/searchSlice';
 import { renderScreen, type Rendered } from '../../test/render';
 import { BottomBar } from './BottomBar';
@@ -194,13 +194,26 @@ describe('the menu sheet', () => {
     expect(screen.getByTestId('menu-sheet')).toBeTruthy();
   });
 
-  it('"Exit" turns incognito off before the app exits', async () => {
-    const { store } = await renderReader();
+  it('"Exit" turns incognito off and saves that before the app exits', async () => {
+    const { store, persistor } = await renderReader();
     act(() => {
       store.dispatch(toogleIncognito());
     });
-    exited.mockImplementation(() => expect(store.getState().history.incognito).toBe(false));
+    await act(() => persistor.flush());
+    const savedIncognito = async () => {
+      const restarted = createStore();
+      await restarted.persistor.restored();
+      return restarted.store.getState().history.incognito;
+    };
+    expect(await savedIncognito()).toBe(true);
+    let savedAtExit: boolean | undefined;
+    exited.mockImplementation(() => {
+      savedAtExit = store.getState().history.incognito;
+    });
     fireEvent.press(within(await openMenu()).getByRole('button', { name: 'Exit' }));
+    await flush();
     expect(exited).toHaveBeenCalledTimes(1);
+    expect(savedAtExit).toBe(false);
+    expect(await savedIncognito()).toBe(false);
   });
 });

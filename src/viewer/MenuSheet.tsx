@@ -4,6 +4,7 @@ import { useMemo, type RefObject } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import RBSheet from 'react-native-raw-bottom-sheet';
 
+import { useSaveNow } from '../shell/persistorContext';
 import { selectTheme, useAppDispatch, useAppSelector } from '../state/hooks';
 import type { ThemeRecord } from '../state/themes';
 import { menuEntries, type MenuEntry, type MenuView } from './menuEntries';
@@ -29,6 +30,7 @@ export function MenuSheet({ sheetRef, onClickBookmark, toggleNoPicture, toggleRe
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const onHome = useRoute().name === 'Home';
+  const saveNow = useSaveNow();
   const styles = useMemo(() => makeStyle(theme), [theme]);
 
   const view: MenuView = { incognito, mode: theme.mode };
@@ -42,6 +44,7 @@ export function MenuSheet({ sheetRef, onClickBookmark, toggleNoPicture, toggleRe
       toggleNoPicture,
       toggleReadMode,
       copyUrl: pageUrl ?? text,
+      saveNow,
     });
 
   return (

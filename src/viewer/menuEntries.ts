@@ -25,6 +25,8 @@ export type MenuContext = MenuView & {
   toggleNoPicture: () => void;
   toggleReadMode: () => void;
   copyUrl: string;
+  /** Writes pending state to storage before the app goes away. */
+  saveNow: () => Promise<void>;
 };
 
 export type MenuEntry = {
@@ -143,9 +145,10 @@ export const menuEntries: readonly MenuEntry[] = [
   {
     label: fixed('Exit'),
     glyph: fixed('sign-out'),
-    onPress: ({ dispatch }) => {
+    onPress: ({ dispatch, saveNow }) => {
       dispatch(resetIncognito());
-      exitApp();
+      // Incognito must be off in the saved record too, or it is back on at the next start.
+      void saveNow().finally(exitApp);
     },
   },
 ];

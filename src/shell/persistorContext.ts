@@ -1,0 +1,20 @@
+import { createContext, useCallback, useContext } from 'react';
+
+import type { Persistor } from '../state/persistence';
+
+/** A save that stalls must not keep the user from leaving. */
+export const SAVE_BEFORE_EXIT_MS = 1500;
+
+export const PersistorContext = createContext<Persistor | null>(null);
+
+/** Writes what is not saved yet, waiting at most SAVE_BEFORE_EXIT_MS. */
+export function useSaveNow(): () => Promise<void> {
+  const persistor = useContext(PersistorContext);
+  return useCallback(async () => {
+    if (!persistor) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stalled = new Promise<void>((resolve) => (timer = setTimeout(resolve, SAVE_BEFORE_EXIT_MS)));
+    await Promise.race([persistor.flush(), stalled]);
+    clearTimeout(timer);
+  }, [persistor]);
+}
