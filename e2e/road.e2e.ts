@@ -65,7 +65,13 @@ describe('the whole road in the web preview', () => {
     await text(page, 'Every comic is free here, type to read').waitFor();
     await visible(page.getByPlaceholder('Search For Free Comics')).waitFor();
     for (const label of GENRE_LABELS) await button(page, label).waitFor();
-    expect(await visible(page.getByRole('button')).filter({ hasText: /^[A-Z][a-z-]+$/ }).count()).toBeGreaterThanOrEqual(14);
+    // Home's menu: the entries that need a page are disabled there.
+    await openMenu(page);
+    const disabled = await visible(page.getByTestId('menu-sheet'))
+      .getByRole('button')
+      .evaluateAll((els) => els.filter((el) => el.getAttribute('aria-disabled') === 'true').map((el) => el.getAttribute('aria-label')));
+    expect(disabled).toEqual(['Bookmark', 'Read Mode', 'Copy url']);
+    await closeMenu(page);
   });
 
   test('a search opens SEARCH ME with the catalogue\'s results: titles, dates, ratings, covers', async () => {
