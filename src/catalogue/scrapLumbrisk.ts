@@ -1,6 +1,8 @@
-import { load, type CheerioAPI } from 'cheerio/slim';
+import { load } from 'cheerio/slim';
 
+import { firstBelowAny, firstDescendants, parsePath, selectPath, textOf, type DomNode } from './domWalk';
 import { formatDate } from './formatDate';
+import { parseCost } from './parseCost';
 import type { ScrapedComic } from './types';
 import { firstSrcsetAddress, webAddress } from './webAddress';
 
@@ -9,21 +11,22 @@ export const REQUEST_TIMEOUT_MS = 20_000;
 
 export type ScrapeOptions = { timeoutMs?: number };
 
-const ITEM = 'div.c-tabs-item div.c-tabs-item__content';
-const TITLE = 'div.tab-summary div.post-title h3';
-const TITLE_LINK = 'div.tab-summary div.post-title h3 a';
-const RATING = 'div.tab-meta div.rating div.post-total-rating span';
-const DATE = 'div.tab-meta div.post-on span';
-const COVER = 'div.tab-thumb img';
+const ITEM = parsePath('div.c-tabs-item div.c-tabs-item__content');
+const TITLE = parsePath('div.tab-summary div.post-title h3');
+const TITLE_LINK = parsePath('div.tab-summary div.post-title h3 a');
+const RATING = parsePath('div.tab-meta div.rating div.post-total-rating span');
+const DATE = parsePath('div.tab-meta div.post-on span');
+const COVER = parsePath('div.tab-thumb img');
+
+// About a second of parser work on a phone; real search pages need a few thousand.
+export const MAX_PARSE_COST = 1_000_000_000;
 
 // Lazy-loading themes keep a placeholder in src and the real cover elsewhere.
 const COVER_ATTRIBUTES = ['data-src', 'data-lazy-src', 'data-cfsrc', 'data-srcset', 'srcset', 'src'];
 
-type Selection = ReturnType<CheerioAPI>;
-
-function coverAddress(img: Selection, pageUrl: string): string | undefined {
+function coverAddress(img: DomNode | undefined, pageUrl: string): string | undefined {
   for (const name of COVER_ATTRIBUTES) {
-    const raw = img.attr(name);
+    const raw = img?.attribs?.[name];
     if (raw === undefined) continue;
     const value = name.endsWith('srcset') ? firstSrcsetAddress(raw) : raw;
     if (/^\s*data:/i.test(value)) continue;
@@ -33,34 +36,43 @@ function coverAddress(img: Selection, pageUrl: string): string | undefined {
   return undefined;
 }
 
-function updatedTimeOf(dateElement: Selection): string | undefined {
-  const links = dateElement.find('a');
+function updatedTimeOf(dateElements: DomNode[]): string | undefined {
   // A fresh chapter shows only a "new" link whose title says how long ago.
-  if (links.length > 0) return links.first().attr('title');
-  return formatDate(dateElement.text());
+  const link = firstBelowAny(dateElements, 'a');
+  if (link) return link.attribs?.title;
+  return formatDate(textOf(dateElements));
 }
 
-/** Reads every result item of a catalogue search page, in page order. */
-export function scrapePage(html: string, pageUrl: string): ScrapedComic[] {
-  const $ = load(html);
+/**
+ * Reads every result item of a catalogue search page, in page order.
+ * Fails on a page too deeply nested to parse in reasonable time, and once
+ * `deadline` (a Date.now() time) has passed: items nested in items make
+ * the work grow with the square of the page.
+ */
+export function scrapePage(html: string, pageUrl: string, deadline = Infinity): ScrapedComic[] {
+  if (parseCost(html, MAX_PARSE_COST) > MAX_PARSE_COST) {
+    throw new Error(`page at ${pageUrl} nests its tags too deeply to read`);
+  }
+  const root = load(html).root()[0] as unknown as DomNode;
   const records: ScrapedComic[] = [];
-  $(ITEM).each((_, item) => {
-    const divs = $(item).find('div');
-    const summary = divs.eq(2);
-    const picture = divs.eq(1);
-    const link = webAddress(summary.find(TITLE_LINK).first().attr('href'), pageUrl);
+  for (const item of selectPath(root, ITEM)) {
+    if (Date.now() > deadline) throw new Error(`page at ${pageUrl} too tangled to read in time`);
+    // The second and third divs below the item.
+    const [, picture, summary] = firstDescendants(item, 'div', 3);
+    const below = (path: typeof ITEM) => (summary ? selectPath(summary, path) : []);
+    const link = webAddress(below(TITLE_LINK)[0]?.attribs?.href, pageUrl);
     const fields = {
-      comicTitle: summary.find(TITLE).text().trim(),
+      comicTitle: textOf(below(TITLE)).trim(),
       comicLink: link,
-      comicImage: coverAddress(picture.find(COVER).first(), pageUrl),
-      updatedTime: updatedTimeOf(summary.find(DATE)),
-      rating: summary.find(RATING).text(),
+      comicImage: coverAddress(picture && selectPath(picture, COVER)[0], pageUrl),
+      updatedTime: updatedTimeOf(below(DATE)),
+      rating: textOf(below(RATING)),
       comicChapterLink: link,
     };
     // Absent values are left out, not stored as undefined.
     const record = Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
     records.push(record as ScrapedComic);
-  });
+  }
   return records;
 }
 
@@ -89,6 +101,9 @@ async function fetchPage(url: string, timeoutMs: number): Promise<{ body: string
 
 /** One GET of a catalogue search page, scraped; fails when the page cannot be fetched or parsed. */
 export async function scrapLumbrisk(url: string, options: ScrapeOptions = {}): Promise<ScrapedComic[]> {
-  const { body, pageUrl } = await fetchPage(url, options.timeoutMs ?? REQUEST_TIMEOUT_MS);
-  return scrapePage(body, pageUrl);
+  // One time-out covers the request and the reading of the page.
+  const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  const deadline = Date.now() + timeoutMs;
+  const { body, pageUrl } = await fetchPage(url, timeoutMs);
+  return scrapePage(body, pageUrl, deadline);
 }

@@ -1,0 +1,216 @@
+// Generated bad pages: the scraper must finish with well-formed records or
+// fail cleanly, and hardSearch must always resolve to a list.
+// FUZZ_RUNS=20000 npx jest scrapLumbrisk.fuzz for a longer soak.
+import { load } from 'cheerio/slim';
+import * as fc from 'fast-check';
+
+import { startServer, type TestServer } from '../../test/httpServer';
+import { useNodeFetch as withNodeFetch } from '../../test/nodeFetch';
+import { setLogSink } from '../platform/logger';
+import { hardSearch } from './hardSearch';
+import { formatDate } from './formatDate';
+import { scrapePage, scrapLumbrisk } from './scrapLumbrisk';
+import { webAddress } from './webAddress';
+
+withNodeFetch();
+
+const RUNS = Number(process.env.FUZZ_RUNS) || 2000;
+const FIELDS = ['comicTitle', 'comicLink', 'comicImage', 'updatedTime', 'rating', 'comicChapterLink'];
+const LINKS = ['comicLink', 'comicImage', 'comicChapterLink'];
+
+/** Every field text or absent, addresses http(s) only, in the stored order. */
+function checkRecords(records: unknown) {
+  expect(Array.isArray(records)).toBe(true);
+  for (const record of records as Record<string, unknown>[]) {
+    const keys = Object.keys(record);
+    expect(keys).toEqual(FIELDS.filter((field) => keys.includes(field)));
+    expect(typeof record.comicTitle).toBe('string');
+    expect(typeof record.rating).toBe('string');
+    expect(record.comicTitle).toBe((record.comicTitle as string).trim());
+    for (const key of keys) expect(typeof record[key]).toBe('string');
+    for (const key of LINKS) {
+      if (key in record) expect(new URL(record[key] as string).protocol).toMatch(/^https?:$/);
+    }
+    expect(record.comicChapterLink).toBe(record.comicLink);
+  }
+}
+
+let server: TestServer;
+let restoreLog: () => void;
+beforeAll(async () => {
+  server = await startServer();
+  restoreLog = setLogSink(() => {});
+});
+afterAll(async () => {
+  restoreLog();
+  await server.close();
+});
+
+/** Serves the page, scrapes it, then searches it; neither may misbehave. */
+async function survives(page: string | Buffer, timeoutMs = 60_000) {
+  server.route('/', { body: page });
+  let scraped: unknown;
+  try {
+    scraped = await scrapLumbrisk(server.url('/?s=x'), { timeoutMs });
+  } catch (error) {
+    // A clean failure is an error with a message, never a thrown string or a hang.
+    expect(error).toHaveProperty('message');
+  }
+  if (scraped !== undefined) checkRecords(scraped);
+  const results = await hardSearch('x', { site: server.origin, timeoutMs });
+  checkRecords(results.map(({ id, ...record }) => record));
+  expect(results.map((r) => r.id)).toEqual(results.map((_, i) => i + 1));
+  return results;
+}
+
+// --- generators ---------------------------------------------------------
+
+const CLASSES = [
+  'c-tabs-item', 'c-tabs-item__content', 'row', 'col-4', 'col-8', 'tab-thumb', 'tab-summary',
+  'post-title', 'post-content', 'tab-meta', 'meta-item', 'post-on', 'rating', 'post-total-rating', 'latest-chap',
+];
+const HOSTILE = [
+  'https://catalogue.test/m/', '/m/', '//cdn.test/c.jpg', 'm/relative', '#top', '?q=1', '', ' ',
+  'javascript:alert(1)', ' JaVaScRiPt:alert(1)', 'java\tscript:alert(1)', '\u0000javascript:x', 'vbscript:x',
+  'data:image/gif;base64,R0lGOD', 'data:text/html,<script>x</script>', 'intent://x#Intent;scheme=a;end',
+  'file:///etc/passwd', 'mailto:a@b.test', 'ftp://x.test/', 'http://[::1', 'http://%zz/', 'https://💩.test/p',
+  'https://a.test/a b', '&#106;avascript:alert(1)', 'a.jpg 1x, b.jpg 2x', ',,,', 'http:', 'https://',
+];
+const TEXTS = [
+  '2026-09-01 15:44:58', 'Updated on Jan 5,,2024', 'Updated', '-', '2 hours ago', '\u00a0\ufeff', '&amp;&lt;&#0;&#x110000;&bogus;',
+  '\n\t ', '4.5', 'Invalid Date', '<', '>', '"', "'", '</', '<!--', '-->', ']]>', '<![CDATA[', '<?xml?>', '\u202e\u0645\u0631\u062d\u0628\u0627',
+];
+
+const anyText = fc.oneof(fc.constantFrom(...TEXTS), fc.string({ unit: 'binary', maxLength: 30 }));
+const address = fc.oneof(fc.constantFrom(...HOSTILE), fc.webUrl(), fc.string({ unit: 'binary', maxLength: 30 }));
+const classList = fc.subarray(CLASSES, { maxLength: 3 }).map((names) => names.join(' '));
+const attribute = fc.oneof(
+  fc.tuple(fc.constantFrom('href', 'src', 'data-src', 'data-lazy-src', 'data-cfsrc', 'data-srcset', 'srcset'), address)
+    .map(([name, value]) => ` ${name}="${value}"`),
+  fc.tuple(fc.constantFrom('title', 'class', 'alt'), fc.oneof(classList, anyText)).map(([name, value]) => ` ${name}="${value}"`),
+  fc.constantFrom(' href', ' title', " src='x", ' class=tab-thumb', ' =""', ' data-src=javascript:x'),
+);
+
+/** Random tag soup: opens, closes, misnesting and junk in any order. */
+const tagSoup = fc
+  .array(
+    fc.oneof(
+      fc.tuple(fc.constantFrom('div', 'div', 'div', 'h3', 'a', 'img', 'span', 'i', 'p', 'table', 'script', 'style', 'template', 'svg'), fc.array(attribute, { maxLength: 3 }))
+        .map(([tag, attrs]) => `<${tag}${attrs.join('')}${tag === 'img' ? '/' : ''}>`),
+      fc.constantFrom('div', 'h3', 'a', 'span', 'script', 'style', 'body', 'html').map((tag) => `</${tag}>`),
+      anyText,
+    ),
+    { maxLength: 120 },
+  )
+  .map((tokens) => tokens.join(''));
+
+const maybe = (arb: fc.Arbitrary<string>) => fc.option(arb, { nil: '' });
+
+/** Items in the theme's layout with any subset of their blocks. */
+const item = fc
+  .record({
+    thumb: maybe(fc.array(attribute, { maxLength: 4 }).map((attrs) => `<div class="col-4"><div class="tab-thumb"><img${attrs.join('')}></div></div>`)),
+    title: maybe(fc.tuple(address, anyText).map(([href, text]) => `<div class="post-title"><h3><a href="${href}">${text}</a></h3></div>`)),
+    date: maybe(
+      fc.oneof(
+        anyText.map((text) => `<div class="post-on"><span>${text}</span></div>`),
+        fc.option(anyText).map((title) => `<div class="post-on"><span><a href="/c/"${title === null ? '' : ` title="${title}"`}></a></span></div>`),
+      ),
+    ),
+    rating: maybe(fc.array(anyText, { maxLength: 3 }).map((scores) => `<div class="rating"><div class="post-total-rating"><i></i>${scores.map((s) => `<span>${s}</span>`).join('')}</div></div>`)),
+    extraDivs: fc.nat(3),
+  })
+  .map(({ thumb, title, date, rating, extraDivs }) =>
+    `<div class="row c-tabs-item__content">${'<div>'.repeat(extraDivs)}${thumb}<div class="col-8"><div class="tab-summary">${title}</div><div class="tab-meta">${date}${rating}</div></div>${'</div>'.repeat(extraDivs)}</div>`,
+  );
+const itemsPage = fc
+  .tuple(fc.array(item, { maxLength: 6 }), tagSoup, fc.boolean())
+  .map(([items, soup, closed]) => `<div class="c-tabs-item">${items.join(soup.slice(0, 40))}${closed ? '</div>' : ''}`);
+
+const binaryJunk = fc.uint8Array({ maxLength: 2000 }).map((bytes) => Buffer.from(bytes));
+
+const PAGE = 'https://catalogue.test/?s=x';
+
+/** The same reading done the plain way with cheerio's own find and text. */
+function plainScrape(html: string) {
+  const $ = load(html);
+  return $('div.c-tabs-item div.c-tabs-item__content')
+    .toArray()
+    .map((item) => {
+      const summary = $(item).find('div').eq(2);
+      const date = summary.find('div.tab-meta div.post-on span');
+      const links = date.find('a');
+      return {
+        comicTitle: summary.find('div.tab-summary div.post-title h3').text().trim(),
+        comicLink: webAddress(summary.find('div.tab-summary div.post-title h3 a').first().attr('href'), PAGE),
+        updatedTime: links.length > 0 ? links.first().attr('title') : formatDate(date.text()),
+        rating: summary.find('div.tab-meta div.rating div.post-total-rating span').text(),
+      };
+    });
+}
+
+describe('scrapLumbrisk on generated pages', () => {
+  it(`survives ${RUNS} generated pages`, async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(tagSoup, itemsPage, itemsPage, binaryJunk), (page) => survives(page).then(() => undefined)),
+      { numRuns: RUNS },
+    );
+  }, 300_000);
+
+  it(`reads ${RUNS} generated pages as cheerio's own find and text would`, () => {
+    fc.assert(
+      fc.property(fc.oneof(tagSoup, itemsPage), (html) => {
+        const read = scrapePage(html, PAGE).map(({ comicTitle, comicLink, updatedTime, rating }) => ({ comicTitle, comicLink, updatedTime, rating }));
+        expect(read).toEqual(plainScrape(html));
+      }),
+      { numRuns: RUNS },
+    );
+  });
+});
+
+// --- heavy pages ----------------------------------------------------------
+
+const DEEP = 10_000;
+const realItem = (n: number) =>
+  `<div class="row c-tabs-item__content"><div class="col-4"><div class="tab-thumb"><img data-src="/c${n}.jpg" src="data:image/gif;base64,R0lG"></div></div><div class="col-8"><div class="tab-summary"><div class="post-title"><h3><a href="/m/${n}/">Title ${n}</a></h3></div></div><div class="tab-meta"><div class="post-on"><span>2026-09-01 15:44:58</span></div><div class="rating"><div class="post-total-rating"><span>4.${n % 10}</span></div></div></div></div></div>`;
+
+/** 200 items among 10 MB of other markup, script and text. */
+function tenMegabytePage(): string {
+  const filler = `<div class="sidebar"><p>${'lorem ipsum '.repeat(400)}</p><script>var x="${'<div>'.repeat(400)}";</script></div>`;
+  const items = Array.from({ length: 200 }, (_, n) => realItem(n) + filler.repeat(10)).join('');
+  return `<div class="c-tabs-item">${items}</div>${filler.repeat(Math.max(0, Math.ceil((10_000_000 - items.length) / filler.length)))}`;
+}
+
+/** Repeatable pseudo-random bytes. */
+function junkBytes(size: number): Buffer {
+  const bytes = Buffer.alloc(size);
+  let seed = 1;
+  for (let i = 0; i < size; i += 1) {
+    seed = (seed * 1103515245 + 12345) >>> 0;
+    bytes[i] = seed >>> 24;
+  }
+  return bytes;
+}
+
+describe('scrapLumbrisk on heavy pages', () => {
+  type Heavy = { name: string; build: () => string | Buffer; check: (results: { comicTitle: string }[]) => void; timeoutMs?: number };
+  it.each<Heavy>([
+    { name: `${DEEP}-deep nested divs around an item`, build: () => `${'<div>'.repeat(DEEP)}<div class="c-tabs-item">${realItem(1)}</div>${'</div>'.repeat(DEEP)}`, check: (r) => expect(r).toHaveLength(1) },
+    { name: `${DEEP}-deep unclosed divs inside an item`, build: () => `<div class="c-tabs-item">${realItem(1).replace('Title 1', `Title 1${'<div>'.repeat(DEEP)}`)}`, check: (r) => expect(r).toHaveLength(1) },
+    // Each item holds all the later ones: too much to read before the time-out, so it fails cleanly.
+    { name: `${DEEP}-deep nested items`, build: () => `<div class="c-tabs-item">${'<div class="c-tabs-item__content"><div><div>'.repeat(DEEP)}`, check: (r) => expect(r).toEqual([]), timeoutMs: 1000 },
+    // Too deeply nested to parse at all.
+    { name: '10,000 unclosed items', build: () => `<div class="c-tabs-item">${realItem(1).replace(/<\/div>/g, '').repeat(DEEP)}`, check: (r) => expect(r).toEqual([]) },
+    { name: `${DEEP}-deep spans in the date`, build: () => `<div class="c-tabs-item">${realItem(1).replace('<span>2026', `${'<span>'.repeat(DEEP)}2026`)}</div>`, check: (r) => expect(r).toHaveLength(1) },
+    // A link far too long for any real page is dropped rather than parsed for seconds.
+    { name: 'a 5 MB link and a 1 MB class list', build: () => `<div class="c-tabs-item">${realItem(1).replace('href="/m/1/"', `href="/${'a'.repeat(5_000_000)}"`).replace('class="tab-summary"', `class="${'x '.repeat(500_000)}tab-summary"`)}</div>`, check: (r) => expect(r).toEqual([expect.not.objectContaining({ comicLink: expect.anything() })]) },
+    { name: 'a srcset of 100,000 candidates', build: () => `<div class="c-tabs-item">${realItem(1).replace('data-src="/c1.jpg"', `data-srcset="${'/c.jpg 1x, '.repeat(100_000)}"`)}</div>`, check: (r) => expect(r).toHaveLength(1) },
+    // Refused before parsing: the parser alone would take many minutes.
+    { name: '10 MB of unclosed tags', build: () => `<div class="c-tabs-item">${realItem(1)}${'<div>'.repeat(2_000_000)}`, check: (r) => expect(r).toEqual([]) },
+    { name: '20,000 open tags then a million stray end tags', build: () => `${'<div>'.repeat(20_000)}${'</span>'.repeat(1_000_000)}`, check: (r) => expect(r).toEqual([]) },
+    { name: 'a 10 MB page', build: tenMegabytePage, check: (r) => expect(r).toHaveLength(200) },
+    { name: '10 MB of binary junk', build: () => junkBytes(10_000_000), check: (r) => expect(r).toEqual([]) },
+  ])('$name', async ({ build, check, timeoutMs }) => {
+    check(await survives(build(), timeoutMs));
+  }, 120_000);
+});
