@@ -51,7 +51,8 @@ function answer(route: Route | undefined, req: IncomingMessage, res: ServerRespo
   } else if ('stall' in route) {
     // Leave the request open; close() ends it.
   } else if ('reset' in route) {
-    res.writeHead(200, { 'content-type': HTML, 'content-length': String(Buffer.byteLength(route.reset) * 4) });
+    // Promise more bytes than are sent, so the client sees a cut body.
+    res.writeHead(200, { 'content-type': HTML, 'content-length': String(Buffer.byteLength(route.reset) + 1024) });
     res.write(route.reset, () => res.socket?.destroy());
   } else if ('slowBody' in route) {
     res.writeHead(200, { 'content-type': HTML });
