@@ -20,3 +20,9 @@ jest.mock('expo-splash-screen', () => ({
 // Icon fonts count as loaded, as in a build that bundles them, so icons draw without a late
 // state update; the app's own font gate still loads its faces through the real hooks.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+// Expected log lines stay out of the test output; TEST_LOGS=1 shows them.
+// Tests that assert on log lines install their own sink.
+if (!process.env.TEST_LOGS) {
+  require('../src/platform/logger').setLogSink(() => {});
+}
