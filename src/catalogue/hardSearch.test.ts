@@ -1,5 +1,5 @@
 import { refusedOrigin, fixture, startServer, type Route, type TestServer } from '../../test/httpServer';
-import { useNodeFetch as withNodeFetch } from '../../test/nodeFetch';
+import { withNodeFetch } from '../../test/nodeFetch';
 import { setLogSink, type LogLevel } from '../platform/logger';
 import { hardSearch } from './hardSearch';
 

@@ -5,7 +5,7 @@ import { load } from 'cheerio/slim';
 import * as fc from 'fast-check';
 
 import { startServer, type TestServer } from '../../test/httpServer';
-import { useNodeFetch as withNodeFetch } from '../../test/nodeFetch';
+import { withNodeFetch } from '../../test/nodeFetch';
 import { setLogSink } from '../platform/logger';
 import { hardSearch } from './hardSearch';
 import { formatDate } from './formatDate';

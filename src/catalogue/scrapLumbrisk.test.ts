@@ -1,5 +1,5 @@
 import { startServer, type TestServer } from '../../test/httpServer';
-import { useNodeFetch as withNodeFetch } from '../../test/nodeFetch';
+import { withNodeFetch } from '../../test/nodeFetch';
 import { scrapePage, scrapLumbrisk } from './scrapLumbrisk';
 import type { ScrapedComic } from './types';
 

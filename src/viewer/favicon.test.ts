@@ -1,5 +1,5 @@
 import { refusedOrigin, startServer, type TestServer } from '../../test/httpServer';
-import { useNodeFetch as withNodeFetch } from '../../test/nodeFetch';
+import { withNodeFetch } from '../../test/nodeFetch';
 import { faviconLookupUrl, lookupFavicon } from './favicon';
 
 let mockOrigin = 'https://www.google.com';

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { refusedOrigin, startServer, type Route, type TestServer } from '../../test/httpServer';
-import { useNodeFetch as withNodeFetch } from '../../test/nodeFetch';
+import { withNodeFetch } from '../../test/nodeFetch';
 import { renderScreen } from '../../test/render';
 import { pageChange } from '../../test/viewerHarness';
 import { setLogSink, type LogLevel } from '../platform/logger';
