@@ -84,9 +84,9 @@ export async function menu(page: Page, entry: string): Promise<void> {
 
 const KEEPS_SHEET_OPEN = /^(Dark mode|Light mode|Clear Cookies)$/;
 
-/** The web preview has no back key; a reload starts the app again on Home, state restored. */
+/** Opens the preview's address afresh: the app starts again on Home, state restored. */
 export async function restartOnHome(page: Page): Promise<void> {
-  await page.reload();
+  await page.goto(`${sites().catalogueOrigin}/`);
   await text(page, 'Explore Genres').waitFor();
 }
 

@@ -13,6 +13,7 @@ import {
   MENU_LABELS,
   openApp,
   openMenu,
+  restartOnHome,
   screenBackground,
   searchFromHome,
   tab,
@@ -168,7 +169,7 @@ describe('the whole road in the web preview', () => {
     const icon = await topmost(page.getByTestId('entry-icon'));
     const src = await icon.evaluate((el) => (el.querySelector('img') ?? el).getAttribute('src'));
     expect(src).toMatch(new RegExp(`^http://${escaped(engineHost)}/s2/icons/`));
-    // The web preview has no back key: a row is the way on.
+    // A row opens its page in SEARCH WEB.
     await tap(text(page, COMIC_TITLE));
     await frameAt(page, COMIC);
     await tab(page, 'SEARCH ME').first().waitFor({ state: 'hidden' });
@@ -192,14 +193,17 @@ describe('the whole road in the web preview', () => {
   });
 
   test('a reload restores bookmarks, history and the theme', async () => {
-    await page.reload();
-    await text(page, 'ZOBRIKA').waitFor();
+    await restartOnHome(page);
     await openMenu(page);
     await button(page, 'Light mode').waitFor();
     await tap(button(page, 'Bookmarks'));
     await text(page, COMIC_TITLE).waitFor();
     expect(await screenBackground(page)).toBe(BLACK);
+    // A reload keeps the screen it was on.
     await page.reload();
+    await text(page, COMIC_TITLE).waitFor();
+    expect(await screenBackground(page)).toBe(BLACK);
+    await restartOnHome(page);
     await menu(page, 'History');
     await text(page, COMIC_TITLE).first().waitFor();
     expect(await screenBackground(page)).toBe(BLACK);

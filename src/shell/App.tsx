@@ -11,6 +11,7 @@ import { navigationThemeFor } from './navigationTheme';
 import { PersistenceGate } from './PersistenceGate';
 import { FontGate } from './FontGate';
 import { RootNavigator } from './RootNavigator';
+import { linking } from './linking';
 import { hideSplash, SPLASH_HIDE_DELAY_MS } from './splash';
 
 type AppRootProps = { store: AppStore; persistor: Persistor };
@@ -27,7 +28,7 @@ export function AppRoot({ store, persistor }: AppRootProps) {
   return (
     <Provider store={store}>
       <PersistenceGate persistor={persistor}>
-        <NavigationContainer theme={navigationThemeFor(scheme)}>
+        <NavigationContainer theme={navigationThemeFor(scheme)} linking={linking}>
           <FontGate><RootNavigator /></FontGate>
         </NavigationContainer>
         <StatusBar hidden />

@@ -1,0 +1,25 @@
+import type { LinkingOptions } from '@react-navigation/native';
+
+import type { RootStackParamList } from './routes';
+
+/**
+ * The web preview's stack as addresses, so the browser's Back and Forward step
+ * it. Everything sits under /app because the demo catalogue shares the origin
+ * and owns "/", "/?s=", "/manga/…" and "/manga-genre/…"; "/" matches no route
+ * and so opens Home. Home stays beneath a deep-linked screen after a reload.
+ */
+export const linking: LinkingOptions<RootStackParamList> | undefined = {
+  prefixes: [],
+  config: {
+    initialRouteName: 'Home',
+    screens: {
+      Home: 'app',
+      Browser: 'app/browser',
+      Bookmark: 'app/bookmarks',
+      History: 'app/history',
+      // The page address goes in the query: ?url=…
+      WebRenderer: 'app/read',
+      InterstitialAd: 'app/ad',
+    },
+  },
+};
