@@ -14,6 +14,9 @@ import { RootNavigator } from './RootNavigator';
 import { linking } from './linking';
 import { hideSplash, SPLASH_HIDE_DELAY_MS } from './splash';
 
+// Route names are no titles for a person: the browser tab keeps the app's name.
+const APP_TITLE = { formatter: () => 'ZOBRIKA' };
+
 type AppRootProps = { store: AppStore; persistor: Persistor };
 
 /** The root with its store passed in, so tests can start from a fresh one. */
@@ -28,7 +31,7 @@ export function AppRoot({ store, persistor }: AppRootProps) {
   return (
     <Provider store={store}>
       <PersistenceGate persistor={persistor}>
-        <NavigationContainer theme={navigationThemeFor(scheme)} linking={linking}>
+        <NavigationContainer theme={navigationThemeFor(scheme)} linking={linking} documentTitle={APP_TITLE}>
           <FontGate><RootNavigator /></FontGate>
         </NavigationContainer>
         <StatusBar hidden />
