@@ -1,4 +1,8 @@
-import { AntDesign, FontAwesome, MaterialCommunityIcons, SimpleLineIcons } from '@expo/vector-icons';
+// One import per icon set: the package's index would bundle every set's glyph map.
+import AntDesign from '@expo/vector-icons/AntDesign';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import type { ComponentProps } from 'react';
 import {
   Image,
