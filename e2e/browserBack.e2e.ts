@@ -1,30 +1,17 @@
 // The browser's own Back and Forward step the app's screens: the web preview
 // has no back key, and Bookmarks and History have no back control of their own.
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { catalogueFrame, goHome, menu, openApp, searchFromHome, tap, text, visible } from './appSteps';
-import { frameAt, keepLastScreen, launchBrowser, openPhone, sites, type Phone } from './phone';
+import { frameAt, phoneSuite, sites } from './phone';
 
 const COMIC_PATH = '/manga/the-last-piece/';
 const COMIC_TITLE = 'The Last Piece - Lumbrisk';
 
-let browser: Browser;
-let phone: Phone;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  phone = await openPhone(browser);
+phoneSuite('browserBack', (phone) => {
   page = phone.page;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await keepLastScreen(page, 'browserBack');
-  expect(phone.errors).toEqual([]);
 });
 
 // One step through the tab's joint history, as the browser's buttons take it

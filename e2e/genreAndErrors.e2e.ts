@@ -1,28 +1,19 @@
 // Roads off the main one: a genre, a search that finds nothing, a catalogue that fails.
-import type { Browser } from 'playwright-core';
 
 import { button, catalogueFrame, goHome, openApp, searchFromHome, tap, text } from './appSteps';
-import { frameAt, launchBrowser, openPhone, setCatalogueStatus, type Phone, keepLastScreen } from './phone';
+import { frameAt, phoneSuite, setCatalogueStatus, type Phone } from './phone';
 
 const NOTHING_FOUND = 'NOTHING FOUND TRY WEB SEARCH';
 
-let browser: Browser;
 let phone: Phone;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  phone = await openPhone(browser);
+phoneSuite('genreAndErrors', async (opened) => {
+  phone = opened;
   await openApp(phone.page);
 });
 
 afterAll(async () => {
   await setCatalogueStatus(200);
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await keepLastScreen(phone.page, 'genreAndErrors');
-  expect(phone.errors).toEqual([]);
 });
 
 describe('genres and searches that find nothing', () => {

@@ -148,3 +148,28 @@ export function setCatalogueStatus(code: number, delayMs = 0): Promise<void> {
 export async function keepLastScreen(page: Page, suite: string): Promise<void> {
   await page.screenshot({ path: path.join(artifactsDir, `last-${suite}.png`) }).catch(() => undefined);
 }
+
+/**
+ * One browser and one phone for a whole suite file: opened before its tests,
+ * the last screen kept and no stray error allowed after each, closed at the end.
+ */
+export function phoneSuite(suite: string, ready: (phone: Phone) => void | Promise<void>): void {
+  let browser: Browser | undefined;
+  let phone: Phone | undefined;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    phone = await openPhone(browser);
+    await ready(phone);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  afterEach(async () => {
+    if (!phone) return;
+    await keepLastScreen(phone.page, suite);
+    expect(phone.errors).toEqual([]);
+  });
+}

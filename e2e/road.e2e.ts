@@ -1,7 +1,7 @@
 // The whole road, one user in one browser, step after step: search, results,
 // the web tab, the reader, the menu, bookmarks, history, the picture and
 // reading switches, the theme, and a reload that must keep it all.
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import {
   backgroundOf,
@@ -22,7 +22,7 @@ import {
   text,
   visible,
 } from './appSteps';
-import { frameAt, launchBrowser, openPhone, sites, type Phone, keepLastScreen } from './phone';
+import { frameAt, phoneSuite, sites } from './phone';
 
 const { catalogueOrigin, engineHost } = sites();
 const escaped = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -31,23 +31,10 @@ const CHAPTER = new RegExp(`^${escaped(catalogueOrigin)}/manga/the-last-piece/ch
 const COMIC_TITLE = 'The Last Piece - Lumbrisk';
 const BLACK = 'rgb(0, 0, 0)';
 
-let browser: Browser;
-let phone: Phone;
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  phone = await openPhone(browser);
+phoneSuite('road', (phone) => {
   page = phone.page;
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await keepLastScreen(phone.page, 'road');
-  expect(phone.errors).toEqual([]);
 });
 
 /** Styles of the chapter's page images inside the reader's frame. */
