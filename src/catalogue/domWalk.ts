@@ -79,7 +79,7 @@ export function textOf(nodes: ArrayLike<DomNode>): string {
   return texts.join('');
 }
 
-type Step = { name: string; className?: string };
+export type Step = { name: string; className?: string };
 
 /** "div.tab-meta span" as steps: element names, each with at most one class. */
 export function parsePath(path: string): Step[] {
@@ -91,7 +91,8 @@ export function parsePath(path: string): Step[] {
 
 const isElement = (node: DomNode) => node.type === 'tag' || node.type === 'script' || node.type === 'style';
 
-function matches(node: DomNode, step: Step): boolean {
+/** Whether `node` is an element of the step's name carrying its class. */
+export function matches(node: DomNode, step: Step): boolean {
   if (!isElement(node) || node.name !== step.name) return false;
   if (step.className === undefined) return true;
   return (node.attribs?.class ?? '').split(/[ \t\n\f\r]+/).includes(step.className);
@@ -123,4 +124,20 @@ export function selectPath(root: DomNode, steps: Step[]): DomNode[] {
     pushChildren(node, hit && depth < last ? depth + 1 : depth);
   }
   return found;
+}
+
+/** The first element below `root`, in document order, for which `test(node, parent)` holds. */
+export function firstWhere(root: DomNode, test: (node: DomNode, parent: DomNode) => boolean): DomNode | undefined {
+  const stack: [DomNode, DomNode][] = [];
+  const pushChildrenOf = (parent: DomNode) => {
+    const children = parent.children;
+    if (children) for (let i = children.length - 1; i >= 0; i -= 1) stack.push([children[i] as DomNode, parent]);
+  };
+  pushChildrenOf(root);
+  while (stack.length > 0) {
+    const [node, parent] = stack.pop() as [DomNode, DomNode];
+    if (isElement(node) && test(node, parent)) return node;
+    pushChildrenOf(node);
+  }
+  return undefined;
 }

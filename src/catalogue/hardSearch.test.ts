@@ -1,7 +1,7 @@
 import { refusedOrigin, fixture, startServer, type Route, type TestServer } from '../../test/httpServer';
 import { withNodeFetch } from '../../test/nodeFetch';
 import { setLogSink, type LogLevel } from '../platform/logger';
-import { hardSearch } from './hardSearch';
+import { hardSearch, hardSearchPage } from './hardSearch';
 
 // Jest's stubbed fetch cannot reach the local server.
 withNodeFetch();
@@ -17,9 +17,23 @@ afterEach(() => restoreLog());
 describe('hardSearch', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startServer({ '/': { fixture: 'catalogue/threeItems.html' } });
+    server = await startServer({
+      '/': { fixture: 'catalogue/threeItems.html' },
+      '/page/2/': { fixture: 'catalogue/resultsPage1.html' },
+    });
   });
   afterAll(() => server.close());
+
+  it('asks for a later page in an order, and says whether another follows', async () => {
+    const before = server.requests.length;
+    const page = await hardSearchPage('moon', { site: server.origin, page: 2, order: 'latest' });
+    expect(server.requests.slice(before).map((r) => r.url)).toEqual(['/page/2/?s=moon&post_type=wp-manga&m_orderby=latest']);
+    expect(page).toEqual({ comics: [expect.objectContaining({ comicTitle: 'Moon Garden' }), expect.anything()], hasNextPage: true });
+  });
+
+  it('fails a page it cannot fetch, where hardSearch gives the empty list', async () => {
+    await expect(hardSearchPage('moon', { site: server.origin, page: 3 })).rejects.toThrow(/HTTP 404/);
+  });
 
   it.each([
     ['one piece', '/?s=one+piece&post_type=wp-manga&m_orderby'],

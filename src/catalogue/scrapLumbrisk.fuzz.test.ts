@@ -9,14 +9,17 @@ import { withNodeFetch } from '../../test/nodeFetch';
 import { setLogSink } from '../platform/logger';
 import { hardSearch } from './hardSearch';
 import { formatDate } from './formatDate';
-import { scrapePage, scrapLumbrisk } from './scrapLumbrisk';
+import { readNewestChapter } from './comicPage';
+import { readSearchPage, scrapLumbrisk } from './scrapLumbrisk';
 import { webAddress } from './webAddress';
 
 withNodeFetch();
 
 const RUNS = Number(process.env.FUZZ_RUNS) || 2000;
-const FIELDS = ['comicTitle', 'comicLink', 'comicImage', 'updatedTime', 'rating', 'comicChapterLink'];
-const LINKS = ['comicLink', 'comicImage', 'comicChapterLink'];
+const FIELDS = [
+  'comicTitle', 'comicLink', 'comicImage', 'updatedTime', 'rating', 'comicChapterLink', 'latestChapterName', 'latestChapterLink',
+];
+const LINKS = ['comicLink', 'comicImage', 'comicChapterLink', 'latestChapterLink'];
 
 /** Every field text or absent, addresses http(s) only, in the stored order. */
 function checkRecords(records: unknown) {
@@ -32,6 +35,7 @@ function checkRecords(records: unknown) {
       if (key in record) expect(new URL(record[key] as string).protocol).toMatch(/^https?:$/);
     }
     expect(record.comicChapterLink).toBe(record.comicLink);
+    expect('latestChapterName' in record).toBe('latestChapterLink' in record);
   }
 }
 
@@ -68,6 +72,7 @@ async function survives(page: string | Buffer, timeoutMs = 60_000) {
 const CLASSES = [
   'c-tabs-item', 'c-tabs-item__content', 'row', 'col-4', 'col-8', 'tab-thumb', 'tab-summary',
   'post-title', 'post-content', 'tab-meta', 'meta-item', 'post-on', 'rating', 'post-total-rating', 'latest-chap',
+  'chapter', 'nav-previous', 'nextpostslink', 'wp-manga-chapter',
 ];
 const HOSTILE = [
   'https://catalogue.test/m/', '/m/', '//cdn.test/c.jpg', 'm/relative', '#top', '?q=1', '', ' ',
@@ -88,14 +93,14 @@ const attribute = fc.oneof(
   fc.tuple(fc.constantFrom('href', 'src', 'data-src', 'data-lazy-src', 'data-cfsrc', 'data-srcset', 'srcset'), address)
     .map(([name, value]) => ` ${name}="${value}"`),
   fc.tuple(fc.constantFrom('title', 'class', 'alt'), fc.oneof(classList, anyText)).map(([name, value]) => ` ${name}="${value}"`),
-  fc.constantFrom(' href', ' title', " src='x", ' class=tab-thumb', ' =""', ' data-src=javascript:x'),
+  fc.constantFrom(' href', ' title', " src='x", ' class=tab-thumb', ' =""', ' data-src=javascript:x', ' rel=next', ' rel="prev NEXT"', ' rel=nextt'),
 );
 
 /** Random tag soup: opens, closes, misnesting and junk in any order. */
 const tagSoup = fc
   .array(
     fc.oneof(
-      fc.tuple(fc.constantFrom('div', 'div', 'div', 'h3', 'a', 'img', 'span', 'i', 'p', 'table', 'script', 'style', 'template', 'svg'), fc.array(attribute, { maxLength: 3 }))
+      fc.tuple(fc.constantFrom('div', 'div', 'div', 'h3', 'a', 'img', 'span', 'i', 'p', 'table', 'script', 'style', 'template', 'svg', 'li', 'link'), fc.array(attribute, { maxLength: 3 }))
         .map(([tag, attrs]) => `<${tag}${attrs.join('')}${tag === 'img' ? '/' : ''}>`),
       fc.constantFrom('div', 'h3', 'a', 'span', 'script', 'style', 'body', 'html').map((tag) => `</${tag}>`),
       anyText,
@@ -118,14 +123,23 @@ const item = fc
       ),
     ),
     rating: maybe(fc.array(anyText, { maxLength: 3 }).map((scores) => `<div class="rating"><div class="post-total-rating"><i></i>${scores.map((s) => `<span>${s}</span>`).join('')}</div></div>`)),
+    latest: maybe(fc.array(fc.tuple(address, anyText), { minLength: 1, maxLength: 2 }).map((links) => `<div class="latest-chap">${links.map(([href, text]) => `<span class="chapter"><a href="${href}">${text}</a></span>`).join('')}</div>`)),
     extraDivs: fc.nat(3),
   })
-  .map(({ thumb, title, date, rating, extraDivs }) =>
-    `<div class="row c-tabs-item__content">${'<div>'.repeat(extraDivs)}${thumb}<div class="col-8"><div class="tab-summary">${title}</div><div class="tab-meta">${date}${rating}</div></div>${'</div>'.repeat(extraDivs)}</div>`,
+  .map(({ thumb, title, date, rating, latest, extraDivs }) =>
+    `<div class="row c-tabs-item__content">${'<div>'.repeat(extraDivs)}${thumb}<div class="col-8"><div class="tab-summary">${title}</div><div class="tab-meta">${latest}${date}${rating}</div></div>${'</div>'.repeat(extraDivs)}</div>`,
   );
+const pager = fc.constantFrom(
+  '', '<div class="nav-previous"><a href="/page/2/">Older Posts</a></div>', '<div class="nav-next"><a href="/">Newer</a></div>',
+  '<a class="nextpostslink" href="/page/2/">»</a>', '<link rel="next" href="/page/2/">', '<link rel="prev" href="/">',
+);
 const itemsPage = fc
-  .tuple(fc.array(item, { maxLength: 6 }), tagSoup, fc.boolean())
-  .map(([items, soup, closed]) => `<div class="c-tabs-item">${items.join(soup.slice(0, 40))}${closed ? '</div>' : ''}`);
+  .tuple(fc.array(item, { maxLength: 6 }), tagSoup, fc.boolean(), pager)
+  .map(([items, soup, closed, nav]) => `<div class="c-tabs-item">${items.join(soup.slice(0, 40))}${closed ? '</div>' : ''}${nav}`);
+/** Comic pages: chapter rows among tag soup. */
+const comicPage = fc
+  .array(fc.oneof(tagSoup, fc.tuple(address, anyText, fc.boolean()).map(([href, text, deep]) => `<li class="wp-manga-chapter">${deep ? '<span>' : ''}<a href="${href}">${text}</a>`)), { maxLength: 6 })
+  .map((parts) => `<ul class="main">${parts.join('')}`);
 
 const binaryJunk = fc.uint8Array({ maxLength: 2000 }).map((bytes) => Buffer.from(bytes));
 
@@ -140,13 +154,28 @@ function plainScrape(html: string) {
       const summary = $(item).find('div').eq(2);
       const date = summary.find('div.tab-meta div.post-on span');
       const links = date.find('a');
+      const latest = plainChapter(summary.find('div.tab-meta div.latest-chap span.chapter a').first());
       return {
         comicTitle: summary.find('div.tab-summary div.post-title h3').text().trim(),
         comicLink: webAddress(summary.find('div.tab-summary div.post-title h3 a').first().attr('href'), PAGE),
         updatedTime: links.length > 0 ? links.first().attr('title') : formatDate(date.text()),
         rating: summary.find('div.tab-meta div.rating div.post-total-rating span').text(),
+        latestChapterName: latest?.chapterName,
+        latestChapterLink: latest?.chapterLink,
       };
     });
+}
+
+function plainChapter(link: ReturnType<ReturnType<typeof load>>) {
+  const chapterName = link.text().trim();
+  const chapterLink = webAddress(link.attr('href'), PAGE);
+  return link.length > 0 && chapterName !== '' && chapterLink !== undefined ? { chapterName, chapterLink } : undefined;
+}
+
+function plainHasNextPage(html: string) {
+  const $ = load(html);
+  const rels = $('link').toArray().map((link) => ($(link).attr('rel') ?? '').toLowerCase().split(/[ \t\n\f\r]+/));
+  return $('div.nav-previous a, a.nextpostslink').length > 0 || rels.some((rel) => rel.includes('next'));
 }
 
 describe('scrapLumbrisk on generated pages', () => {
@@ -160,8 +189,21 @@ describe('scrapLumbrisk on generated pages', () => {
   it(`reads ${RUNS} generated pages as cheerio's own find and text would`, () => {
     fc.assert(
       fc.property(fc.oneof(tagSoup, itemsPage), (html) => {
-        const read = scrapePage(html, PAGE).map(({ comicTitle, comicLink, updatedTime, rating }) => ({ comicTitle, comicLink, updatedTime, rating }));
+        const { comics, hasNextPage } = readSearchPage(html, PAGE);
+        const read = comics.map(({ comicTitle, comicLink, updatedTime, rating, latestChapterName, latestChapterLink }) => ({
+          comicTitle, comicLink, updatedTime, rating, latestChapterName, latestChapterLink,
+        }));
         expect(read).toEqual(plainScrape(html));
+        expect(hasNextPage).toBe(plainHasNextPage(html));
+      }),
+      { numRuns: RUNS },
+    );
+  });
+
+  it(`reads the newest chapter of ${RUNS} generated comic pages as cheerio's own selector would`, () => {
+    fc.assert(
+      fc.property(fc.oneof(comicPage, tagSoup), (html) => {
+        expect(readNewestChapter(html, PAGE)).toEqual(plainChapter(load(html)('li.wp-manga-chapter > a').first()));
       }),
       { numRuns: RUNS },
     );

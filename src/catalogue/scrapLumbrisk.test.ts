@@ -1,7 +1,7 @@
 import { startServer, type TestServer } from '../../test/httpServer';
 import { withNodeFetch } from '../../test/nodeFetch';
-import { scrapePage, scrapLumbrisk } from './scrapLumbrisk';
-import type { ScrapedComic } from './types';
+import { fetchSearchPage, readSearchPage, scrapePage, scrapLumbrisk } from './scrapLumbrisk';
+import type { ScrapedComic, SearchPage } from './types';
 
 // Jest's stubbed fetch cannot reach the local server.
 withNodeFetch();
@@ -13,6 +13,8 @@ describe('scrapLumbrisk against the catalogue theme', () => {
       '/': { fixture: 'catalogue/threeItems.html' },
       '/empty': { fixture: 'catalogue/noResults.html' },
       '/moved': { redirect: '/' },
+      '/page/1': { fixture: 'catalogue/resultsPage1.html' },
+      '/page/2': { fixture: 'catalogue/resultsPage2.html' },
     });
   });
   afterAll(() => server.close());
@@ -28,6 +30,8 @@ describe('scrapLumbrisk against the catalogue theme', () => {
         updatedTime: '01.09.2026',
         rating: '4.5',
         comicChapterLink: 'https://catalogue.test/manga/moon-garden/',
+        latestChapterName: 'Chapter 42',
+        latestChapterLink: 'https://catalogue.test/manga/moon-garden/chapter-42/',
       },
       {
         comicTitle: 'New Dawn',
@@ -37,6 +41,8 @@ describe('scrapLumbrisk against the catalogue theme', () => {
         updatedTime: '2 hours ago',
         rating: '3.0',
         comicChapterLink: `${server.origin}/manga/new-dawn/`,
+        latestChapterName: 'Chapter 3',
+        latestChapterLink: `${server.origin}/manga/new-dawn/chapter-3/`,
       },
       {
         comicTitle: 'Quiet Shelf',
@@ -47,6 +53,43 @@ describe('scrapLumbrisk against the catalogue theme', () => {
         comicChapterLink: 'https://catalogue.test/manga/quiet-shelf/',
       },
     ]);
+  });
+
+  it.each<[string, (origin: string) => SearchPage]>([
+    [
+      '/page/1',
+      (origin) => ({
+        comics: [
+          expect.objectContaining({
+            comicTitle: 'Moon Garden',
+            latestChapterName: 'Chapter 42',
+            latestChapterLink: 'https://catalogue.test/manga/moon-garden/chapter-42/',
+          }),
+          // A relative chapter link resolves against the page; its name is trimmed.
+          expect.objectContaining({
+            comicTitle: 'Sun Tower',
+            latestChapterName: 'Chapter 7',
+            latestChapterLink: `${origin}/manga/sun-tower/chapter-7/`,
+          }),
+        ],
+        // "Older Posts" leads to page 2.
+        hasNextPage: true,
+      }),
+    ],
+    [
+      '/page/2',
+      () => ({
+        comics: [
+          expect.objectContaining({ comicTitle: 'Sun Tower' }),
+          // A script link is no chapter, so neither field is kept.
+          expect.not.objectContaining({ latestChapterName: expect.anything() }),
+        ],
+        // "Newer Posts" leads back, not on.
+        hasNextPage: false,
+      }),
+    ],
+  ])('reads %s of a search with its next-page flag', async (path, expected) => {
+    await expect(fetchSearchPage(server.url(path))).resolves.toEqual(expected(server.origin));
   });
 
   it('gives the empty list for a page without items', async () => {
@@ -118,6 +161,25 @@ describe('scrapePage on odd markup', () => {
         { comicLink: undefined, comicChapterLink: undefined },
       ]),
     [
+      'a latest chapter without a name',
+      page(item({ meta: '<div class="latest-chap"><span class="chapter"><a href="/c-1/"> </a></span></div>' })),
+      { latestChapterName: undefined, latestChapterLink: undefined },
+    ],
+    [
+      'a latest chapter link outside its span',
+      page(item({ meta: '<div class="latest-chap"><a href="/c-1/">Chapter 1</a></div>' })),
+      { latestChapterName: undefined, latestChapterLink: undefined },
+    ],
+    [
+      'two latest chapters: the first counts, its markup read as text',
+      page(
+        item({
+          meta: '<div class="latest-chap"><span class="chapter"><a href="//cdn.test/c-9/"><b>Ch.</b> 9 &amp; end</a></span><span class="chapter"><a href="/c-8/">8</a></span></div>',
+        }),
+      ),
+      { latestChapterName: 'Ch. 9 & end', latestChapterLink: 'https://cdn.test/c-9/' },
+    ],
+    [
       'a cover whose only address is a data: stub',
       page(item({ thumb: '<img src="data:image/gif;base64,R0lGOD" data-src="data:image/png;base64,iVBOR">' })),
       { comicImage: undefined },
@@ -156,5 +218,16 @@ describe('scrapePage on odd markup', () => {
 
   it('ignores items outside the results block', () => {
     expect(scrapePage(item(), PAGE)).toEqual([]);
+  });
+
+  it.each([
+    ['an "Older Posts" link', '<div class="nav-previous"><a href="/page/2/">Older Posts</a></div>', true],
+    ['a numbered pager\'s next link', '<div class="wp-pagenavi"><a class="nextpostslink" rel="next" href="/page/2/">»</a></div>', true],
+    ['a head link to the next page', '<link rel="prev next" href="/page/3/">', true],
+    ['only a link back', '<div class="nav-next"><a href="/">Newer Posts</a></div><link rel="prev" href="/">', false],
+    ['an empty "Older Posts" box', '<div class="nav-previous"></div>', false],
+    ['no pager', '', false],
+  ])('%s sets the next-page flag to %s', (_, pager, expected) => {
+    expect(readSearchPage(`${page(item())}${pager}`, PAGE).hasNextPage).toBe(expected);
   });
 });

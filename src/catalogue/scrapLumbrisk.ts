@@ -1,25 +1,20 @@
-import { load } from 'cheerio/slim';
-
-import { firstBelowAny, firstDescendants, parsePath, selectPath, textOf, type DomNode } from './domWalk';
+import { firstBelowAny, firstDescendants, firstWhere, matches, parsePath, selectPath, textOf, type DomNode } from './domWalk';
 import { formatDate } from './formatDate';
-import { parseCost } from './parseCost';
-import type { ScrapedComic } from './types';
+import { fetchAndRead, parseGuarded, type ScrapeOptions } from './pageFetch';
+import type { ScrapedComic, SearchPage } from './types';
 import { firstSrcsetAddress, webAddress } from './webAddress';
 
-/** A search page that has not answered in this time fails, so "Loading..." cannot hang. */
-export const REQUEST_TIMEOUT_MS = 20_000;
-
-export type ScrapeOptions = { timeoutMs?: number };
+export { MAX_PARSE_COST, REQUEST_TIMEOUT_MS, type ScrapeOptions } from './pageFetch';
 
 const ITEM = parsePath('div.c-tabs-item div.c-tabs-item__content');
 const TITLE = parsePath('div.tab-summary div.post-title h3');
 const TITLE_LINK = parsePath('div.tab-summary div.post-title h3 a');
 const RATING = parsePath('div.tab-meta div.rating div.post-total-rating span');
 const DATE = parsePath('div.tab-meta div.post-on span');
+const LATEST_CHAPTER = parsePath('div.tab-meta div.latest-chap span.chapter a');
 const COVER = parsePath('div.tab-thumb img');
-
-// About a second of parser work on a phone; real search pages need a few thousand.
-export const MAX_PARSE_COST = 1_000_000_000;
+const OLDER_POSTS = parsePath('div.nav-previous a');
+const NEXT_POSTS_LINK = { name: 'a', className: 'nextpostslink' };
 
 // Lazy-loading themes keep a placeholder in src and the real cover elsewhere.
 const COVER_ATTRIBUTES = ['data-src', 'data-lazy-src', 'data-cfsrc', 'data-srcset', 'srcset', 'src'];
@@ -43,24 +38,41 @@ function updatedTimeOf(dateElements: DomNode[]): string | undefined {
   return formatDate(textOf(dateElements));
 }
 
+/** A chapter link's name and address; none unless it has both, so a button never shows blank or leads nowhere. */
+export function chapterOf(link: DomNode | undefined, pageUrl: string): { name: string; link: string } | undefined {
+  if (!link) return undefined;
+  const name = textOf([link]).trim();
+  const address = webAddress(link.attribs?.href, pageUrl);
+  return name !== '' && address !== undefined ? { name, link: address } : undefined;
+}
+
+const relHasNext = (node: DomNode) => (node.attribs?.rel ?? '').toLowerCase().split(/[ \t\n\f\r]+/).includes('next');
+
+/** Whether the page links to a further page of results, in any of the theme's forms. */
+function hasNextPageLink(root: DomNode): boolean {
+  const found = firstWhere(
+    root,
+    (node) => matches(node, NEXT_POSTS_LINK) || (node.name === 'link' && relHasNext(node)),
+  );
+  return found !== undefined || selectPath(root, OLDER_POSTS).length > 0;
+}
+
 /**
- * Reads every result item of a catalogue search page, in page order.
- * Fails on a page too deeply nested to parse in reasonable time, and once
- * `deadline` (a Date.now() time) has passed: items nested in items make
- * the work grow with the square of the page.
+ * Reads every result item of a catalogue search page, in page order, and
+ * whether it links to a next page. Fails on a page too deeply nested to
+ * parse in reasonable time, and once `deadline` (a Date.now() time) has
+ * passed: items nested in items make the work grow with the square of the page.
  */
-export function scrapePage(html: string, pageUrl: string, deadline = Infinity): ScrapedComic[] {
-  if (parseCost(html, MAX_PARSE_COST) > MAX_PARSE_COST) {
-    throw new Error(`page at ${pageUrl} nests its tags too deeply to read`);
-  }
-  const root = load(html).root()[0] as unknown as DomNode;
-  const records: ScrapedComic[] = [];
+export function readSearchPage(html: string, pageUrl: string, deadline = Infinity): SearchPage {
+  const root = parseGuarded(html, pageUrl);
+  const comics: ScrapedComic[] = [];
   for (const item of selectPath(root, ITEM)) {
     if (Date.now() > deadline) throw new Error(`page at ${pageUrl} too tangled to read in time`);
     // The second and third divs below the item.
     const [, picture, summary] = firstDescendants(item, 'div', 3);
     const below = (path: typeof ITEM) => (summary ? selectPath(summary, path) : []);
     const link = webAddress(below(TITLE_LINK)[0]?.attribs?.href, pageUrl);
+    const latest = chapterOf(below(LATEST_CHAPTER)[0], pageUrl);
     const fields = {
       comicTitle: textOf(below(TITLE)).trim(),
       comicLink: link,
@@ -68,42 +80,27 @@ export function scrapePage(html: string, pageUrl: string, deadline = Infinity): 
       updatedTime: updatedTimeOf(below(DATE)),
       rating: textOf(below(RATING)),
       comicChapterLink: link,
+      latestChapterName: latest?.name,
+      latestChapterLink: latest?.link,
     };
     // Absent values are left out, not stored as undefined.
     const record = Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
-    records.push(record as ScrapedComic);
+    comics.push(record as ScrapedComic);
   }
-  return records;
+  return { comics, hasNextPage: hasNextPageLink(root) };
 }
 
-async function fetchPage(url: string, timeoutMs: number): Promise<{ body: string; pageUrl: string }> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      reject(new Error(`no answer from ${url} within ${timeoutMs} ms`));
-    }, timeoutMs);
-  });
-  const answered = (async () => {
-    const response = await fetch(url, { signal: controller.signal });
-    if (!response.ok) throw new Error(`HTTP ${response.status} from ${url}`);
-    // Links are resolved against where the page ended up after redirects.
-    return { body: await response.text(), pageUrl: response.url || url };
-  })();
-  try {
-    // The race also covers a body that keeps trickling in after the headers.
-    return await Promise.race([answered, expired]);
-  } finally {
-    clearTimeout(timer);
-  }
+/** The result items of a catalogue search page, in page order. */
+export function scrapePage(html: string, pageUrl: string, deadline = Infinity): ScrapedComic[] {
+  return readSearchPage(html, pageUrl, deadline).comics;
+}
+
+/** One GET of a catalogue search page, read; fails when the page cannot be fetched or parsed. */
+export function fetchSearchPage(url: string, options: ScrapeOptions = {}): Promise<SearchPage> {
+  return fetchAndRead(url, options, readSearchPage);
 }
 
 /** One GET of a catalogue search page, scraped; fails when the page cannot be fetched or parsed. */
 export async function scrapLumbrisk(url: string, options: ScrapeOptions = {}): Promise<ScrapedComic[]> {
-  // One time-out covers the request and the reading of the page.
-  const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
-  const deadline = Date.now() + timeoutMs;
-  const { body, pageUrl } = await fetchPage(url, timeoutMs);
-  return scrapePage(body, pageUrl, deadline);
+  return (await fetchSearchPage(url, options)).comics;
 }

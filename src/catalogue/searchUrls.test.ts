@@ -37,3 +37,28 @@ describe('searchEngineUrl', () => {
     );
   });
 });
+
+describe('catalogueSearchUrl for later pages and orders', () => {
+  it.each([
+    [1, '', '/?s=moon+cat&post_type=wp-manga&m_orderby'],
+    [2, '', '/page/2/?s=moon+cat&post_type=wp-manga&m_orderby'],
+    [1, 'latest', '/?s=moon+cat&post_type=wp-manga&m_orderby=latest'],
+    [1, 'alphabet', '/?s=moon+cat&post_type=wp-manga&m_orderby=alphabet'],
+    [1, 'rating', '/?s=moon+cat&post_type=wp-manga&m_orderby=rating'],
+    [1, 'trending', '/?s=moon+cat&post_type=wp-manga&m_orderby=trending'],
+    [1, 'views', '/?s=moon+cat&post_type=wp-manga&m_orderby=views'],
+    [12, 'new-manga', '/page/12/?s=moon+cat&post_type=wp-manga&m_orderby=new-manga'],
+  ] as const)('page %d in order %j', (page, order, path) => {
+    expect(catalogueSearchUrl('moon cat', SITE, { page, order })).toBe(`${SITE}${path}`);
+  });
+
+  it('keeps a stray order value inside its parameter', () => {
+    const url = new URL(catalogueSearchUrl('x', SITE, { order: 'a&s=evil#' as never }));
+    expect(url.searchParams.get('s')).toBe('x');
+    expect(url.searchParams.get('m_orderby')).toBe('a&s=evil#');
+  });
+
+  it.each([0, -1, 1.5, Number.NaN])('refuses page %d', (page) => {
+    expect(() => catalogueSearchUrl('x', SITE, { page })).toThrow(RangeError);
+  });
+});

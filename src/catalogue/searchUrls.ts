@@ -1,13 +1,19 @@
 import { catalogueSite, searchEngineOrigin } from '../config';
+import type { SortOrder } from './sortOrders';
 
 // Each word is percent-encoded so "&", "#" or "?" in a title stay part of the query.
 function joinWords(words: string[]): string {
   return words.map((word) => encodeURIComponent(word)).join('+');
 }
 
-/** The catalogue's search page for words separated by single spaces. */
-export function catalogueSearchUrl(text: string, site: string = catalogueSite): string {
-  return `${site}/?s=${joinWords(text.split(' '))}&post_type=wp-manga&m_orderby`;
+export type ResultsPage = { page?: number; order?: SortOrder };
+
+/** The catalogue's search page for words separated by single spaces: page 1 in relevance order unless told. */
+export function catalogueSearchUrl(text: string, site: string = catalogueSite, { page = 1, order = '' }: ResultsPage = {}): string {
+  if (!Number.isSafeInteger(page) || page < 1) throw new RangeError(`no results page ${page}`);
+  const path = page === 1 ? '/' : `/page/${page}/`;
+  const orderBy = order === '' ? '' : `=${encodeURIComponent(order)}`;
+  return `${site}${path}?s=${joinWords(text.split(' '))}&post_type=wp-manga&m_orderby${orderBy}`;
 }
 
 // 57 "+" then a fixed phrase; the fourth word is an EN DASH, kept as it stands.

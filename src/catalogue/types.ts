@@ -6,6 +6,15 @@ export type ScrapedComic = {
   updatedTime?: string;
   rating: string;
   comicChapterLink?: string;
+  /** The item's latest chapter: both present or both absent. */
+  latestChapterName?: string;
+  latestChapterLink?: string;
 };
 
 export type ComicResult = { id: number } & ScrapedComic;
+
+/** One page of search results and whether the site has a further page. */
+export type SearchPage = { comics: ScrapedComic[]; hasNextPage: boolean };
+
+/** A chapter named on a comic page. */
+export type ChapterLink = { chapterName: string; chapterLink: string };
