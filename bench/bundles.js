@@ -1,5 +1,7 @@
-// Byte sizes of the Android Hermes bundle and the web bundle. Reuses the
-// bundle check's export when there is one, else exports into a scratch folder.
+// Byte sizes of what ships: the Android Hermes bundle in its release form
+// (exported with source maps, so the debug info stays in the map), the web
+// bundle, and the assets beside the Android bundle. Reuses the bundle check's
+// export when there is one, else exports into a scratch folder.
 const { execFileSync } = require('node:child_process');
 const { existsSync, readdirSync, statSync } = require('node:fs');
 const os = require('node:os');
@@ -22,6 +24,13 @@ function find(out) {
 
 const total = (files) => files.reduce((sum, file) => sum + statSync(file).size, 0);
 
+function filesBelow(folder) {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder, { recursive: true })
+    .map((name) => path.join(folder, name))
+    .filter((file) => statSync(file).isFile());
+}
+
 function bundleSizes() {
   const checked = path.join(root, '.bundle-check');
   let out = checked;
@@ -29,7 +38,7 @@ function bundleSizes() {
   if (!found) {
     out = path.join(os.tmpdir(), `zobrika-bench-export-${process.pid}`);
     for (const platform of ['android', 'web']) {
-      execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', path.join(out, platform)], {
+      execFileSync('npx', ['expo', 'export', '--platform', platform, '--source-maps', '--output-dir', path.join(out, platform)], {
         cwd: root,
         stdio: 'ignore',
         env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
@@ -42,6 +51,7 @@ function bundleSizes() {
   return {
     android: total(found.android),
     web: total(found.web),
+    assets: total(filesBelow(path.join(out, 'android', 'assets'))),
     source: `${out === checked ? '.bundle-check' : out}, built ${builtAt.toISOString().slice(0, 16).replace('T', ' ')} UTC`,
   };
 }

@@ -34,8 +34,9 @@ async function main() {
     rows.push(['Scrape vs bare parse', `${size} items (${kb(bytes)})`, ms(scrape), ms(floor), `ours ÷ baseline = ${times(scrape / floor)}`]);
   }
   const bundles = bundleSizes();
-  rows.push(['Android Hermes bundle', bundles.source, kb(bundles.android), '', '']);
+  rows.push(['Android bundle, shipped form', bundles.source, kb(bundles.android), '', '']);
   rows.push(['Web bundle', bundles.source, kb(bundles.web), '', '']);
+  rows.push(['Assets beside the Android bundle', bundles.source, kb(bundles.assets), '', '']);
 
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
   const line = (row) => `| ${row.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;

@@ -1,4 +1,4 @@
-import { load } from 'cheerio/slim';
+import { parseDocument } from 'htmlparser2';
 
 import type { DomNode } from './domWalk';
 import { parseCost } from './parseCost';
@@ -19,7 +19,7 @@ export function parseGuarded(html: string, pageUrl: string): DomNode {
   if (parseCost(html, MAX_PARSE_COST) > MAX_PARSE_COST) {
     throw new Error(`page at ${pageUrl} nests its tags too deeply to read`);
   }
-  return load(html).root()[0] as unknown as DomNode;
+  return parseDocument(html) as unknown as DomNode;
 }
 
 async function fetchBody(url: string, timeoutMs: number): Promise<{ body: string; pageUrl: string }> {

@@ -1,17 +1,7 @@
-import { getAnalytics, setAnalyticsCollectionEnabled } from '@react-native-firebase/analytics';
-
 import type { Analytics } from './analytics.types';
-import { logger } from './logger';
 
+// The build switches collection on (firebase.json: analytics_auto_collection_enabled),
+// so start-up loads none of the analytics SDK's JS and the web preview sends nothing.
 export const analytics = {
-  enableCollection: () => {
-    // A build without the deployment's Firebase files must still start.
-    try {
-      setAnalyticsCollectionEnabled(getAnalytics(), true).catch((error: unknown) =>
-        logger.warn('analytics:', error),
-      );
-    } catch (error) {
-      logger.warn('analytics:', error);
-    }
-  },
+  enableCollection: () => {},
 } satisfies Analytics;

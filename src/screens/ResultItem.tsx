@@ -1,6 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { FontAwesome } from '../icons/FontAwesome';
 import type { ComicResult } from '../catalogue/types';
 import type { ThemeRecord } from '../state/themes';
 

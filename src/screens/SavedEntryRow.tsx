@@ -1,6 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { FontAwesome } from '../icons/FontAwesome';
 import type { ThemeRecord } from '../state/themes';
 import { removePlusFromText } from '../utils/text';
 

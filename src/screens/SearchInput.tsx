@@ -1,7 +1,7 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
+import { AntDesign } from '../icons/AntDesign';
 import { useAppColors, type AppNavigationTheme } from '../shell/navigationTheme';
 import { selectTheme, useAppSelector } from '../state/hooks';
 import type { ThemeRecord } from '../state/themes';

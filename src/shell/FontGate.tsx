@@ -1,21 +1,17 @@
-import { Poppins_100Thin } from '@expo-google-fonts/poppins/100Thin';
-import { Poppins_300Light } from '@expo-google-fonts/poppins/300Light';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { useFonts } from 'expo-font';
 import { useEffect, type ReactNode } from 'react';
 
 import { logger } from '../platform/logger';
 import { Poppins } from '../state/themes';
 
-// Registered under the face names the styles ask for.
+// Registered under the face names the styles ask for. The faces draw only
+// fixed Latin labels, so they ship cut to Latin text (npm run fonts).
 export const poppinsFaces = {
-  [Poppins.bold]: Poppins_700Bold,
-  [Poppins.semiBold]: Poppins_600SemiBold,
-  [Poppins.thin]: Poppins_100Thin,
-  [Poppins.light]: Poppins_300Light,
-  [Poppins.medium]: Poppins_500Medium,
+  [Poppins.bold]: require('../../assets/fonts/Poppins_700Bold.ttf'),
+  [Poppins.semiBold]: require('../../assets/fonts/Poppins_600SemiBold.ttf'),
+  [Poppins.thin]: require('../../assets/fonts/Poppins_100Thin.ttf'),
+  [Poppins.light]: require('../../assets/fonts/Poppins_300Light.ttf'),
+  [Poppins.medium]: require('../../assets/fonts/Poppins_500Medium.ttf'),
 };
 
 /** Draws its children once the Poppins faces are loaded; a failed load falls back to the system font. */

@@ -1,9 +1,3 @@
-// One import per icon set: the package's index would bundle every set's glyph map.
-import AntDesign from '@expo/vector-icons/AntDesign';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
-import type { ComponentProps } from 'react';
 import {
   Image,
   StyleSheet,
@@ -14,6 +8,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { AntDesign, type AntDesignGlyph } from '../icons/AntDesign';
+import { FontAwesome, type FontAwesomeGlyph } from '../icons/FontAwesome';
+import { MaterialCommunityIcons, type MaterialCommunityIconsGlyph } from '../icons/MaterialCommunityIcons';
 import { buttonImages, type ButtonImageKey } from './buttonImages';
 
 const GLYPH_SIZE = 26;
@@ -24,10 +21,9 @@ export type CustomButtonProps = {
   text?: string;
   styles?: ButtonStyles;
   onPress?: () => void;
-  icon?: ComponentProps<typeof FontAwesome>['name'];
-  simpleLineIcon?: ComponentProps<typeof SimpleLineIcons>['name'];
-  antDesign?: ComponentProps<typeof AntDesign>['name'];
-  material?: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon?: FontAwesomeGlyph;
+  antDesign?: AntDesignGlyph;
+  material?: MaterialCommunityIconsGlyph;
   image?: ButtonImageKey;
   iconColor?: string;
   isDisabled?: boolean;
@@ -40,7 +36,6 @@ export function CustomButton({
   styles,
   onPress,
   icon,
-  simpleLineIcon,
   antDesign,
   material,
   image,
@@ -60,9 +55,6 @@ export function CustomButton({
       accessibilityState={{ disabled: isDisabled }}
     >
       {icon !== undefined && <FontAwesome name={icon} size={GLYPH_SIZE} color={glyphColor} />}
-      {simpleLineIcon !== undefined && (
-        <SimpleLineIcons name={simpleLineIcon} size={GLYPH_SIZE} color={glyphColor} />
-      )}
       {antDesign !== undefined && <AntDesign name={antDesign} size={GLYPH_SIZE} color={glyphColor} />}
       {material !== undefined && (
         <MaterialCommunityIcons name={material} size={GLYPH_SIZE} color={glyphColor} />

@@ -1,9 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useMemo, type RefObject } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import RBSheet from 'react-native-raw-bottom-sheet';
 
+import { FontAwesome } from '../icons/FontAwesome';
 import { useSaveNow } from '../shell/persistorContext';
 import { selectTheme, useAppDispatch, useAppSelector } from '../state/hooks';
 import type { ThemeRecord } from '../state/themes';

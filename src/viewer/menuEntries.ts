@@ -1,6 +1,4 @@
-import type FontAwesome from '@expo/vector-icons/FontAwesome';
-import type { ComponentProps } from 'react';
-
+import type { FontAwesomeGlyph } from '../icons/FontAwesome';
 import { clearCookies } from '../platform/cookies';
 import { copyText } from '../platform/clipboard';
 import { exitApp } from '../platform/exit';
@@ -11,7 +9,7 @@ import { clearHistory, resetIncognito, toogleIncognito } from '../state/historyS
 import type { AppDispatch } from '../state/store';
 import { setTheme } from '../state/themeSlice';
 
-export type MenuGlyph = ComponentProps<typeof FontAwesome>['name'];
+export type MenuGlyph = FontAwesomeGlyph;
 
 /** What an entry's label and glyph follow. */
 export type MenuView = { incognito: boolean; mode: string };
