@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { useEffect } from 'react';
 import { Button } from 'react-native';
@@ -174,6 +174,8 @@ describe('SearchMe searching', () => {
     expect(screen.getByText('NOTHING FOUND TRY WEB SEARCH')).toBeTruthy();
 
     // The held search still lands: the newest search's list replaces the empty view.
+    // Its request may not have reached the server yet.
+    await waitFor(() => expect(held).toHaveLength(1));
     held.forEach((res) => res.writeHead(200, { 'content-type': 'text/html' }).end(page));
     expect(await screen.findByText('Moon Garden')).toBeTruthy();
   });
