@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { FontAwesome } from '../icons/FontAwesome';
 import type { ThemeRecord } from '../state/themes';
 import { removePlusFromText } from '../utils/text';
+import { ENTRY_ROW_HEIGHT, ROW_GAP } from './savedListLayout';
 
 export const TITLE_CUT = 30;
 export const LINK_CUT = 35;
@@ -29,10 +30,10 @@ export function SavedEntryRow({ entry, theme, globeSize, onPress }: SavedEntryRo
         <FontAwesome name="globe" size={globeSize} color={theme.colors.light} testID="entry-globe" />
       )}
       <View style={styles.texts}>
-        <Text style={styles.title} testID="entry-title">
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="clip" testID="entry-title">
           {title}
         </Text>
-        <Text style={styles.link} testID="entry-link">
+        <Text style={styles.link} numberOfLines={1} ellipsizeMode="clip" testID="entry-link">
           {link.slice(0, LINK_CUT)}
         </Text>
       </View>
@@ -49,7 +50,10 @@ export function makeStyle(theme: ThemeRecord) {
       borderColor: theme.colors.light,
       borderRadius: 5,
       padding: 10,
-      marginBottom: 10,
+      // A fixed pitch: one line of title and one of link beside the icon.
+      height: ENTRY_ROW_HEIGHT,
+      marginBottom: ROW_GAP,
+      overflow: 'hidden',
     },
     icon: { width: 64, height: 64, borderRadius: 32, borderWidth: 1, borderColor: theme.colors.appColor },
     texts: { marginLeft: 10, flexShrink: 1 },

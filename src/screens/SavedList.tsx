@@ -6,6 +6,7 @@ import { setSearchQuery, setTabIndex } from '../state/searchSlice';
 import type { ThemeRecord } from '../state/themes';
 import { Header } from './Header';
 import { SavedEntryRow, type SavedEntry } from './SavedEntryRow';
+import { ENTRY_PITCH, pitchLayout } from './savedListLayout';
 
 type SavedListProps = {
   title: string;
@@ -15,6 +16,14 @@ type SavedListProps = {
 
 // Bookmark ids can repeat after a removal, so the position makes the key unique.
 const keyOf = (entry: SavedEntry, index: number) => `${String(entry.id)}:${index}`;
+
+const entryLayout = pitchLayout<SavedEntry>(() => ENTRY_PITCH);
+
+// About nine rows fill a phone's screen; a window of 21 screens keeps a fling
+// from outrunning the rows drawn ahead of it.
+const INITIAL_ROWS = 12;
+const ROWS_PER_BATCH = 24;
+const WINDOW_SCREENS = 21;
 
 /** The body both saved-page screens share: title bar, then the entries oldest first. */
 export function SavedList({ title, entries, globeSize }: SavedListProps) {
@@ -38,6 +47,11 @@ export function SavedList({ title, entries, globeSize }: SavedListProps) {
           style={styles.list}
           data={entries}
           keyExtractor={keyOf}
+          getItemLayout={entryLayout}
+          initialNumToRender={INITIAL_ROWS}
+          maxToRenderPerBatch={ROWS_PER_BATCH}
+          windowSize={WINDOW_SCREENS}
+          testID="saved-list"
           renderItem={({ item }) => (
             <SavedEntryRow entry={item} theme={theme} globeSize={globeSize} onPress={handlePress} />
           )}
