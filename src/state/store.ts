@@ -1,7 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
 import bookmarks from './bookmarksSlice';
+import { deviceStorage } from './deviceStorage';
 import history from './historySlice';
 import { type KeyValueStorage, persistStore, restorable } from './persistence';
 import search from './searchSlice';
@@ -16,7 +16,7 @@ const reducer = restorable(rootReducer);
 
 export type StoreOptions = { storage?: KeyValueStorage; writeDelayMs?: number };
 
-export function createStore({ storage = AsyncStorage, writeDelayMs }: StoreOptions = {}) {
+export function createStore({ storage = deviceStorage, writeDelayMs }: StoreOptions = {}) {
   const store = configureStore({
     reducer,
     // Only the thunk middleware: no serialisability or immutability checks.

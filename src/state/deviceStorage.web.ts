@@ -1,0 +1,72 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createStore, delMany, get, getMany, keys, set, setMany, type UseStore } from 'idb-keyval';
+
+import { logger } from '../platform/logger';
+import type { KeyValueStorage } from './persistenceStorage';
+
+// localStorage holds about 5 M characters, a fraction of a long history, so the
+// preview keeps its values in IndexedDB. Earlier builds kept them in localStorage
+// (AsyncStorage's web form): they are moved over once, in one transaction with
+// the mark that says so.
+export const IDB_NAME = 'zobrika';
+export const IDB_STORE = 'keyvalue';
+export const MOVED_MARK = '\u0000movedFromLocalStorage';
+
+type Pair = [string, string];
+
+function localPairs(): Pair[] {
+  const pairs: Pair[] = [];
+  for (let index = 0; index < localStorage.length; index += 1) {
+    const key = localStorage.key(index);
+    const value = key === null ? null : localStorage.getItem(key);
+    if (key !== null && value !== null) pairs.push([key, value]);
+  }
+  return pairs;
+}
+
+async function moveOnce(store: UseStore) {
+  if ((await get(MOVED_MARK, store)) !== undefined) return;
+  const pairs = localPairs();
+  await setMany([...pairs, [MOVED_MARK, String(pairs.length)]], store);
+  // Only once the move is committed, so a crash in between loses nothing.
+  for (const [key] of pairs) localStorage.removeItem(key);
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : null);
+
+function indexedDbStorage(store: UseStore): KeyValueStorage {
+  return {
+    getItem: async (key) => text(await get(key, store)),
+    setItem: (key, value) => set(key, value, store),
+    multiGet: async (wanted) => {
+      const values = await getMany<unknown>([...wanted], store);
+      return wanted.map((key, index) => [key, text(values[index])] as const);
+    },
+    multiSet: (pairs) => setMany(pairs.map(([key, value]) => [key, value]), store),
+    multiRemove: (gone) => delMany([...gone], store),
+    getAllKeys: async () =>
+      (await keys(store)).filter((key): key is string => typeof key === 'string' && key !== MOVED_MARK),
+  };
+}
+
+// A browser without a usable IndexedDB keeps the values where they were.
+const backend = (async (): Promise<KeyValueStorage> => {
+  try {
+    const store = createStore(IDB_NAME, IDB_STORE);
+    await moveOnce(store);
+    return indexedDbStorage(store);
+  } catch (error) {
+    logger.warn('IndexedDB unavailable, saved state stays in localStorage:', error);
+    return AsyncStorage;
+  }
+})();
+
+/** The device's key-value storage the saved state lives in: IndexedDB in the web preview. */
+export const deviceStorage = {
+  getItem: async (key) => (await backend).getItem(key),
+  setItem: async (key, value) => (await backend).setItem(key, value),
+  multiGet: async (keys) => (await backend).multiGet(keys),
+  multiSet: async (pairs) => (await backend).multiSet(pairs),
+  multiRemove: async (keys) => (await backend).multiRemove(keys),
+  getAllKeys: async () => (await backend).getAllKeys(),
+} satisfies KeyValueStorage;
