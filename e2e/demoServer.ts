@@ -112,6 +112,11 @@ function isCataloguePath(url: URL): boolean {
   );
 }
 
+function browserCheckPage(): string {
+  return '<!DOCTYPE html><html><head><title>Just a moment...</title></head><body><h1>Checking your browser</h1>' +
+    '<p>This page stands in for a browser check (challenge-platform).</p></body></html>';
+}
+
 type CatalogueState = { status: number; delayMs: number; requests: string[] };
 
 function catalogueHandler(origin: string, sites: CatalogueState, webRoot?: string) {
@@ -132,6 +137,8 @@ function catalogueHandler(origin: string, sites: CatalogueState, webRoot?: strin
       const isPage = !url.pathname.startsWith('/wp-content/');
       if (isPage) sites.requests.push(url.pathname + url.search);
       const answer = () => {
+        // 403 plays an anti-bot service's browser check page.
+        if (sites.status === 403 && isPage) return send(req, res, html(browserCheckPage(), 403));
         if (sites.status !== 200 && isPage) {
           return send(req, res, html(`<h1>${sites.status} Internal Server Error</h1>`, sites.status));
         }

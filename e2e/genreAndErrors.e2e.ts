@@ -34,14 +34,29 @@ describe('genres and searches that find nothing', () => {
     await goHome(page);
   });
 
-  test('a catalogue answering 500 gives the empty view, not a hang', async () => {
+  test('a catalogue answering 500 says so, and "Retry" searches again once it is mended', async () => {
     const { page } = phone;
     await setCatalogueStatus(500);
     // The browser reports the failed page load, and hardSearch logs its failure at error level.
     phone.expectErrors(/^console error: Failed to load resource: .*status of 500/, /^console error: hardSearch error/);
     await searchFromHome(page, 'one piece');
-    await text(page, NOTHING_FOUND).waitFor();
-    await text(page, 'The Last Piece').waitFor({ state: 'hidden' });
+    await text(page, 'The catalogue answered with an error 500.').waitFor();
+    await text(page, NOTHING_FOUND).waitFor({ state: 'hidden' });
+    await setCatalogueStatus(200);
+    await tap(button(page, 'Retry'));
+    await text(page, 'The Last Piece').waitFor();
+    await goHome(page);
+  });
+
+  test('a browser check offers "Open site", which shows the catalogue in SEARCH WEB', async () => {
+    const { page } = phone;
+    await setCatalogueStatus(403);
+    phone.expectErrors(/^console error: Failed to load resource: .*status of 403/, /^console error: hardSearch error/);
+    await searchFromHome(page, 'one piece');
+    await text(page, 'The catalogue asked for a browser check. Open the site, pass the check, then retry.').waitFor();
+    await tap(button(page, 'Open site'));
+    const check = await frameAt(page, catalogueFrame('/?s=one+piece&post_type=wp-manga&m_orderby'));
+    await check.getByRole('heading', { name: 'Checking your browser' }).waitFor();
     await setCatalogueStatus(200);
     await goHome(page);
   });

@@ -129,8 +129,15 @@ describe.each(['light', 'dark'] as const)('screens in the %s theme', (theme) => 
     await setCatalogueStatus(500);
     phone.expectErrors(/^console error: Failed to load resource: .*status of 500/, /^console error: hardSearch error/);
     await searchFromHome(page, 'one piece');
-    await text(page, 'NOTHING FOUND TRY WEB SEARCH').waitFor();
+    await text(page, 'The catalogue answered with an error 500.').waitFor();
+    await button(page, 'Retry').waitFor();
     await shot(page, name('16-browser-catalogue-error'));
+    await goHome(page);
+    await setCatalogueStatus(403);
+    phone.expectErrors(/^console error: Failed to load resource: .*status of 40[03]/, /^console error: hardSearch error/);
+    await searchFromHome(page, 'one piece');
+    await button(page, 'Open site').waitFor();
+    await shot(page, name('17-browser-catalogue-check'));
     await setCatalogueStatus(200);
     await goHome(page);
   });

@@ -16,7 +16,7 @@ async function main() {
   say(`  ZOBRIKA demo is running. Open ${sites.catalogueOrigin}/`);
   say('');
   say(`  (demo catalogue on the same address, demo search engine on ${sites.engineOrigin};`);
-  say(`   ${sites.catalogueOrigin}/__demo/catalogue-status?code=500 makes the catalogue fail, code=200 mends it.`);
+  say(`   ${sites.catalogueOrigin}/__demo/catalogue-status?code=500 makes the catalogue fail (code=403: a browser check), code=200 mends it.`);
   say('   Use a phone-sized window, e.g. the browser\'s device toolbar. Ctrl+C stops.)');
   const stop = () => sites.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

@@ -10,7 +10,7 @@ jest.mock('@react-native-firebase/analytics', () => ({
 }));
 jest.mock('@react-native-cookies/cookies', () => ({
   __esModule: true,
-  default: { clearAll: jest.fn(() => Promise.resolve(true)) },
+  default: { clearAll: jest.fn(() => Promise.resolve(true)), get: jest.fn(() => Promise.resolve({})) },
 }));
 jest.mock('react-native-pager-view', () => require('./mocks/pagerView'));
 jest.mock('expo-splash-screen', () => ({

@@ -1,6 +1,9 @@
+import CookieManager from '@react-native-cookies/cookies';
+
 import { refusedOrigin, fixture, startServer, type Route, type TestServer } from '../../test/httpServer';
 import { withNodeFetch } from '../../test/nodeFetch';
 import { setLogSink, type LogLevel } from '../platform/logger';
+import type { CatalogueFailure } from './catalogueFailure';
 import { hardSearch, hardSearchPage } from './hardSearch';
 
 // Jest's stubbed fetch cannot reach the local server.
@@ -31,7 +34,7 @@ describe('hardSearch', () => {
     expect(page).toEqual({ comics: [expect.objectContaining({ comicTitle: 'Moon Garden' }), expect.anything()], hasNextPage: true });
   });
 
-  it('fails a page it cannot fetch, where hardSearch gives the empty list', async () => {
+  it('fails a page it cannot fetch, where hardSearch says why', async () => {
     await expect(hardSearchPage('moon', { site: server.origin, page: 3 })).rejects.toThrow(/HTTP 404/);
   });
 
@@ -46,7 +49,8 @@ describe('hardSearch', () => {
   });
 
   it('numbers the records from 1 in page order, id first', async () => {
-    const results = await hardSearch('moon', { site: server.origin });
+    const outcome = await hardSearch('moon', { site: server.origin });
+    const results = outcome.ok ? outcome.results : [];
     expect(results.map((r) => [r.id, r.comicTitle])).toEqual([
       [1, 'Moon Garden'],
       [2, 'New Dawn'],
@@ -65,47 +69,89 @@ describe('hardSearch', () => {
     });
     if (saved === undefined) delete process.env.EXPO_PUBLIC_CATALOGUE_SITE;
     else process.env.EXPO_PUBLIC_CATALOGUE_SITE = saved;
-    await expect(search('moon')).resolves.toHaveLength(3);
+    await expect(search('moon')).resolves.toMatchObject({ ok: true, results: { length: 3 } });
+  });
+
+  it('sends the catalogue as Referer and the web view\'s cookies for it', async () => {
+    jest.mocked(CookieManager.get).mockResolvedValueOnce({
+      cf_clearance: { name: 'cf_clearance', value: 'passed' },
+      theme: { name: 'theme', value: 'dark' },
+    });
+    const before = server.requests.length;
+    await hardSearch('moon', { site: server.origin });
+    const [seen] = server.requests.slice(before);
+    expect(CookieManager.get).toHaveBeenLastCalledWith(server.url('/?s=moon&post_type=wp-manga&m_orderby'), true);
+    expect(seen?.headers).toMatchObject({ referer: `${server.origin}/`, cookie: 'cf_clearance=passed; theme=dark' });
+  });
+
+  it('still searches, without cookies, when the cookie store fails', async () => {
+    jest.mocked(CookieManager.get).mockRejectedValueOnce(new Error('no cookie manager'));
+    const before = server.requests.length;
+    await expect(hardSearch('moon', { site: server.origin })).resolves.toMatchObject({ ok: true });
+    expect(server.requests.slice(before)[0]?.headers.cookie).toBeUndefined();
   });
 });
 
 // The same page, unreadable when taken as UTF-8.
 const utf16Page = Buffer.from(`\ufeff${fixture('catalogue/threeItems.html').toString('utf8')}`, 'utf16le');
 
-type Fault = [name: string, route: Route | 'refused', logsError: boolean];
+type Fault = [name: string, route: Route | 'refused', outcome: CatalogueFailure | 'nothing'];
+
+const CHECK_PAGE = '<!DOCTYPE html><title>Just a moment...</title><script src="/cdn-cgi/challenge-platform/h/g/orchestrate"></script>';
 
 describe('hardSearch on a bad network', () => {
   const TIMEOUT = 400;
 
   it.each<Fault>([
-    ['a refused connection', 'refused', true],
-    ['a reset in the middle of the body', { reset: '<div class="c-tabs-item"><div class="c-tabs-it' }, true],
-    ['a redirect loop', { redirect: '/' }, true],
-    ['a missing page (404)', { status: 404, body: 'gone' }, true],
-    ['a server error (500)', { status: 500, body: '<div class="c-tabs-item"></div>' }, true],
-    ['a server that never answers', { stall: true }, true],
-    ['a body that never ends', { slowBody: '<div class="c-tabs-item">', intervalMs: 20 }, true],
-    ['a body that is not HTML', { body: '{"results":[{"title":"x"}]}', contentType: 'application/json' }, false],
-    ['binary junk', { body: Buffer.from([0, 255, 60, 100, 105, 118, 0, 159, 146, 150]), contentType: 'image/png' }, false],
-    ['a page in a charset other than the one it claims', { body: utf16Page, contentType: 'text/html; charset=utf-8' }, false],
-  ])('%s gives the empty list within the time-out', async (_, route, logsError) => {
+    ['a refused connection', 'refused', { reason: 'offline' }],
+    ['a reset in the middle of the body', { reset: '<div class="c-tabs-item"><div class="c-tabs-it' }, { reason: 'offline' }],
+    ['a redirect loop', { redirect: '/' }, { reason: 'offline' }],
+    ['a missing page (404)', { status: 404, body: 'gone' }, { reason: 'status', status: 404 }],
+    ['a server error (500)', { status: 500, body: '<div class="c-tabs-item"></div>' }, { reason: 'status', status: 500 }],
+    ['a plain refusal (403)', { status: 403, body: '<h1>Forbidden</h1>' }, { reason: 'status', status: 403 }],
+    ['a browser check page (403)', { status: 403, body: CHECK_PAGE }, { reason: 'check' }],
+    ['a browser check page (503)', { status: 503, body: CHECK_PAGE }, { reason: 'check' }],
+    [
+      'a check flagged by its header',
+      { handle: (_, res) => res.writeHead(403, { 'cf-mitigated': 'challenge' }).end('') },
+      { reason: 'check' },
+    ],
+    ['a server that never answers', { stall: true }, { reason: 'timeout' }],
+    ['a body that never ends', { slowBody: '<div class="c-tabs-item">', intervalMs: 20 }, { reason: 'timeout' }],
+    ['a body that is not HTML', { body: '{"results":[{"title":"x"}]}', contentType: 'application/json' }, 'nothing'],
+    ['binary junk', { body: Buffer.from([0, 255, 60, 100, 105, 118, 0, 159, 146, 150]), contentType: 'image/png' }, 'nothing'],
+    ['a page in a charset other than the one it claims', { body: utf16Page, contentType: 'text/html; charset=utf-8' }, 'nothing'],
+  ])('%s: says so within the time-out', async (_, route, expected) => {
     const server = route === 'refused' ? undefined : await startServer({ '/': route });
     const site = server?.origin ?? (await refusedOrigin());
     try {
       const started = Date.now();
-      const results = await hardSearch('moon', { site, timeoutMs: TIMEOUT });
-      expect(results).toEqual([]);
+      const outcome = await hardSearch('moon', { site, timeoutMs: TIMEOUT });
       // Bounded by the time-out, with room for a slow machine.
       expect(Date.now() - started).toBeLessThan(TIMEOUT + 2000);
-      if (logsError) {
+      if (expected === 'nothing') {
+        expect(outcome).toEqual({ ok: true, results: [], hasNextPage: false });
+        expect(lines).toEqual([]);
+      } else {
+        expect(outcome).toEqual({ ok: false, failure: expected });
         expect(lines).toEqual([expect.objectContaining({ level: 'error', label: expect.stringContaining('error') })]);
         // Node's fetch fails with errors from another realm, so look for the message.
         expect(lines[0]?.value).toHaveProperty('message');
-      } else {
-        expect(lines).toEqual([]);
       }
     } finally {
       await server?.close();
+    }
+  });
+
+  it('calls a page too deeply nested to read unreadable, not empty', async () => {
+    const server = await startServer({ '/': { body: `<div class="c-tabs-item">${'<div>'.repeat(2_000_000)}` } });
+    try {
+      await expect(hardSearch('moon', { site: server.origin })).resolves.toEqual({
+        ok: false,
+        failure: { reason: 'unreadable' },
+      });
+    } finally {
+      await server.close();
     }
   });
 });

@@ -1,11 +1,20 @@
 import { logger } from '../platform/logger';
+import { failureOf, type CatalogueFailure } from './catalogueFailure';
 import { fetchSearchPage, type ScrapeOptions } from './scrapLumbrisk';
 import { catalogueSearchUrl, type ResultsPage } from './searchUrls';
 import type { ComicResult, SearchPage } from './types';
 
 export type HardSearchOptions = ScrapeOptions & ResultsPage & { site?: string };
 
-/** One page of the catalogue's results for the words; fails when it cannot be fetched or read. */
+/** What a search came to: the results (maybe none), or why the catalogue could not be searched. */
+export type SearchOutcome =
+  | { ok: true; results: ComicResult[]; hasNextPage: boolean }
+  | { ok: false; failure: CatalogueFailure };
+
+/**
+ * One page of the catalogue's results for the words; fails when it cannot be fetched
+ * (with a `CatalogueError` naming why) or read.
+ */
 export async function hardSearchPage(text: string, options: HardSearchOptions = {}): Promise<SearchPage> {
   const url = catalogueSearchUrl(text, options.site, options);
   // The scrape list: one site today; several would run at once and join in list order.
@@ -15,12 +24,12 @@ export async function hardSearchPage(text: string, options: HardSearchOptions = 
 }
 
 /** Searches the catalogue for words separated by single spaces; never rejects. */
-export async function hardSearch(text: string, options: HardSearchOptions = {}): Promise<ComicResult[]> {
+export async function hardSearch(text: string, options: HardSearchOptions = {}): Promise<SearchOutcome> {
   try {
-    const { comics } = await hardSearchPage(text, options);
-    return comics.map((record, index) => ({ id: index + 1, ...record }));
+    const { comics, hasNextPage } = await hardSearchPage(text, options);
+    return { ok: true, results: comics.map((record, index) => ({ id: index + 1, ...record })), hasNextPage };
   } catch (error) {
     logger.error('hardSearch error', error);
-    return [];
+    return { ok: false, failure: failureOf(error) };
   }
 }

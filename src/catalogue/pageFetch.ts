@@ -1,5 +1,7 @@
 import { parseDocument } from 'htmlparser2';
 
+import { CatalogueError, isBrowserCheck } from './catalogueFailure';
+import { catalogueHeaders } from './catalogueHeaders';
 import type { DomNode } from './domWalk';
 import { parseCost } from './parseCost';
 
@@ -28,14 +30,27 @@ async function fetchBody(url: string, timeoutMs: number): Promise<{ body: string
   const expired = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       controller.abort();
-      reject(new Error(`no answer from ${url} within ${timeoutMs} ms`));
+      reject(new CatalogueError({ reason: 'timeout' }, `no answer from ${url} within ${timeoutMs} ms`));
     }, timeoutMs);
   });
   const answered = (async () => {
-    const response = await fetch(url, { signal: controller.signal });
-    if (!response.ok) throw new Error(`HTTP ${response.status} from ${url}`);
+    const headers = await catalogueHeaders(url);
+    let response: Response;
+    let body: string;
+    try {
+      response = await fetch(url, { signal: controller.signal, headers });
+      body = await response.text();
+    } catch (cause) {
+      throw new CatalogueError({ reason: 'offline' }, `no connection to ${url}`, { cause });
+    }
+    if (!response.ok) {
+      const failure = isBrowserCheck(response.status, response.headers, body)
+        ? ({ reason: 'check' } as const)
+        : ({ reason: 'status', status: response.status } as const);
+      throw new CatalogueError(failure, `HTTP ${response.status} from ${url}`);
+    }
     // Links are resolved against where the page ended up after redirects.
-    return { body: await response.text(), pageUrl: response.url || url };
+    return { body, pageUrl: response.url || url };
   })();
   try {
     // The race also covers a body that keeps trickling in after the headers.
@@ -48,6 +63,7 @@ async function fetchBody(url: string, timeoutMs: number): Promise<{ body: string
 /**
  * One GET of a catalogue page, read by `read` within one time-out that
  * covers the request, the body and the reading (`deadline` is a Date.now() time).
+ * A failed fetch throws a `CatalogueError` naming why.
  */
 export async function fetchAndRead<T>(
   url: string,

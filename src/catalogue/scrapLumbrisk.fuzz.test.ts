@@ -61,7 +61,9 @@ async function survives(page: string | Buffer, timeoutMs = 60_000) {
     expect(error).toHaveProperty('message');
   }
   if (scraped !== undefined) checkRecords(scraped);
-  const results = await hardSearch('x', { site: server.origin, timeoutMs });
+  const outcome = await hardSearch('x', { site: server.origin, timeoutMs });
+  // A failed search says why and carries no results.
+  const results = outcome.ok ? outcome.results : [];
   checkRecords(results.map(({ id, ...record }) => record));
   expect(results.map((r) => r.id)).toEqual(results.map((_, i) => i + 1));
   return results;

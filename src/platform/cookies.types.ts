@@ -1,1 +1,5 @@
-export type CookieService = { clearCookies: () => Promise<void> };
+export type CookieService = {
+  clearCookies: () => Promise<void>;
+  /** The web view's cookies for an address as a Cookie header value; "" when none. */
+  cookieHeaderFor: (url: string) => Promise<string>;
+};

@@ -9,6 +9,8 @@ export const cookies = {
       if (name) document.cookie = `${name}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/`;
     }
   },
+  // The browser attaches its own cookies; a script may not set them on a request.
+  cookieHeaderFor: async () => '',
 } satisfies CookieService;
 
 export const clearCookies = cookies.clearCookies;

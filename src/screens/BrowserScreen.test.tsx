@@ -10,7 +10,8 @@ import { BrowserScreen } from './BrowserScreen';
 
 const enginePage = `${searchEngineOrigin}/search?q=ONE+PIECE`;
 const genrePage = `${catalogueSite}/manga-genre/action/`;
-const emptyText = 'NOTHING FOUND TRY WEB SEARCH';
+// The results tab's catalogue is not there, so it shows its failure view.
+const failedText = 'Retry';
 const Reader = () => <Text>Reader stand-in</Text>;
 
 let restoreLog = () => {};
@@ -49,9 +50,9 @@ describe('BrowserScreen', () => {
     // Both tabs are built whichever is shown; the other is hidden.
     const hidden = { includeHiddenElements: true };
     expect(screen.getByTestId('webview', hidden)).toBeTruthy();
-    expect(screen.getByText(emptyText, hidden)).toBeTruthy();
+    expect(screen.getByText(failedText, hidden)).toBeTruthy();
     expect(screen.queryByTestId('webview') !== null).toBe(page === 0);
-    expect(screen.queryByText(emptyText) !== null).toBe(page === 1);
+    expect(screen.queryByText(failedText) !== null).toBe(page === 1);
   });
 
   it('follows every later change of the stored tab', async () => {

@@ -5,13 +5,15 @@ import type { ServerResponse } from 'node:http';
 import { useEffect } from 'react';
 import { Button } from 'react-native';
 
-import { fixture, startServer, type TestServer } from '../../test/httpServer';
+import { fixture, refusedOrigin, startServer, type TestServer } from '../../test/httpServer';
 import { createdAds } from '../../test/mocks/googleMobileAds';
 import { renderScreen } from '../../test/render';
 import { adUnits } from '../ads/adUnits';
 import type { ComicResult } from '../catalogue/types';
 import { catalogueSite } from '../config';
 import { setLogSink, type LogLevel } from '../platform/logger';
+import { REQUEST_TIMEOUT_MS } from '../catalogue/scrapLumbrisk';
+import { catalogueSearchUrl } from '../catalogue/searchUrls';
 import { fetchHardSearch, setSearchText } from '../state/searchSlice';
 import * as locale from './deviceLocale';
 import { OPEN_AFTER_AD_MS, SearchMe } from './SearchMe';
@@ -61,13 +63,14 @@ beforeAll(async () => {
     '/': {
       handle: (_, res) => {
         if (holding) held.push(res);
+        else if (failWith) failWith(res);
         else res.writeHead(200, { 'content-type': 'text/html' }).end(page);
       },
     },
   });
   const nodeFetch = (globalThis as unknown as { __nodeFetch: { fetch: typeof fetch } }).__nodeFetch.fetch;
   globalThis.fetch = ((input: string, init?: RequestInit) =>
-    nodeFetch(String(input).replace(catalogueSite, server.origin), init)) as typeof fetch;
+    nodeFetch(String(input).replace(catalogueSite, target ?? server.origin), init)) as typeof fetch;
 });
 
 afterAll(async () => {
@@ -76,6 +79,9 @@ afterAll(async () => {
 });
 
 let holding = false;
+// A failing catalogue: how it answers, or (for no connection) an origin that refuses.
+let failWith: ((res: ServerResponse) => void) | null = null;
+let target: string | null = null;
 let logged: [LogLevel, string, unknown][] = [];
 let restoreLog = () => {};
 
@@ -85,6 +91,8 @@ beforeEach(async () => {
   server.requests.length = 0;
   holding = false;
   held = [];
+  failWith = null;
+  target = null;
   page = fixture('catalogue/threeItems.html');
   opened = [];
   logged = [];
@@ -114,7 +122,7 @@ async function openWith(results: ComicResult[]) {
   const rendered = await openTab();
   await screen.findByText('NOTHING FOUND TRY WEB SEARCH');
   act(() => {
-    rendered.store.dispatch(fetchHardSearch.fulfilled(results, 'test', ''));
+    rendered.store.dispatch(fetchHardSearch.fulfilled({ ok: true, results, hasNextPage: false }, 'test', ''));
   });
   return rendered;
 }
@@ -169,7 +177,7 @@ describe('SearchMe searching', () => {
     expect(screen.queryByText('Moon Garden')).toBeNull();
 
     act(() => {
-      store.dispatch(fetchHardSearch.fulfilled([], 'test', ''));
+      store.dispatch(fetchHardSearch.fulfilled({ ok: true, results: [], hasNextPage: false }, 'test', ''));
     });
     expect(screen.getByText('NOTHING FOUND TRY WEB SEARCH')).toBeTruthy();
 
@@ -192,6 +200,39 @@ describe('SearchMe searching', () => {
     await openTab();
     expect(await screen.findByText('NOTH\u0130NG FOUND TRY WEB SEARCH')).toBeTruthy();
     spy.mockRestore();
+  });
+});
+
+const CHECK_PAGE = '<html><title>Just a moment...</title><script src="/cdn-cgi/challenge-platform/orchestrate.js"></script></html>';
+
+describe('SearchMe with a failing catalogue', () => {
+  // A held answer fails only once the time-out has passed.
+  type Failing = [name: string, fail: () => Promise<void>, words: string, openSite: boolean];
+  it.each<Failing>([
+    ['no connection', async () => { target = await refusedOrigin(); }, 'No connection: the catalogue could not be reached.', false],
+    ['HTTP 500', async () => { failWith = (res) => res.writeHead(500).end('oops'); }, 'The catalogue answered with an error 500.', false],
+    ['a browser check', async () => { failWith = (res) => res.writeHead(403).end(CHECK_PAGE); }, 'The catalogue asked for a browser check. Open the site, pass the check, then retry.', true],
+    ['no answer in time', async () => { holding = true; }, 'The catalogue did not answer in time.', false],
+  ])('%s: says what happened, and "Retry" searches again', async (_, fail, words, openSite) => {
+    await fail();
+    await openTab();
+    if (holding) await advance(REQUEST_TIMEOUT_MS);
+    expect(await screen.findByText(words)).toBeTruthy();
+    expect(screen.queryByText('NOTHING FOUND TRY WEB SEARCH')).toBeNull();
+    expect(screen.queryByText('Open site') !== null).toBe(openSite);
+
+    held.forEach((res) => res.destroy());
+    [holding, failWith, target] = [false, null, null];
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText('Moon Garden')).toBeTruthy();
+    expect(screen.queryByText(words)).toBeNull();
+  });
+
+  it('opens the catalogue\'s search page in SEARCH WEB for a browser check', async () => {
+    failWith = (res) => res.writeHead(503, { 'cf-mitigated': 'challenge' }).end('');
+    const { store } = await openTab();
+    fireEvent.press(await screen.findByText('Open site'));
+    expect(store.getState().search).toMatchObject({ text: catalogueSearchUrl(''), tabIndex: 0 });
   });
 });
 

@@ -4,13 +4,23 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { adUnits } from '../ads/adUnits';
 import { createFullScreenAd } from '../ads/adsSdk';
+import { catalogueSearchUrl } from '../catalogue/searchUrls';
 import type { ComicResult } from '../catalogue/types';
 import { logger } from '../platform/logger';
 import { selectTheme, useAppDispatch, useAppSelector } from '../state/hooks';
-import { fetchHardSearch, selectSearchError, selectSearchLoading } from '../state/searchSlice';
+import {
+  fetchHardSearch,
+  searchWordsOf,
+  selectSearchError,
+  selectSearchFailure,
+  selectSearchLoading,
+  setSearchQuery,
+  setTabIndex,
+} from '../state/searchSlice';
 import type { ThemeRecord } from '../state/themes';
 import { NothingFound } from './NothingFound';
 import { ResultItem } from './ResultItem';
+import { SearchFailed } from './SearchFailed';
 import { SearchMessage } from './SearchMessage';
 
 /** How long a tapped result waits behind a shown ad that does not report closing. */
@@ -33,6 +43,7 @@ export function SearchMe() {
   const results = useAppSelector((state) => state.search.hardSearchResponse);
   const loading = useAppSelector(selectSearchLoading);
   const error = useAppSelector(selectSearchError);
+  const failure = useAppSelector(selectSearchFailure);
   const theme = useAppSelector(selectTheme);
   const styles = makeStyle(theme);
 
@@ -104,6 +115,20 @@ export function SearchMe() {
 
   if (loading) return <SearchMessage text="Loading..." theme={theme} />;
   if (error) return <SearchMessage text={`Error: ${error}`} theme={theme} />;
+  if (failure) {
+    return (
+      <SearchFailed
+        failure={failure}
+        theme={theme}
+        onRetry={() => dispatch(fetchHardSearch(input))}
+        // The check is passed in the SEARCH WEB tab, on the same search page.
+        onOpenSite={() => {
+          dispatch(setSearchQuery(catalogueSearchUrl(searchWordsOf(input))));
+          dispatch(setTabIndex(0));
+        }}
+      />
+    );
+  }
   if (results.length === 0) return <NothingFound theme={theme} />;
   return (
     <FlatList

@@ -23,6 +23,7 @@ export const appLayout: StateLayout = {
       tabIndex: ['number', 'string'],
       loading: ['boolean'],
       error: ['string', 'null'],
+      failure: ['record', 'null'],
     },
     history: { history: ['list'], incognito: ['boolean'] },
     bookmarks: { bookmarks: ['list'], navigator: ['any'] },

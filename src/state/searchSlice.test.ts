@@ -1,8 +1,9 @@
 import type { ComicResult } from '../catalogue/types';
-import { hardSearch } from '../catalogue/hardSearch';
+import { hardSearch, type SearchOutcome } from '../catalogue/hardSearch';
 import {
   fetchHardSearch,
   selectSearchError,
+  selectSearchFailure,
   selectSearchLoading,
   setSearchMe,
 } from './searchSlice';
@@ -15,12 +16,14 @@ function comic(id: number, comicTitle: string): ComicResult {
   return { id, comicTitle, rating: '' };
 }
 
+const found = (results: ComicResult[]): SearchOutcome => ({ ok: true, results, hasNextPage: false });
+
 /** A search whose answer the test releases. */
 function deferred() {
   let resolve!: (list: ComicResult[]) => void;
   let reject!: (error: unknown) => void;
-  const promise = new Promise<ComicResult[]>((res, rej) => {
-    resolve = res;
+  const promise = new Promise<SearchOutcome>((res, rej) => {
+    resolve = (list) => res(found(list));
     reject = rej;
   });
   return { promise, resolve, reject };
@@ -56,9 +59,26 @@ describe('fetchHardSearch', () => {
   it('replaces the list by an empty one when nothing is found', async () => {
     const { store, searchState } = setup();
     store.dispatch(setSearchMe([comic(1, 'Old')]));
-    search.mockResolvedValueOnce([]);
+    search.mockResolvedValueOnce(found([]));
     await store.dispatch(fetchHardSearch('ZZZ'));
     expect(searchState().hardSearchResponse).toEqual([]);
+  });
+
+  it('stores a failed search\'s reason with no results, and clears it when the next search starts', async () => {
+    const { store, state, searchState } = setup();
+    store.dispatch(setSearchMe([comic(1, 'Old')]));
+    search.mockResolvedValueOnce({ ok: false, failure: { reason: 'status', status: 500 } });
+    await store.dispatch(fetchHardSearch('X'));
+    expect(searchState()).toMatchObject({ loading: false, error: null, hardSearchResponse: [] });
+    expect(selectSearchFailure(state())).toEqual({ reason: 'status', status: 500 });
+
+    const answer = deferred();
+    search.mockReturnValueOnce(answer.promise);
+    const running = store.dispatch(fetchHardSearch('X'));
+    expect(selectSearchFailure(state())).toBeNull();
+    answer.resolve([comic(1, 'Found')]);
+    await running;
+    expect(searchState()).toMatchObject({ failure: null, hardSearchResponse: [comic(1, 'Found')] });
   });
 
   it.each([
@@ -71,7 +91,7 @@ describe('fetchHardSearch', () => {
     ['LOVE+&+WAR+#1', 'love & war #1'],
   ])('searches %j as %j', async (input, text) => {
     const { store } = setup();
-    search.mockResolvedValueOnce([]);
+    search.mockResolvedValueOnce(found([]));
     await store.dispatch(fetchHardSearch(input));
     expect(search).toHaveBeenCalledWith(text);
   });
@@ -146,7 +166,7 @@ describe('two searches in flight', () => {
   it('drops a late failure of an older search', async () => {
     const { store, state } = setup();
     const older = deferred();
-    search.mockReturnValueOnce(older.promise).mockResolvedValueOnce([comic(1, 'New')]);
+    search.mockReturnValueOnce(older.promise).mockResolvedValueOnce(found([comic(1, 'New')]));
     const first = store.dispatch(fetchHardSearch('OLD'));
     await store.dispatch(fetchHardSearch('NEW'));
     older.reject(new Error('late'));
@@ -157,7 +177,7 @@ describe('two searches in flight', () => {
   it('keeps each store to its own newest search', async () => {
     const a = setup();
     const b = setup();
-    search.mockResolvedValueOnce([comic(1, 'A')]).mockResolvedValueOnce([comic(1, 'B')]);
+    search.mockResolvedValueOnce(found([comic(1, 'A')])).mockResolvedValueOnce(found([comic(1, 'B')]));
     await Promise.all([a.store.dispatch(fetchHardSearch('A')), b.store.dispatch(fetchHardSearch('B'))]);
     expect(a.searchState()).toMatchObject({ loading: false, hardSearchResponse: [comic(1, 'A')] });
     expect(b.searchState()).toMatchObject({ loading: false, hardSearchResponse: [comic(1, 'B')] });

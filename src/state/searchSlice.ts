@@ -1,6 +1,7 @@
 import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { hardSearch } from '../catalogue/hardSearch';
+import type { CatalogueFailure } from '../catalogue/catalogueFailure';
+import { hardSearch, type SearchOutcome } from '../catalogue/hardSearch';
 import type { ComicResult } from '../catalogue/types';
 
 export type SearchState = {
@@ -11,6 +12,8 @@ export type SearchState = {
   tabIndex: number | '';
   loading: boolean;
   error: string | null;
+  /** Why the last search could not reach or read the catalogue; null when it could. */
+  failure: CatalogueFailure | null;
 };
 
 const initialState: SearchState = {
@@ -22,6 +25,7 @@ const initialState: SearchState = {
   tabIndex: '',
   loading: false,
   error: null,
+  failure: null,
 };
 
 export const SEARCH_FAILED = 'Failed to fetch data';
@@ -38,7 +42,7 @@ type OutcomeMeta = { stale: boolean };
 const latestSearch = new WeakMap<object, string>();
 
 export const fetchHardSearch = createAsyncThunk<
-  ComicResult[],
+  SearchOutcome,
   string,
   { rejectValue: string; fulfilledMeta: OutcomeMeta; rejectedMeta: OutcomeMeta }
 >('search/fetchHardSearch', async (input, { dispatch, requestId, fulfillWithValue, rejectWithValue }) => {
@@ -46,8 +50,8 @@ export const fetchHardSearch = createAsyncThunk<
   const stale = () => latestSearch.get(dispatch) !== requestId;
   try {
     if (typeof input !== 'string') throw new TypeError('search text must be text');
-    const list = await hardSearch(searchWordsOf(input));
-    return fulfillWithValue(list, { stale: stale() });
+    const outcome = await hardSearch(searchWordsOf(input));
+    return fulfillWithValue(outcome, { stale: stale() });
   } catch {
     return rejectWithValue(SEARCH_FAILED, { stale: stale() });
   }
@@ -78,12 +82,15 @@ const searchSlice = createSlice({
       .addCase(fetchHardSearch.pending, (state) => {
         state.loading = true;
         state.error = null;
+        state.failure = null;
       })
       .addCase(fetchHardSearch.fulfilled, (state, action) => {
         if (action.meta.stale) return;
         state.loading = false;
         state.error = null;
-        state.hardSearchResponse = action.payload;
+        // A failed search leaves no results from an earlier one behind its failure view.
+        state.failure = action.payload.ok ? null : action.payload.failure;
+        state.hardSearchResponse = action.payload.ok ? action.payload.results : [];
       })
       .addCase(fetchHardSearch.rejected, (state, action) => {
         if (action.meta.stale) return;
@@ -97,6 +104,7 @@ type WithSearch = { search: SearchState };
 
 export const selectSearchLoading = (state: WithSearch) => state.search.loading;
 export const selectSearchError = (state: WithSearch) => state.search.error;
+export const selectSearchFailure = (state: WithSearch) => state.search.failure;
 
 export const { setSearchQuery, setSearchText, setTabView, setSearchMe, setTabIndex } =
   searchSlice.actions;
