@@ -3,6 +3,7 @@
 import type { Browser } from 'playwright-core';
 
 import {
+  backgroundOf,
   catalogueFrame,
   closeMenu,
   goHome,
@@ -16,6 +17,7 @@ import {
   tap,
   text,
   button,
+  visible,
 } from './appSteps';
 import { frameAt, launchBrowser, openPhone, setCatalogueStatus, shot, type Phone, keepLastScreen } from './phone';
 
@@ -87,6 +89,9 @@ describe.each(['light', 'dark'] as const)('screens in the %s theme', (theme) => 
     const comic = await frameAt(page, catalogueFrame('/manga/one-piece-of-sky/'));
     await comic.getByRole('heading', { name: 'One Piece of Sky' }).waitFor();
     await shot(page, name('07-reader-comic'));
+    // Whatever the theme, a page shows on white where it paints no background of its own.
+    const frameBox = visible(page.locator('iframe[title="page"]')).last().locator('xpath=..');
+    expect(await backgroundOf(frameBox)).toBe('rgb(255, 255, 255)');
     await comic.getByRole('link', { name: 'Chapter 1', exact: true }).click();
     const chapter = await frameAt(page, catalogueFrame('/manga/one-piece-of-sky/chapter-1/'));
     await chapter.locator('.reading-content img').first().waitFor();

@@ -2,7 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { webViewHandle } from '../../test/mocks/webview';
 import { renderScreen } from '../../test/render';
+import { fakeBackKey, pageChange } from '../../test/viewerHarness';
 import { catalogueSite, searchEngineOrigin } from '../config';
 import { setLogSink } from '../platform/logger';
 import { setSearchQuery, setTabIndex, setTabView } from '../state/searchSlice';
@@ -103,6 +105,25 @@ describe('BrowserScreen', () => {
       store.dispatch(setTabIndex(0));
     });
     expect(pageOnScreen()).toBe(0);
+  });
+
+  it('steps the web page back with the back key only while SEARCH WEB is the tab shown', async () => {
+    const backKey = fakeBackKey();
+    const { store } = await open((dispatch) => {
+      dispatch(setSearchQuery(enginePage) as never);
+      dispatch(setTabIndex(0) as never);
+    });
+    pageChange(`${enginePage}&start=10`, 'Results 2', { canGoBack: true });
+    expect(backKey.press()).toBe(true);
+    expect(webViewHandle().goBack).toHaveBeenCalledTimes(1);
+
+    act(() => {
+      store.dispatch(setTabIndex(1));
+    });
+    expect(backKey.press()).toBe(false);
+    expect(webViewHandle().goBack).toHaveBeenCalledTimes(1);
+    expect(store.getState().search).toMatchObject({ tabIndex: 1, tabView: true });
+    backKey.restore();
   });
 
   it('brings the tab bar back when the page returns to the search engine', async () => {

@@ -23,6 +23,13 @@ const bookmarksSlice = createSlice({
       if (!state.bookmarks.some((entry) => entry.link === action.payload)) return;
       state.bookmarks = state.bookmarks.filter((entry) => entry.link !== action.payload);
     },
+    /** Gives bookmarks of the page that have no icon yet the one its lookup found. */
+    updateBookmarkIcon(state, action: PayloadAction<{ link: string; icon: string }>) {
+      const { link, icon } = action.payload;
+      for (const entry of state.bookmarks) {
+        if (entry.link === link && !entry.icon) entry.icon = icon;
+      }
+    },
     clearBookMarks(state) {
       state.bookmarks = [];
     },
@@ -32,6 +39,7 @@ const bookmarksSlice = createSlice({
   },
 });
 
-export const { addBookmark, removeBookmark, clearBookMarks, setNavigator } = bookmarksSlice.actions;
+export const { addBookmark, removeBookmark, updateBookmarkIcon, clearBookMarks, setNavigator } =
+  bookmarksSlice.actions;
 export const bookmarksInitialState = initialState;
 export default bookmarksSlice.reducer;

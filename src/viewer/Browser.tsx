@@ -13,6 +13,8 @@ export function isSearchEnginePage(text: string | null | undefined): boolean {
 /** The web tab: shows the store's current URL and writes back every page it reaches. */
 export function Browser() {
   const text = useAppSelector((state) => state.search.text);
+  // The Browser screen shows this tab for any index but 1.
+  const visible = useAppSelector((state) => state.search.tabIndex !== 1);
   const dispatch = useAppDispatch();
 
   useEffect(() => {
@@ -21,5 +23,5 @@ export function Browser() {
 
   const writeUrl = useCallback((url: string) => dispatch(setSearchQuery(url)), [dispatch]);
 
-  return <PageViewer uri={text} heightOffset={70} onPageUrl={writeUrl} onOpenUrl={writeUrl} />;
+  return <PageViewer uri={text} heightOffset={70} onPageUrl={writeUrl} onOpenUrl={writeUrl} visible={visible} />;
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, Text } from 'react-native';
+import { Alert, StyleSheet, Text } from 'react-native';
 
 import { renderScreen, type Rendered } from '../../test/render';
 import { fakeFavicons } from '../../test/fakeFavicons';
@@ -70,41 +70,31 @@ async function pressMenu(label: string) {
 }
 
 describe('history capture', () => {
-  it('records the page of the last completed lookup at the next page change, then only refreshes it', async () => {
+  it('records each page from its page change at once, then only refreshes it', async () => {
     const { store } = await openReader();
     pageChange(A, 'Page A');
-    expect(historyOf(store)).toEqual([]);
-
-    // A second change before A's lookup completes still has nothing to record.
-    pageChange(A, 'Page A');
-    await answerLookup();
-    expect(historyOf(store)).toEqual([]);
-
-    pageChange(B, 'Page B');
     expect(historyOf(store)).toEqual([{ id: 1, title: 'Page A', link: A }]);
     const firstTime = store.getState().history.history[0]?.updatedat;
 
-    await answerLookup();
-    await answerLookup();
-    pageChange(B, 'Page B again');
-    pageChange(B, 'Page B again');
+    // The same page again refreshes its entry; no lookup has answered yet.
+    pageChange(A, 'Page A');
+    expect(historyOf(store)).toEqual([{ id: 1, title: 'Page A', link: A }]);
+    expect(store.getState().history.history[0]?.updatedat).not.toBe(firstTime);
+
+    pageChange(B, 'Page B');
     expect(historyOf(store)).toEqual([
       { id: 1, title: 'Page A', link: A },
       { id: 2, title: 'Page B', link: B },
     ]);
-    expect(store.getState().history.history[0]?.updatedat).toBe(firstTime);
+    expect(favicons.pending).toHaveLength(3);
   });
 
   it('refreshes an earlier entry in place instead of adding it again', async () => {
     const { store } = await openReader();
     pageChange(A, 'Page A');
-    await answerLookup();
     pageChange(B, 'Page B');
-    await answerLookup();
-    pageChange(A, 'Page A, renamed');
     const before = store.getState().history.history;
-    await answerLookup();
-    pageChange(C, 'Page C');
+    pageChange(A, 'Page A, renamed');
     const after = store.getState().history.history;
     expect(historyOf(store)).toEqual([
       { id: 1, title: 'Page A', link: A },
@@ -114,30 +104,31 @@ describe('history capture', () => {
     expect(after[1]).toBe(before[1]);
   });
 
-  it('records nothing while incognito, keeps the last visit, and records it once incognito is off', async () => {
+  it('records nothing while incognito, and the next page once incognito is off', async () => {
     const { store } = await openReader();
     pageChange(A, 'Page A');
-    await answerLookup();
     act(() => void store.dispatch(toogleIncognito()));
     expect(webView().props.incognito).toBe(true);
 
     pageChange(B, 'Page B');
     await answerLookup();
     pageChange(C, 'Page C');
-    await answerLookup();
-    expect(historyOf(store)).toEqual([]);
+    expect(historyOf(store)).toEqual([{ id: 1, title: 'Page A', link: A }]);
 
     act(() => void store.dispatch(toogleIncognito()));
     pageChange(C, 'Page C');
-    expect(historyOf(store)).toEqual([{ id: 1, title: 'Page A', link: A }]);
+    expect(historyOf(store)).toEqual([
+      { id: 1, title: 'Page A', link: A },
+      { id: 2, title: 'Page C', link: C },
+    ]);
   });
 
-  it('forgets a lookup that completes after the viewer has gone', async () => {
+  it('keeps the page recorded when the viewer goes before its lookup answers', async () => {
     const { store, unmount } = await openReader();
     pageChange(A, 'Page A');
     unmount();
     await answerLookup();
-    expect(historyOf(store)).toEqual([]);
+    expect(historyOf(store)).toEqual([{ id: 1, title: 'Page A', link: A }]);
   });
 
   it('asks the icon service about the page origin only, percent-encoded', async () => {
@@ -150,24 +141,44 @@ describe('history capture', () => {
 });
 
 describe('bookmark toggle', () => {
-  it('does nothing before the page is captured, then adds it, then removes every copy', async () => {
+  const bookmarksOf = (store: Rendered['store']) => (store.getState() as RootState).bookmarks.bookmarks;
+
+  it('bookmarks the page on screen at once, and its icon fills in when the lookup answers', async () => {
     const { store } = await openReader();
     pageChange(A, 'Page A');
     await pressMenu('Bookmark');
-    expect(store.getState().bookmarks.bookmarks).toEqual([]);
-    expect(screen.queryByText('Added to Bookmark!')).toBeNull();
+    expect(bookmarksOf(store)).toEqual([{ id: 1, title: 'Page A', link: A, icon: '' }]);
+    expect(screen.getByText('Added to Bookmark!')).toBeTruthy();
 
     await answerLookup('https://icons.example/a.png');
-    await pressMenu('Bookmark');
-    expect(store.getState().bookmarks.bookmarks).toEqual([
-      { id: 1, title: 'Page A', link: A, icon: 'https://icons.example/a.png' },
-    ]);
-    expect(screen.getByText('Added to Bookmark!')).toBeTruthy();
+    expect(bookmarksOf(store)).toEqual([{ id: 1, title: 'Page A', link: A, icon: 'https://icons.example/a.png' }]);
 
     act(() => void store.dispatch(addBookmark({ title: 'copy', link: A, icon: '' })));
     await pressMenu('Bookmark');
-    expect(store.getState().bookmarks.bookmarks).toEqual([]);
+    expect(bookmarksOf(store)).toEqual([]);
     expect(screen.getByText('Removed from Bookmark!')).toBeTruthy();
+  });
+
+  it.each([
+    ['the new page\'s lookup fails', (pending: typeof favicons) => pending.take(1).fail()],
+    ['the older page\'s lookup answers last', (pending: typeof favicons) => pending.take(0).answer('https://icons.example/a.png')],
+  ])('acts on the page on screen when %s', async (_, settleLookup) => {
+    const { store } = await openReader();
+    pageChange(A, 'Page A');
+    pageChange(B, 'Page B');
+    settleLookup(favicons);
+    await flush();
+    await pressMenu('Bookmark');
+    expect(bookmarksOf(store)).toEqual([{ id: 1, title: 'Page B', link: B, icon: '' }]);
+    await pressMenu('Bookmark');
+    expect(bookmarksOf(store)).toEqual([]);
+    expect(screen.getByText('Removed from Bookmark!')).toBeTruthy();
+  });
+
+  it('bookmarks the address it was opened on before the view reports a page', async () => {
+    const { store } = await openReader(A);
+    await pressMenu('Bookmark');
+    expect(bookmarksOf(store)).toEqual([{ id: 1, title: '', link: A, icon: '' }]);
   });
 
   it('copies the page on screen for "Copy url"', async () => {
@@ -211,6 +222,14 @@ describe('pictures and loading', () => {
       READ_MODE_OFF_SCRIPT,
       generatePictureToggleScript(true),
     ]);
+  });
+
+  it('shows pages on white in both themes, so a page without a background stays readable', async () => {
+    await openReader();
+    const pageColour = () => StyleSheet.flatten(webView().props.style).backgroundColor;
+    expect(pageColour()).toBe('#ffffff');
+    await pressMenu('Dark mode');
+    expect(pageColour()).toBe('#ffffff');
   });
 
   it('shows the progress bar until the first load end, and never again', async () => {

@@ -23,10 +23,12 @@ type PageViewerProps = {
   onOpenUrl: (url: string) => void;
   /** Drawn between the page and the bottom bar (the reader's banner). */
   footer?: ReactNode;
+  /** False while another tab covers this page. */
+  visible?: boolean;
 };
 
 /** One web page with a progress bar above it and the bottom bar below. */
-export function PageViewer({ uri, heightOffset, onPageUrl, onOpenUrl, footer }: PageViewerProps) {
+export function PageViewer({ uri, heightOffset, onPageUrl, onOpenUrl, footer, visible }: PageViewerProps) {
   const {
     webviewRef,
     theme,
@@ -40,7 +42,7 @@ export function PageViewer({ uri, heightOffset, onPageUrl, onOpenUrl, footer }: 
     onClickBookmark,
     toggleNoPicture,
     toggleReadMode,
-  } = usePageViewer({ onPageUrl, onOpenUrl });
+  } = usePageViewer({ uri, visible, onPageUrl, onOpenUrl });
   const { height } = useWindowDimensions();
   const styles = makeStyle(theme, height - heightOffset);
 
@@ -97,11 +99,14 @@ export function PageViewer({ uri, heightOffset, onPageUrl, onOpenUrl, footer }: 
   );
 }
 
+// Pages that paint no background of their own expect a white one, whatever the app's theme.
+export const PAGE_BACKGROUND = '#ffffff';
+
 function makeStyle(theme: ThemeRecord, pageHeight: number) {
   return StyleSheet.create({
-    screen: { flex: 1 },
+    screen: { flex: 1, backgroundColor: theme.background },
     scroll: { flex: 1 },
-    page: { height: pageHeight, backgroundColor: theme.background },
-    webView: { flex: 1, backgroundColor: theme.background },
+    page: { height: pageHeight, backgroundColor: PAGE_BACKGROUND },
+    webView: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   });
 }

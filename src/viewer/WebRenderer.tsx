@@ -10,15 +10,17 @@ import { PageViewer } from './PageViewer';
 /** The reader: the comic page of the route's `url`, with a banner above the bottom bar. */
 export function WebRenderer() {
   const { url } = useRoute<RouteProp<RootStackParamList, 'WebRenderer'>>().params;
-  // A page's new-window request is shown here instead of outside the app.
-  const [opened, setOpened] = useState<string | undefined>(undefined);
+  // The source follows the page on screen, so a new-window request for an address
+  // shown before (then left) loads again; the view does not reload what it already shows.
+  const [shown, setShown] = useState(url);
   const styles = makeStyle();
 
   return (
     <PageViewer
-      uri={opened ?? url}
+      uri={shown}
       heightOffset={130}
-      onOpenUrl={setOpened}
+      onPageUrl={setShown}
+      onOpenUrl={setShown}
       footer={
         <View style={styles.banner} testID="footer-banner">
           <BannerView unitId={adUnits.footerBanner} size="anchoredAdaptive" />

@@ -21,7 +21,6 @@ withNodeFetch();
 
 const A = 'https://site.example/a';
 const B = 'https://site.example/b';
-const C = 'https://site.example/c';
 
 let server: TestServer;
 let lines: [LogLevel, string][];
@@ -59,30 +58,40 @@ const faults: Fault[] = [
   ['connection refused', async () => void (mockOrigin = await refusedOrigin())],
   ['reset mid-body', async () => server.route('/s2/favicons', { reset: 'PN' } as Route)],
   ['301 loop', async () => server.route('/s2/favicons', { redirect: '/s2/favicons' })],
+  ['a service that never answers', async () => server.route('/s2/favicons', { stall: true })],
 ];
 
+const bookmarks = (store: { getState: () => unknown }) => (store.getState() as RootState).bookmarks.bookmarks;
+
 describe('favicon lookup faults in the viewer', () => {
-  it.each(faults)('%s leaves the captured page and the last visit as they were', async (_name, breakService) => {
+  it.each(faults)('%s: every page is still recorded, and Bookmark takes the page on screen', async (_name, breakService) => {
+    await breakService();
     const { store } = renderScreen('WebRenderer', WebRenderer, { initialParams: { url: A } });
     await screen.findByTestId('webview');
     const state = () => store.getState() as RootState;
 
     pageChange(A, 'Page A');
-    // Captured once the icon has been fetched and a moment has passed for the answer to land.
-    await waitFor(() => expect(server.requests.some((request) => request.url === '/icons/site.png')).toBe(true));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-
-    await breakService();
     pageChange(B, 'Page B');
-    await waitFor(() => expect(errors()).toEqual([['error', 'Favicon lookup failed:']]));
-
-    // The next change still records A, and the bookmark is still A with its icon.
-    pageChange(C, 'Page C');
-    expect(state().history.history.map(({ title, link }) => ({ title, link }))).toEqual([{ title: 'Page A', link: A }]);
-    await pressMenu('Bookmark');
-    expect(state().bookmarks.bookmarks).toEqual([
-      { id: 1, title: 'Page A', link: A, icon: server.url('/icons/site.png') },
+    expect(state().history.history.map(({ title, link }) => ({ title, link }))).toEqual([
+      { title: 'Page A', link: A },
+      { title: 'Page B', link: B },
     ]);
-    await waitFor(() => expect(errors()).toHaveLength(2));
+    await pressMenu('Bookmark');
+    // The globe until an icon is known.
+    expect(bookmarks(store)).toEqual([{ id: 1, title: 'Page B', link: B, icon: '' }]);
+    expect(screen.getByText('Added to Bookmark!')).toBeTruthy();
+  });
+
+  it('fills the icon in when a slow service answers at last', async () => {
+    server.route('/s2/favicons', {
+      handle: (_, res) => void setTimeout(() => res.writeHead(302, { location: server.url('/icons/site.png') }).end(), 300),
+    });
+    const { store } = renderScreen('WebRenderer', WebRenderer, { initialParams: { url: A } });
+    await screen.findByTestId('webview');
+    pageChange(A, 'Page A');
+    await pressMenu('Bookmark');
+    expect(bookmarks(store)).toEqual([{ id: 1, title: 'Page A', link: A, icon: '' }]);
+    await waitFor(() => expect(bookmarks(store)[0]?.icon).toBe(server.url('/icons/site.png')));
+    expect(errors()).toEqual([]);
   });
 });

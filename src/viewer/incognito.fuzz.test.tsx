@@ -30,8 +30,6 @@ const op: fc.Arbitrary<Op> = fc.oneof(
 type Visit = { link: string; title: string };
 type Model = {
   incognito: boolean;
-  current: Visit | null;
-  last: Visit | null;
   pending: (Visit & { private: boolean })[];
   history: Visit[];
 };
@@ -53,7 +51,7 @@ describe('incognito and history capture, generated', () => {
           await screen.findByTestId('webview');
           const state = () => store.getState() as RootState;
           if (startPrivate) act(() => void store.dispatch(toogleIncognito()));
-          const model: Model = { incognito: startPrivate, current: null, last: null, pending: [], history: [] };
+          const model: Model = { incognito: startPrivate, pending: [], history: [] };
 
           for (const step of ops) {
             const before = state().history.history;
@@ -63,11 +61,11 @@ describe('incognito and history capture, generated', () => {
               act(() => void store.dispatch(toogleIncognito()));
             } else if (step.kind === 'change') {
               const visit = { link: PAGES[step.page] as string, title: `Title ${step.page}.${step.title}` };
-              if (!model.incognito && model.current && model.last) {
-                const last = model.last;
-                const at = model.history.findIndex((entry) => entry.link === last.link);
+              // The page itself is recorded at its change, whatever its lookup does.
+              if (!model.incognito) {
+                const at = model.history.findIndex((entry) => entry.link === visit.link);
                 if (at >= 0) refreshed = at;
-                else model.history.push(last);
+                else model.history.push(visit);
               }
               model.pending.push({ ...visit, private: model.incognito });
               pageChange(visit.link, visit.title);
@@ -75,8 +73,6 @@ describe('incognito and history capture, generated', () => {
               const at = step.pick % model.pending.length;
               const [done] = model.pending.splice(at, 1);
               if (step.kind === 'answer' && done) {
-                model.current = done;
-                if (!done.private) model.last = { link: done.link, title: done.title };
                 favicons.take(at).answer();
               } else favicons.take(at).fail();
               await flush();

@@ -7,7 +7,7 @@ import { onBackPress } from '../platform/backKey';
 import { logger } from '../platform/logger';
 import { showToast } from '../platform/toast';
 import type { WebViewEvent, WebViewHandle, WebViewPageState } from '../platform/webView.types';
-import { addBookmark, removeBookmark } from '../state/bookmarksSlice';
+import { addBookmark, removeBookmark, updateBookmarkIcon } from '../state/bookmarksSlice';
 import { addHistory, updateHistory } from '../state/historySlice';
 import { selectTheme, useAppDispatch, useAppSelector } from '../state/hooks';
 import type { RootState } from '../state/store';
@@ -15,11 +15,16 @@ import { isObjectEmpty } from '../utils/text';
 import { lookupFavicon } from './favicon';
 import { isWebUrl } from './loadPolicy';
 import { generatePictureToggleScript, READ_MODE_OFF_SCRIPT, readModeScript } from './pageScripts';
+import { isSameSite } from './popupPolicy';
 
 export type CurrentPage = { title?: string; link?: string; icon?: string };
 export type LastVisit = { link?: string; title?: string };
 
 type Options = {
+  /** The address the view was given; the page on screen until the view reports one. */
+  uri: string;
+  /** Whether the viewer's page is the one on screen (a hidden tab is not). */
+  visible?: boolean;
   /** Called with the address of every page the view reaches. */
   onPageUrl?: (url: string) => void;
   /** Loads an address a page asked to open in a new window. */
@@ -27,7 +32,7 @@ type Options = {
 };
 
 /** The state and handlers shared by both uses of the page viewer. */
-export function usePageViewer({ onPageUrl, onOpenUrl }: Options) {
+export function usePageViewer({ uri, visible = true, onPageUrl, onOpenUrl }: Options) {
   const store = useStore<RootState>();
   const dispatch = useAppDispatch();
   const theme = useAppSelector(selectTheme);
@@ -46,6 +51,13 @@ export function usePageViewer({ onPageUrl, onOpenUrl }: Options) {
   const readMode = useRef(false);
   const mounted = useRef(true);
   const themeRef = useRef(theme);
+  const uriRef = useRef(uri);
+  // A pop-up to another site waits here for a second request of the same address.
+  const blockedPopup = useRef<string | null>(null);
+
+  useEffect(() => {
+    uriRef.current = uri;
+  }, [uri]);
 
   useEffect(() => {
     mounted.current = true;
@@ -58,7 +70,7 @@ export function usePageViewer({ onPageUrl, onOpenUrl }: Options) {
 
   const onSaveHistory = useCallback(() => {
     const visit = lastVisit.current;
-    if (isObjectEmpty(currentPage.current) || isObjectEmpty(visit)) return;
+    if (isObjectEmpty(visit)) return;
     const seen = store.getState().history.history.find((entry) => entry.link === visit.link);
     if (seen) dispatch(updateHistory(seen));
     else dispatch(addHistory(visit));
@@ -73,19 +85,24 @@ export function usePageViewer({ onPageUrl, onOpenUrl }: Options) {
       if (!isWebUrl(url)) return;
       setPageUrl(url);
       onPageUrl?.(url);
-      const record: CurrentPage = { title, link: url };
+      // The page is recorded from the event itself; its icon fills in when (and if) the lookup answers.
+      currentPage.current = { title, link: url };
       const privateNow = store.getState().history.incognito;
+      if (!privateNow) {
+        lastVisit.current = { link: url, title };
+        onSaveHistory();
+      }
       lookupFavicon(url).then(
         (icon) => {
           if (!mounted.current) return;
-          currentPage.current = { ...record, icon };
-          if (!privateNow) lastVisit.current = { link: url, title };
+          // An answer for a page left since must not relabel the page on screen.
+          if (currentPage.current.link === url) currentPage.current = { ...currentPage.current, icon };
+          dispatch(updateBookmarkIcon({ link: url, icon }));
         },
         (error: unknown) => logger.error('Favicon lookup failed:', error),
       );
-      if (!privateNow) onSaveHistory();
     },
-    [onPageUrl, onSaveHistory, store],
+    [dispatch, onPageUrl, onSaveHistory, store],
   );
 
   const handleWebViewLoad = useCallback(() => {
@@ -94,9 +111,9 @@ export function usePageViewer({ onPageUrl, onOpenUrl }: Options) {
   }, [inject]);
 
   const onClickBookmark = useCallback(() => {
-    const page = currentPage.current;
-    // Only a captured page can be bookmarked or found among the bookmarks.
-    if (typeof page.link !== 'string') return;
+    // The page on screen, the address "Copy url" copies; before the view reports a page, the one it was given.
+    const page: CurrentPage = currentPage.current.link ? currentPage.current : { link: uriRef.current };
+    if (!isWebUrl(page.link)) return;
     const { bookmarks } = store.getState().bookmarks;
     if (bookmarks.some((entry) => entry.link === page.link)) {
       dispatch(removeBookmark(page.link));
@@ -104,7 +121,7 @@ export function usePageViewer({ onPageUrl, onOpenUrl }: Options) {
       return;
     }
     logger.log('adding bookmark...');
-    dispatch(addBookmark(page));
+    dispatch(addBookmark({ title: page.title ?? '', link: page.link, icon: page.icon ?? '' }));
     showToast('Added to Bookmark!');
   }, [dispatch, store]);
 
@@ -124,24 +141,34 @@ export function usePageViewer({ onPageUrl, onOpenUrl }: Options) {
     if (readMode.current) inject(readModeScript(theme));
   }, [inject, theme]);
 
-  // Only while this viewer's screen is focused: a hidden tab must not eat the key.
+  // Only while this viewer's screen is focused and its page is the one shown: a hidden tab must not eat the key.
   useFocusEffect(
-    useCallback(
-      () =>
-        onBackPress(() => {
-          if (!canGoBack) return false;
-          webviewRef.current?.goBack();
-          return true;
-        }),
-      [canGoBack],
-    ),
+    useCallback(() => {
+      if (!visible) return undefined;
+      return onBackPress(() => {
+        if (!canGoBack) return false;
+        webviewRef.current?.goBack();
+        return true;
+      });
+    }, [canGoBack, visible]),
   );
 
   const handleOpenWindow = useCallback(
     (event: WebViewEvent<{ targetUrl: string }>) => {
       const target = event.nativeEvent.targetUrl;
-      if (isWebUrl(target)) onOpenUrl(target);
-      else logger.warn('Refused to open a window on', target);
+      if (!isWebUrl(target)) {
+        logger.warn('Refused to open a window on', target);
+        return;
+      }
+      const page = currentPage.current.link ?? uriRef.current;
+      // Another site's window (an ad's, as a rule) waits for the user's say: the same request again.
+      if (isSameSite(target, page) || blockedPopup.current === target) {
+        blockedPopup.current = null;
+        onOpenUrl(target);
+        return;
+      }
+      blockedPopup.current = target;
+      showToast(`Pop-up blocked: ${target}`);
     },
     [onOpenUrl],
   );

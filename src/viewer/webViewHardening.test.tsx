@@ -103,9 +103,13 @@ describe('web view settings', () => {
 });
 
 describe('new windows stay in the app', () => {
+  const SAME_SITE = 'https://site.example/chapter-2';
+  const OTHER_SITE = 'https://ads.other.example/win';
+
   it.each([
-    ['https://other.example/popup', 'https://other.example/popup'],
-    ['http://127.0.0.1:9/next', 'http://127.0.0.1:9/next'],
+    ['https://site.example/chapter-2', 'https://site.example/chapter-2'],
+    ['https://www.site.example/next', 'https://www.site.example/next'],
+    ['https://read.site.example/next', 'https://read.site.example/next'],
     ['javascript:alert(1)', PAGE],
     ['intent://open#Intent;package=com.other;end', PAGE],
     ['file:///etc/hosts', PAGE],
@@ -118,13 +122,38 @@ describe('new windows stay in the app', () => {
   });
 
   it.each([
-    ['https://other.example/popup', 'https://other.example/popup'],
-    ['javascript:alert(1)', PAGE],
-    ['market://details?id=x', PAGE],
-  ])('the reader opens %j as %j in its own view', async (target, shown) => {
+    ['the web tab', () => openBrowser(PAGE)],
+    ['the reader', () => openReader()],
+  ])('%s blocks a window to another site until the same one is asked for again', async (_, open) => {
+    await open();
+    pageChange(PAGE);
+    openWindow(OTHER_SITE);
+    expect(webView().props.source.uri).toBe(PAGE);
+    expect(screen.getByText(`Pop-up blocked: ${OTHER_SITE}`)).toBeTruthy();
+
+    openWindow(OTHER_SITE);
+    expect(webView().props.source.uri).toBe(OTHER_SITE);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('the reader opens the same window link every time, also after going back', async () => {
+    await openReader();
+    pageChange(PAGE);
+    openWindow(SAME_SITE);
+    expect(webView().props.source.uri).toBe(SAME_SITE);
+    pageChange(SAME_SITE);
+
+    // Back on the first page the source follows it, so the same link again is a change the view loads.
+    pageChange(PAGE, 'Chapter 1', { canGoForward: true });
+    expect(webView().props.source.uri).toBe(PAGE);
+    openWindow(SAME_SITE);
+    expect(webView().props.source.uri).toBe(SAME_SITE);
+  });
+
+  it.each([['javascript:alert(1)'], ['market://details?id=x']])('the reader refuses %j', async (target) => {
     await openReader();
     openWindow(target);
-    expect(webView().props.source.uri).toBe(shown);
+    expect(webView().props.source.uri).toBe(PAGE);
     expect(openURL).not.toHaveBeenCalled();
   });
 });
