@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { useEffect } from 'react';
+import { Button, Text } from 'react-native';
 
 import { renderScreen } from '../../test/render';
 import { addBookmark, removeBookmark } from '../state/bookmarksSlice';
@@ -85,6 +87,50 @@ describe.each([0, 1] as const)('%s saved list', (index) => {
     fireEvent.press(screen.getByText('Second'));
     expect(await screen.findByText('Browser stand-in')).toBeTruthy();
     expect(store.getState().search).toEqual({ ...before, text: 'https://a.example/2', tabIndex: 0 });
+  });
+});
+
+describe('reopening from a saved list', () => {
+  let browsers = 0;
+  function Browser() {
+    const navigation = useNavigation();
+    useEffect(() => {
+      browsers += 1;
+      return () => {
+        browsers -= 1;
+      };
+    }, []);
+    return (
+      <>
+        <Button title="open reader" onPress={() => navigation.navigate('WebRenderer', { url: 'https://a.example/r' })} />
+        <Button title="browser bookmarks" onPress={() => navigation.navigate('Bookmark')} />
+      </>
+    );
+  }
+  function Reader() {
+    const navigation = useNavigation();
+    return <Button title="reader bookmarks" onPress={() => navigation.navigate('Bookmark')} />;
+  }
+
+  it('returns to the one Browser screen, from the Browser screen and from the reader above it', async () => {
+    const rendered = renderScreen('Browser', Browser, { routes: { Bookmark: BookmarksScreen, WebRenderer: Reader } });
+    act(() => void rendered.store.dispatch(addBookmark({ title: 'Saved', link: 'https://a.example/saved' })));
+    for (let round = 0; round < 5; round += 1) {
+      const fromReader = round % 2 === 1;
+      if (fromReader) {
+        fireEvent.press(await screen.findByText('open reader'));
+        fireEvent.press(await screen.findByText('reader bookmarks'));
+      } else {
+        fireEvent.press(await screen.findByText('browser bookmarks'));
+      }
+      fireEvent.press(await screen.findByText('Saved'));
+      await screen.findByText('open reader');
+      await act(async () => {});
+      expect(browsers).toBe(1);
+      expect(screen.queryByText('reader bookmarks', { includeHiddenElements: true })).toBeNull();
+      expect(screen.queryByText('Bookmarks', { includeHiddenElements: true })).toBeNull();
+    }
+    expect(rendered.store.getState().search.text).toBe('https://a.example/saved');
   });
 });
 

@@ -34,7 +34,8 @@ export function SavedList({ title, entries, globeSize }: SavedListProps) {
 
   // The tapped page loads in SEARCH WEB, so that tab is the one shown.
   const handlePress = (link: string) => {
-    navigation.navigate('Browser');
+    // pop: back to the Browser screen already open (closing a reader above it) instead of a second one.
+    navigation.navigate('Browser', undefined, { pop: true });
     dispatch(setSearchQuery(link));
     dispatch(setTabIndex(0));
   };
