@@ -54,11 +54,14 @@ describe('full-screen handles', () => {
     expect(heard).toEqual(['first closed', 'second error no fill']);
   });
 
-  it('load and show reach the SDK, and a rejected show does not escape', async () => {
+  it('load and show reach the SDK; a rejected show does not escape and reaches the error subscribers', async () => {
     const handle = createFullScreenAd('appOpen', adUnits.appOpenAdBanner, adRequestOptions.appOpen);
     const fake = lastCreated();
     handle.load();
     expect(fake.load).toHaveBeenCalledTimes(1);
+    const heard: unknown[] = [];
+    handle.onError((error) => heard.push(error));
+    handle.onError(() => heard.push('ended'))();
     const lines: unknown[][] = [];
     const restore = setLogSink((...line) => lines.push(line));
     fake.show.mockImplementationOnce(() => Promise.reject(new Error('not ready')));
@@ -67,6 +70,17 @@ describe('full-screen handles', () => {
     restore();
     expect(fake.show).toHaveBeenCalledTimes(1);
     expect(lines).toEqual([['warn', 'Ad show error:', new Error('not ready')]]);
+    expect(heard).toEqual([new Error('not ready')]);
+  });
+
+  it('tells from the SDK whether an ad is loaded, also when no event says so again', () => {
+    const handle = createFullScreenAd('interstitial', adUnits.clickSearchMe, adRequestOptions.interstitial);
+    const fake = lastCreated();
+    expect(handle.isLoaded()).toBe(false);
+    fake.emit('loaded');
+    expect(handle.isLoaded()).toBe(true);
+    fake.emit('closed');
+    expect(handle.isLoaded()).toBe(false);
   });
 });
 

@@ -25,14 +25,26 @@ export function createFullScreenAd(
     kind === 'appOpen'
       ? AppOpenAd.createForAdRequest(unitId, options)
       : InterstitialAd.createForAdRequest(unitId, options);
+  // A rejected show reaches the same subscribers as the SDK's error event.
+  const showFailed = new Set<(error: unknown) => void>();
   return {
     onLoaded: (callback) => ad.addAdEventListener(AdEventType.LOADED, () => callback()),
-    onError: (callback) => ad.addAdEventListener(AdEventType.ERROR, (error) => callback(error)),
+    onError: (callback) => {
+      const stop = ad.addAdEventListener(AdEventType.ERROR, (error) => callback(error));
+      showFailed.add(callback);
+      return () => {
+        stop();
+        showFailed.delete(callback);
+      };
+    },
     onClosed: (callback) => ad.addAdEventListener(AdEventType.CLOSED, () => callback()),
     load: () => ad.load(),
+    isLoaded: () => ad.loaded,
     show: () => {
-      // Showing before an ad has arrived rejects; nothing on screen depends on the outcome.
-      ad.show().catch((error: unknown) => logger.warn('Ad show error:', error));
+      ad.show().catch((error: unknown) => {
+        logger.warn('Ad show error:', error);
+        showFailed.forEach((callback) => callback(error));
+      });
     },
   };
 }

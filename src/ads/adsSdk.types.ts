@@ -15,6 +15,9 @@ export type FullScreenAd = {
   onError: (callback: (error: unknown) => void) => Unsubscribe;
   onClosed: (callback: () => void) => Unsubscribe;
   load: () => void;
+  /** Whether an ad has arrived and not been shown yet (the SDK answers a second load with no event). */
+  isLoaded: () => boolean;
+  /** A show that fails is reported to the error subscribers. */
   show: () => void;
 };
 

@@ -13,6 +13,7 @@ export function createFullScreenAd(
     onError: noSubscription,
     onClosed: noSubscription,
     load: () => {},
+    isLoaded: () => false,
     show: () => {},
   };
 }

@@ -100,6 +100,7 @@ beforeEach(async () => {
   createdAds.forEach((made) => {
     made.load.mockClear();
     made.show.mockClear();
+    made.loaded = false;
   });
 });
 
@@ -313,6 +314,37 @@ describe('SearchMe interstitial', () => {
     fireEvent.press(screen.getByText('Comic 2'));
     expect(opened).toEqual([link(1), link(2)]);
     expect(ad.show).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows an ad an earlier tab loaded and left unused, though this tab hears no loaded event', async () => {
+    const { store } = await openWith([result(1)]);
+    act(() => ad.emit('loaded'));
+    fireEvent.press(screen.getByText('leave tab'));
+    await act(async () => {});
+
+    // The next tab asks the same handle to load; holding an ad already, the SDK says nothing.
+    fireEvent.press(screen.getByText('search'));
+    await screen.findByText('NOTHING FOUND TRY WEB SEARCH');
+    expect(ad.load).toHaveBeenCalledTimes(2);
+    act(() => {
+      store.dispatch(fetchHardSearch.fulfilled({ ok: true, results: [result(2)], hasNextPage: false }, 'test', ''));
+    });
+    fireEvent.press(await screen.findByText('Comic 2'));
+    expect(ad.show).toHaveBeenCalledTimes(1);
+    expect(opened).toEqual([]);
+    act(() => ad.emit('closed'));
+    expect(opened).toEqual([link(2)]);
+  });
+
+  it('opens the result at once when the ad fails to show, and not again at 10 s', async () => {
+    await openWith([result(1)]);
+    act(() => ad.emit('loaded'));
+    fireEvent.press(screen.getByText('Comic 1'));
+    expect(ad.show).toHaveBeenCalledTimes(1);
+    act(() => ad.emit('error', new Error('ad failed to show full screen content')));
+    expect(opened).toEqual([link(1)]);
+    await advance(OPEN_AFTER_AD_MS);
+    expect(opened).toEqual([link(1)]);
   });
 
   it('drops the waiting result when the tab goes away before its 10 s', async () => {

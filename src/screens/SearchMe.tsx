@@ -70,16 +70,25 @@ export function SearchMe() {
     return waiting;
   };
 
+  useEffect(
+    () =>
+      interstitial.onError((failure) => {
+        logger.error('Ad error:', failure);
+        // An ad that fails to show leaves nothing to wait behind.
+        const waiting = takePending();
+        if (waiting) loadContent(waiting.result);
+      }),
+    [loadContent],
+  );
+
   useEffect(() => {
     const stopLoaded = interstitial.onLoaded(() => {
       logger.warn('Ad loaded');
       setAdLoaded(true);
     });
-    const stopError = interstitial.onError((failure) => logger.error('Ad error:', failure));
     interstitial.load();
     return () => {
       stopLoaded();
-      stopError();
       // Leaving the tab drops a result still waiting behind the ad.
       takePending();
     };
@@ -98,7 +107,8 @@ export function SearchMe() {
   const handlePress = (result: ComicResult) => {
     // Nothing to open, so nothing to show an ad before.
     if (!result.comicLink) return;
-    if (!adLoaded) {
+    // The handle knows of an ad an earlier tab loaded and left unshown; the SDK reports no second load.
+    if (!adLoaded && !interstitial.isLoaded()) {
       loadContent(result);
       return;
     }

@@ -20,7 +20,11 @@ class FakeFullScreenAd {
     this.listeners.set(type, set);
     return () => set.delete(listener);
   }
+  /** As the SDK keeps it: set by a loaded event, cleared by a close or an error. */
+  loaded = false;
   emit(type: string, payload?: unknown) {
+    if (type === 'loaded') this.loaded = true;
+    if (type === 'closed' || type === 'error') this.loaded = false;
     this.listeners.get(type)?.forEach((listener) => listener(payload));
   }
 }
