@@ -2,10 +2,26 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import manifest from './app.json';
 
+// The app's own parsers, so a bad setting fails the build with the SettingError the app would
+// raise at start. Node loads the file itself (type stripping), as Expo transpiles only this one.
+if (!(process.features as { typescript?: unknown }).typescript) {
+  throw new Error('app.config.ts reads src/config.ts with Node\'s own TypeScript support: use Node 22.18+ (the project\'s Node 24 has it)');
+}
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const settings = require('./src/config.ts') as typeof import('./src/config');
+
+settings.checkSettings(process.env);
+
 // Ad app identifiers are deployment settings; the defaults are the ad network's test ones.
 const adsBlock = manifest['react-native-google-mobile-ads'];
-const androidAppId = process.env.EXPO_PUBLIC_AD_ANDROID_APP_ID || adsBlock.android_app_id;
-const iosAppId = process.env.EXPO_PUBLIC_AD_IOS_APP_ID || adsBlock.ios_app_id;
+const androidAppId = settings.parseAdAppId(
+  process.env.EXPO_PUBLIC_AD_ANDROID_APP_ID || adsBlock.android_app_id,
+  'EXPO_PUBLIC_AD_ANDROID_APP_ID',
+);
+const iosAppId = settings.parseAdAppId(
+  process.env.EXPO_PUBLIC_AD_IOS_APP_ID || adsBlock.ios_app_id,
+  'EXPO_PUBLIC_AD_IOS_APP_ID',
+);
 // Firebase needs the deployment's own service files to build natively.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
 const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST;

@@ -1,4 +1,5 @@
-import { adUnits, parseAdUnitId } from './adUnits';
+import { parseAdUnitId } from '../config';
+import { adUnits } from './adUnits';
 
 describe('adUnits', () => {
   it('has the seven keys in order, each a well-formed unit id', () => {

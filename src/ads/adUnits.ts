@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { SettingError } from '../config';
+import { parseAdUnitId } from '../config';
 import type { AdRequestOptions, FullScreenAdKind } from './adsSdk.types';
 
 // The ad network's published test units; a deployment sets its own through EXPO_PUBLIC_AD_*.
@@ -18,16 +18,6 @@ const testUnits = Platform.select({
     appOpen: 'ca-app-pub-3940256099942544/9257395921',
   },
 });
-
-const UNIT_ID = /^ca-app-pub-\d{16}\/\d{10}$/;
-
-/** "ca-app-pub-", 16 digits, "/", 10 digits. */
-export function parseAdUnitId(value: string, setting: string): string {
-  if (!UNIT_ID.test(value)) {
-    throw new SettingError(setting, value, 'expected an ad unit id such as ca-app-pub-0000000000000000/0000000000');
-  }
-  return value;
-}
 
 // Expo inlines EXPO_PUBLIC_* only when each is read by its literal name.
 export const adUnits = {
