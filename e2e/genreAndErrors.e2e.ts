@@ -1,7 +1,7 @@
 // Roads off the main one: a genre, a search that finds nothing, a catalogue that fails.
 
-import { button, catalogueFrame, goHome, openApp, searchFromHome, tap, text } from './appSteps';
-import { frameAt, phoneSuite, setCatalogueStatus, type Phone } from './phone';
+import { button, catalogueFrame, goHome, openApp, restartOnHome, searchFromHome, tap, text } from './appSteps';
+import { frameAt, phoneSuite, setCatalogueStatus, sites, type Phone } from './phone';
 
 const NOTHING_FOUND = 'NOTHING FOUND TRY WEB SEARCH';
 
@@ -59,5 +59,22 @@ describe('genres and searches that find nothing', () => {
     await check.getByRole('heading', { name: 'Checking your browser' }).waitFor();
     await setCatalogueStatus(200);
     await goHome(page);
+  });
+});
+
+describe('odd addresses and layout', () => {
+  test('a reader address without a page opens Home', async () => {
+    const { page } = phone;
+    await page.goto(`${sites().catalogueOrigin}/app/read`);
+    await text(page, 'Explore Genres').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/app');
+  });
+
+  test("Home's scroll area ends 135 above the bottom, so the last genre row shows at first view", async () => {
+    const { page } = phone;
+    await restartOnHome(page);
+    const box = await page.getByTestId('home-scroll').boundingBox();
+    const height = page.viewportSize()?.height ?? 0;
+    expect(box && Math.round(height - (box.y + box.height))).toBe(135);
   });
 });

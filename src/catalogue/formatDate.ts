@@ -3,20 +3,26 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 
 dayjs.extend(customParseFormat);
 
-function reformat(text: string, pattern: string): string {
-  // Forgiving mode, English month names (no locale is set).
-  const date = dayjs(text, pattern);
-  // An unreadable date gives nothing rather than "Invalid Date".
-  return date.isValid() ? date.format('DD.MM.YYYY') : '';
+// Strict: the text must be the pattern exactly, so "2024-02-30" is no date rather than 1 March.
+function reformat(text: string, patterns: string[]): string {
+  for (const pattern of patterns) {
+    const date = dayjs(text, pattern, true);
+    if (date.isValid()) return date.format('DD.MM.YYYY');
+  }
+  return '';
 }
+
+// "Updated on Jan 5, 2024", "Updated Jan 5, 2024", "Updated on January 5, 2024".
+const UPDATED = /Updated\s+(?:on\s+)?([A-Za-z]+)\s+(\d{1,2}),?\s+(\d{4})\b/;
 
 /** The catalogue's date text as "DD.MM.YYYY", or the empty text. */
 export function formatDate(text: string): string {
   if (text.includes('Updated')) {
-    // Only single spaces are cut points; the third and fourth pieces hold the month and day.
-    const pieces = text.split(' ').slice(2, 4);
-    return reformat(pieces.join(','), 'MMM D, YYYY');
+    const parts = UPDATED.exec(text);
+    if (!parts) return '';
+    const [, month, day, year] = parts;
+    return reformat(`${month} ${day}, ${year}`, ['MMM D, YYYY', 'MMMM D, YYYY']);
   }
-  if (text.includes('-')) return reformat(text, 'YYYY-MM-DD HH:mm:ss');
+  if (text.includes('-')) return reformat(text.trim(), ['YYYY-MM-DD HH:mm:ss']);
   return '';
 }

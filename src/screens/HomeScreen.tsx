@@ -130,31 +130,34 @@ export function HomeScreen() {
         style={styles.gradient}
         pointerEvents="none"
       />
-      <ScrollView
-        style={styles.scroll}
-        showsVerticalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefreshing} />}
-        testID="home-scroll"
-      >
-        <Text style={styles.heading}>ZOBRIKA</Text>
-        <Text style={styles.subheading}>Every comic is free here, type to read</Text>
-        <View style={styles.search}>
-          <SearchInput
-            inputValaue={typed}
-            onChangeText={setTyped}
-            onSubmitEditing={handleSearchComic}
-            handleSearch={handleSearchComic}
-            clearButtonMode="while-editing"
-            inputRef={inputRef}
-          />
-        </View>
-        <View style={styles.exploreLine}>
-          <Text style={styles.exploreLabel}>Explore Genres</Text>
-          <Image source={borderImage} style={styles.rule} resizeMode="contain" />
-        </View>
-        <Genre />
-      </ScrollView>
+      {/* The margins sit on a wrapper: on the web the scroll view's style also lands on its refresh wrapper. */}
+      <View style={styles.scrollBox}>
+        <ScrollView
+          style={styles.scroll}
+          showsVerticalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefreshing} />}
+          testID="home-scroll"
+        >
+          <Text style={styles.heading}>ZOBRIKA</Text>
+          <Text style={styles.subheading}>Every comic is free here, type to read</Text>
+          <View style={styles.search}>
+            <SearchInput
+              inputValaue={typed}
+              onChangeText={setTyped}
+              onSubmitEditing={handleSearchComic}
+              handleSearch={handleSearchComic}
+              clearButtonMode="while-editing"
+              inputRef={inputRef}
+            />
+          </View>
+          <View style={styles.exploreLine}>
+            <Text style={styles.exploreLabel}>Explore Genres</Text>
+            <Image source={borderImage} style={styles.rule} resizeMode="contain" />
+          </View>
+          <Genre />
+        </ScrollView>
+      </View>
       <View style={styles.footerBanner} testID="footer-banner-box">
         <BannerView unitId={adUnits.footerBanner} size="anchoredAdaptive" />
       </View>
@@ -170,7 +173,8 @@ export function makeStyle(_theme: ThemeRecord, height: number, colors: AppNaviga
   return StyleSheet.create({
     screen: { flex: 1 },
     gradient: { position: 'absolute', top: 0, left: 0, right: 0, height },
-    scroll: { flex: 1, marginHorizontal: 10, marginTop: 20, marginBottom: 135 },
+    scrollBox: { flex: 1, marginHorizontal: 10, marginTop: 20, marginBottom: 135 },
+    scroll: { flex: 1 },
     heading: { textAlign: 'center', color: colors.main, fontFamily: Poppins.bold, fontSize: 32 },
     subheading: { textAlign: 'center', color: colors.white, marginTop: -5 },
     search: { marginTop: 20 },

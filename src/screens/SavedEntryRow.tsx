@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { FontAwesome } from '../icons/FontAwesome';
 import type { ThemeRecord } from '../state/themes';
-import { removePlusFromText } from '../utils/text';
+import { cutText, removePlusFromText } from '../utils/text';
 import { ENTRY_ROW_HEIGHT, ROW_GAP } from './savedListLayout';
 
 export const TITLE_CUT = 30;
@@ -17,10 +17,10 @@ type SavedEntryRowProps = {
   onPress: (link: string) => void;
 };
 
-// Cuts count UTF-16 code units and add no ellipsis.
+// Cuts count whole characters and add no ellipsis.
 export function SavedEntryRow({ entry, theme, globeSize, onPress }: SavedEntryRowProps) {
   const styles = makeStyle(theme);
-  const title = (removePlusFromText(entry.title) ?? '').slice(0, TITLE_CUT);
+  const title = cutText(removePlusFromText(entry.title) ?? '', TITLE_CUT);
   const link = entry.link ?? '';
   return (
     <TouchableOpacity style={styles.row} onPress={() => onPress(link)} accessibilityRole="button">
@@ -34,7 +34,7 @@ export function SavedEntryRow({ entry, theme, globeSize, onPress }: SavedEntryRo
           {title}
         </Text>
         <Text style={styles.link} numberOfLines={1} ellipsizeMode="clip" testID="entry-link">
-          {link.slice(0, LINK_CUT)}
+          {cutText(link, LINK_CUT)}
         </Text>
       </View>
     </TouchableOpacity>

@@ -45,6 +45,9 @@ describe.each([0, 1] as const)('%s saved list', (index) => {
     ['only "+" and spaces give an empty line', '+ + ++ ', ''],
     ['trimmed before the cut', ` ${'abcdefghij'.repeat(4)}`, 'abcdefghij'.repeat(3)],
     ['cut to 30 with nothing added', 'x'.repeat(31), 'x'.repeat(30)],
+    // Counted as whole characters: a pair of UTF-16 halves is one, never split.
+    ['cut on whole characters', `${'x'.repeat(29)}\u{1F600}\u{1F600}`, `${'x'.repeat(29)}\u{1F600}`],
+    ['thirty emoji stay thirty', '\u{1F4D6}'.repeat(31), '\u{1F4D6}'.repeat(30)],
     ['a missing title gives an empty line', undefined, ''],
     ['an empty title gives an empty line', '', ''],
   ])('title: %s', async (_, entryTitle, shown) => {
@@ -56,13 +59,15 @@ describe.each([0, 1] as const)('%s saved list', (index) => {
     expect(screen.getByTestId('entry-link').props.children).toBe('https://a.example/');
   });
 
-  it('cuts a long link to its first 35 code units, nothing appended', async () => {
+  it.each([
+    ['plain', `https://a.example/${'p'.repeat(40)}`, `https://a.example/${'p'.repeat(17)}`],
+    ['with a character past the BMP at the cut', `https://a.example/${'p'.repeat(16)}\u{1F600}\u{1F600}`, `https://a.example/${'p'.repeat(16)}\u{1F600}`],
+  ])('cuts a long link (%s) to its first 35 characters, nothing appended', async (_, link, shown) => {
     const { store } = await open(index);
-    const link = `https://a.example/${'p'.repeat(40)}`;
     act(() => {
       store.dispatch(add({ title: 't', link }));
     });
-    expect(screen.getByTestId('entry-link').props.children).toBe(link.slice(0, 35));
+    expect(screen.getByTestId('entry-link').props.children).toBe(shown);
   });
 
   it(`shows the globe at ${globeSize} when the entry has no icon`, async () => {

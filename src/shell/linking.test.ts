@@ -3,6 +3,7 @@ import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 import { linking } from './linking.web';
 
 const config = linking?.config;
+const stateOf = (path: string) => linking?.getStateFromPath?.(path, config);
 
 describe('web preview addresses', () => {
   it.each([
@@ -27,4 +28,14 @@ describe('web preview addresses', () => {
       expect(getStateFromPath(path, config)).toBeUndefined();
     },
   );
+
+  it.each(['/app/read', '/app/read?url=', '/app/read?x=1'])('%s, a reader with no page, opens Home', (path) => {
+    expect(stateOf(path)?.routes.map((route) => route.name)).toEqual(['Home']);
+  });
+
+  it('keeps a reader address with its page', () => {
+    const state = stateOf('/app/read?url=http%3A%2F%2F127.0.0.1%3A8410%2Fmanga%2Fa%2F');
+    expect(state?.routes.map((route) => route.name)).toEqual(['Home', 'WebRenderer']);
+    expect(state?.routes.at(-1)?.params).toEqual({ url: 'http://127.0.0.1:8410/manga/a/' });
+  });
 });

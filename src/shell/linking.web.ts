@@ -1,4 +1,4 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
 import type { RootStackParamList } from './routes';
 
@@ -10,6 +10,14 @@ import type { RootStackParamList } from './routes';
  */
 export const linking: LinkingOptions<RootStackParamList> | undefined = {
   prefixes: [],
+  // A reader address without a page (/app/read, ?url=) has nothing to show: it opens Home.
+  getStateFromPath: (path, options) => {
+    const state = getStateFromPath(path, options);
+    const top = state?.routes.at(-1);
+    const url = (top?.params as { url?: unknown } | undefined)?.url;
+    if (top?.name === 'WebRenderer' && (typeof url !== 'string' || url === '')) return getStateFromPath('/app', options);
+    return state;
+  },
   config: {
     initialRouteName: 'Home',
     screens: {

@@ -10,3 +10,15 @@ export function removePlusFromText(text: string | null | undefined): string | un
 export function isObjectEmpty(record: object | null | undefined): boolean {
   return record == null || Object.keys(record).length === 0;
 }
+
+/** The first `max` characters, counted whole: a surrogate pair is never split. */
+export function cutText(text: string, max: number): string {
+  let count = 0;
+  let end = 0;
+  for (const character of text) {
+    if (count === max) break;
+    count += 1;
+    end += character.length;
+  }
+  return text.slice(0, end);
+}
