@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 import { ToastHost } from '../platform/ToastHost';
 import type { Persistor } from '../state/persistence';
 import { persistor as appPersistor, store as appStore, type AppStore } from '../state/store';
+import { AppErrorBoundary } from './AppErrorBoundary';
 import { navigationThemeFor } from './navigationTheme';
 import { PersistenceGate } from './PersistenceGate';
 import { FontGate } from './FontGate';
@@ -31,9 +32,11 @@ export function AppRoot({ store, persistor }: AppRootProps) {
   return (
     <Provider store={store}>
       <PersistenceGate persistor={persistor}>
-        <NavigationContainer theme={navigationThemeFor(scheme)} linking={linking} documentTitle={APP_TITLE}>
-          <FontGate><RootNavigator /></FontGate>
-        </NavigationContainer>
+        <AppErrorBoundary>
+          <NavigationContainer theme={navigationThemeFor(scheme)} linking={linking} documentTitle={APP_TITLE}>
+            <FontGate><RootNavigator /></FontGate>
+          </NavigationContainer>
+        </AppErrorBoundary>
         <StatusBar hidden />
         <ToastHost />
       </PersistenceGate>

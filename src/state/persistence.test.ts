@@ -4,6 +4,7 @@ import { addHistory, clearHistory, updateHistory, type HistoryEntry } from './hi
 import { CORRUPT_KEY_PREFIX, LEGACY_STORAGE_KEY, RESTORE, STORAGE_KEY } from './persistence';
 import { manifestKeys, PART_PREFIX, parseManifest } from './persistenceFormat';
 import { MemoryStorage } from './persistenceMemoryStorage';
+import { appLayout, type StateLayout } from './persistenceShape';
 import { setSearchText } from './searchSlice';
 import { createStore, type RootState } from './store';
 import { setTheme } from './themeSlice';
@@ -310,5 +311,51 @@ describe('restoring a damaged record', () => {
 
     await restarted.persistor.flush();
     expect(await restartState(damaged)).toEqual(state);
+  });
+});
+
+describe('a saved shape that changed', () => {
+  // Version 2 of the search slice, as a later change would add it.
+  const grown: StateLayout = {
+    ...appLayout,
+    migrations: {
+      ...appLayout.migrations,
+      search: [...appLayout.migrations.search!, (saved) => ({ ...(saved as object), input: `${(saved as { input: string }).input}+V2` })],
+    },
+  };
+  const startWith = async (storage: MemoryStorage, layout: StateLayout) => {
+    const made = createStore({ storage, layout });
+    await made.persistor.restored();
+    return made;
+  };
+
+  it('is migrated once by its step and saved again at the new version', async () => {
+    const storage = await saved(generated(300));
+    const first = await start(storage);
+    first.store.dispatch(setSearchText('KEPT'));
+    await first.persistor.flush();
+
+    const migrated = await startWith(storage, grown);
+    expect(migrated.store.getState().search.input).toBe('KEPT+V2');
+    expect(migrated.store.getState().history.history).toHaveLength(300);
+    await migrated.persistor.flush();
+    expect(parseManifest(storage.values.get(STORAGE_KEY)!)!.versions).toMatchObject({ search: 2, history: 1 });
+
+    const again = await startWith(storage.reopen(), grown);
+    expect(again.store.getState().search.input).toBe('KEPT+V2');
+    expect(errors()).toEqual([]);
+  });
+
+  it('saved by a newer version is kept aside; the other slices are kept', async () => {
+    const storage = new MemoryStorage();
+    const newer = await startWith(storage, grown);
+    newer.store.dispatch(setSearchText('NEW'));
+    newer.store.dispatch(addHistory({ title: 'One', link: 'https://a.example/' }));
+    await newer.persistor.flush();
+
+    const older = await start(storage);
+    expect(older.store.getState().search.input).toBe('');
+    expect(older.store.getState().history.history).toHaveLength(1);
+    expect([...storage.values.keys()].some((key) => key.startsWith(CORRUPT_KEY_PREFIX))).toBe(true);
   });
 });

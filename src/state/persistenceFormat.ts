@@ -31,17 +31,29 @@ export type Manifest = {
   lists: Record<string, number[]>;
   /** Part key → number of pieces, for the rare part longer than one value. */
   pieces: Record<string, number>;
+  /** Slice name → the version its saved shape has (savedMigrations.ts); absent in early records: 1. */
+  versions?: Record<string, number>;
 };
+
+/** Records saved before slices carried versions hold the shapes of version 1. */
+export const UNVERSIONED = 1;
+
+/**
+ * Write numbers above this are strays (no app writes 2^50 times): counting on
+ * from one would soon leave the safe integer range and make the record unreadable.
+ */
+export const MAX_GEN = 2 ** 50;
 
 export const partKey = (name: string, gen: number) => `${PART_PREFIX}${name}@${gen}`;
 export const slicePartKey = (slice: string, gen: number) => partKey(slice, gen);
 export const chunkPartKey = (list: string, index: number, gen: number) => partKey(`${list}.${index}`, gen);
 export const pieceKey = (key: string, piece: number) => (piece === 0 ? key : `${key}#${piece}`);
 
-/** The write a part key came from, or NaN for a key of another form. */
+/** The write a part key came from, or NaN for a key of another form or a stray number. */
 export function genOfKey(key: string): number {
   const match = /@(\d+)(#\d+)?$/.exec(key);
-  return match ? Number(match[1]) : NaN;
+  const gen = match ? Number(match[1]) : NaN;
+  return gen <= MAX_GEN ? gen : NaN;
 }
 
 export function pieceKeys(key: string, pieces: number): string[] {
@@ -93,8 +105,9 @@ export function parseManifest(raw: string): Manifest | undefined {
     return undefined;
   }
   if (!isRecord(value) || value.format !== 1 || !isGen(value.gen)) return undefined;
-  const { slices, lists, pieces } = value;
+  const { slices, lists, pieces, versions } = value;
   if (!isGenTable(slices, isGen)) return undefined;
+  if (versions !== undefined && !isGenTable(versions, isGen)) return undefined;
   if (!isGenTable(lists, (gens) => Array.isArray(gens) && gens.every(isGen))) return undefined;
   if (!isGenTable(pieces, (count) => isGen(count) && count >= 1)) return undefined;
   return value as Manifest;

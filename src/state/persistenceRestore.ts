@@ -7,14 +7,16 @@ import {
   LEGACY_STORAGE_KEY,
   type Manifest,
   manifestKeys,
+  MAX_GEN,
   PART_PREFIX,
   parseManifest,
   pieceKeys,
   slicePartKey,
   STORAGE_KEY,
+  UNVERSIONED,
 } from './persistenceFormat';
 import { parseLegacyRecord } from './persistenceLegacy';
-import { listName, repairSlice, type StateLayout } from './persistenceShape';
+import { listName, migrateSlice, repairSlice, sliceVersion, type StateLayout } from './persistenceShape';
 import { type KeyValueStorage, readMany, setMany, withRetries } from './persistenceStorage';
 import type { ChunkRef, Committed } from './persistenceWriter';
 
@@ -25,37 +27,67 @@ export type RestoreOutcome = {
   state?: State;
   /** What the stored record holds, for the first write to compare against. */
   committed: Committed | null;
+  /** The manifest's text as read, to tell whether another writer has stored one since. */
+  manifestRaw: string | null;
   /** The first write number no stored key uses yet. */
   nextGen: number;
   /** Keys no manifest needs, to remove once the next manifest is stored. */
   stale: string[];
   /** Memory differs from the record (migrated or mended): save without waiting for a change. */
   writeNow: boolean;
-  /** The record could not be read: saving is off for this run so it is never overwritten. */
+  /** The record could not be read: saving is off until a later read succeeds, so it is never overwritten. */
   readOnly: boolean;
+};
+
+export type RestoreOptions = {
+  /** False: only read (another writer owns the storage): nothing is copied aside or removed. */
+  write: boolean;
 };
 
 const nothingSaved = (nextGen = 1, stale: string[] = []): RestoreOutcome => ({
   committed: null,
+  manifestRaw: null,
   nextGen,
   stale,
   writeNow: false,
   readOnly: false,
 });
 
+const unread = (): RestoreOutcome => ({ ...nothingSaved(), readOnly: true });
+
 function nextGenAfter(gen: number, keys: readonly string[]): number {
-  return keys.reduce((max, key) => Math.max(max, genOfKey(key) || 0), gen) + 1;
+  const start = gen <= MAX_GEN ? gen : 0;
+  return keys.reduce((max, key) => Math.max(max, genOfKey(key) || 0), start) + 1;
 }
 
-/** Copies unreadable values under one fresh aside key (parts under it by name); returns that key. */
-async function keepAside(storage: KeyValueStorage, entries: readonly (readonly [string, string])[]) {
+/**
+ * Copies unreadable values under one fresh aside key (parts under it by name).
+ * Returns that key, or undefined when there was nothing to copy or the copy
+ * failed (logged): a failed copy never costs the slices that were read well.
+ */
+async function keepAside(
+  storage: KeyValueStorage,
+  options: RestoreOptions,
+  entries: readonly (readonly [string, string])[],
+): Promise<string | undefined> {
+  if (!options.write || entries.length === 0) return undefined;
   const aside = `${CORRUPT_KEY_PREFIX}${Date.now()}`;
   const whole = (key: string) => key === STORAGE_KEY || key === LEGACY_STORAGE_KEY;
-  await setMany(
-    storage,
-    entries.map(([key, raw]) => [whole(key) ? aside : `${aside}/${key}`, raw] as const),
-  );
-  return aside;
+  try {
+    await setMany(
+      storage,
+      entries.map(([key, raw]) => [whole(key) ? aside : `${aside}/${key}`, raw] as const),
+    );
+    return aside;
+  } catch (error) {
+    logger.error('Keeping unreadable saved state aside failed:', error);
+    return undefined;
+  }
+}
+
+function reportDropped(what: string, aside: string | undefined) {
+  if (aside === undefined) logger.error(`Saved ${what} unusable, left out`);
+  else logger.error(`Saved ${what} unusable, kept aside as`, aside);
 }
 
 async function listParts(storage: KeyValueStorage): Promise<string[] | undefined> {
@@ -67,20 +99,13 @@ async function listParts(storage: KeyValueStorage): Promise<string[] | undefined
   }
 }
 
-function mergeSlices(layout: StateLayout, initial: State, stored: Record<string, unknown>) {
-  const state: State = {};
-  const dropped: string[] = [];
-  for (const [slice, initialSlice] of Object.entries(initial)) {
-    const value = stored[slice];
-    if (value !== undefined && !isRecord(value)) dropped.push(slice);
-    const repaired = repairSlice(layout, slice, initialSlice, isRecord(value) ? value : {});
-    state[slice] = repaired.value;
-    dropped.push(...repaired.dropped.map((field) => `${slice}.${field}`));
-  }
-  return { state, dropped };
-}
-
-async function fromLegacy(storage: KeyValueStorage, layout: StateLayout, initial: State, parts: string[]) {
+async function fromLegacy(
+  storage: KeyValueStorage,
+  layout: StateLayout,
+  initial: State,
+  parts: string[],
+  options: RestoreOptions,
+): Promise<RestoreOutcome> {
   // Without a manifest, any part key is left from a first write that never finished.
   const start = nothingSaved(nextGenAfter(0, parts), parts);
   let raw: string | null;
@@ -94,25 +119,50 @@ async function fromLegacy(storage: KeyValueStorage, layout: StateLayout, initial
   if (raw == null) return start;
   const slices = typeof raw === 'string' ? parseLegacyRecord(raw) : undefined;
   if (slices === undefined) {
-    const aside = await keepAside(storage, [[LEGACY_STORAGE_KEY, String(raw)]]);
+    const aside = await keepAside(storage, options, [[LEGACY_STORAGE_KEY, String(raw)]]);
+    // Removed only once it is safe elsewhere.
+    if (aside === undefined) return options.write ? unread() : start;
     await storage.multiRemove([LEGACY_STORAGE_KEY]);
     logger.error('Saved state unreadable, kept aside as', aside);
     return start;
   }
-  const { state, dropped } = mergeSlices(layout, initial, slices);
-  if (dropped.length > 0) {
-    const aside = await keepAside(storage, [[LEGACY_STORAGE_KEY, raw]]);
-    logger.error(`Saved state had unusable ${dropped.join(', ')}, kept aside as`, aside);
+  const state: State = {};
+  const dropped: string[] = [];
+  for (const [slice, initialSlice] of Object.entries(initial)) {
+    let stored: unknown = {};
+    if (slices[slice] !== undefined) {
+      try {
+        stored = migrateSlice(layout, slice, 0, slices[slice]);
+      } catch {
+        dropped.push(slice);
+      }
+    }
+    if (!isRecord(stored)) {
+      if (!dropped.includes(slice)) dropped.push(slice);
+      stored = {};
+    }
+    const repaired = repairSlice(layout, slice, initialSlice, stored as Record<string, unknown>);
+    state[slice] = repaired.value;
+    dropped.push(...repaired.dropped.map((name) => `${slice}.${name}`));
   }
+  if (dropped.length > 0) reportDropped(dropped.join(', '), await keepAside(storage, options, [[LEGACY_STORAGE_KEY, raw]]));
   // Saved in the new layout at once; the old value goes once that is stored.
   return { ...start, state, stale: [...parts, LEGACY_STORAGE_KEY], writeNow: true };
 }
 
-async function unreadableManifest(storage: KeyValueStorage, raw: string, parts: string[] | undefined) {
+async function unreadableManifest(
+  storage: KeyValueStorage,
+  raw: string,
+  parts: string[] | undefined,
+  options: RestoreOptions,
+): Promise<RestoreOutcome> {
   // Parts that could not be listed would be left behind under keys a new write may reuse.
   if (parts === undefined) throw new Error('saved parts cannot be listed');
+  if (!options.write) return nothingSaved(nextGenAfter(0, parts));
   const values = await readMany(storage, parts);
-  const aside = await keepAside(storage, [[STORAGE_KEY, raw], ...values]);
+  const aside = await keepAside(storage, options, [[STORAGE_KEY, raw], ...values]);
+  // Not copied: nothing is removed and nothing written over it until a later read copies it.
+  if (aside === undefined) return unread();
   await storage.multiRemove([STORAGE_KEY, ...parts]);
   logger.error('Saved state unreadable, kept aside as', aside);
   return nothingSaved();
@@ -123,11 +173,14 @@ async function fromManifest(
   layout: StateLayout,
   initial: State,
   manifest: Manifest,
+  manifestRaw: string,
   parts: string[] | undefined,
+  options: RestoreOptions,
 ): Promise<RestoreOutcome> {
   const keys = manifestKeys(manifest);
   const values = await readMany(storage, keys);
   const needed = new Set(keys);
+  const missing = keys.filter((key) => !values.has(key));
   const readPart = (key: string, into: string[]): { value: unknown } | undefined => {
     const texts = pieceKeys(key, manifest.pieces[key] ?? 1).map((piece) => {
       into.push(piece);
@@ -174,6 +227,24 @@ async function fromManifest(
       else stored[field] = entries;
       lists.push(list);
     }
+
+    // An older shape is brought up to date and saved again whole; a newer or failing one is left out.
+    const version = manifest.versions?.[slice] ?? UNVERSIONED;
+    const migrated = version !== sliceVersion(layout, slice);
+    if (migrated) {
+      let value: unknown;
+      try {
+        value = migrateSlice(layout, slice, version, stored);
+      } catch (error) {
+        logger.warn(`Saved ${slice} cannot be brought to this version:`, error);
+      }
+      if (isRecord(value)) stored = value;
+      else {
+        restBroken = true;
+        stored = {};
+      }
+    }
+
     const repaired = repairSlice(layout, slice, initialSlice, stored);
     state[slice] = repaired.value;
     const droppedField = (field: string) => repaired.dropped.some((name) => name.replace('[]', '') === field);
@@ -181,54 +252,60 @@ async function fromManifest(
     if (restBroken || repaired.dropped.some((name) => !listFields.includes(name.replace('[]', '')))) {
       unusable.push(slice);
       asideKeys.push(...restKeys);
-    } else if (gen !== undefined) committed.slices[slice] = repaired.value;
+      if (migrated) lists.forEach((list) => asideKeys.push(...list.keys));
+    } else if (gen !== undefined && !migrated) committed.slices[slice] = repaired.value;
     for (const list of lists) {
       if (list.broken || droppedField(list.field)) {
         unusable.push(listName(slice, list.field));
         asideKeys.push(...list.keys);
-      } else {
+      } else if (!migrated) {
         committed.lists[listName(slice, list.field)] = { array: repaired.value[list.field] as unknown[], chunks: list.chunks };
       }
     }
   }
 
   if (unusable.length > 0) {
-    const raws = asideKeys.flatMap((key) => {
+    const raws = [...new Set(asideKeys)].flatMap((key) => {
       const raw = values.get(key);
       return raw === undefined ? [] : [[key, raw] as const];
     });
-    const aside = await keepAside(storage, raws);
-    logger.error(`Saved ${unusable.join(', ')} unreadable, kept aside as`, aside);
+    reportDropped(unusable.join(', '), await keepAside(storage, options, raws));
   }
+  const migrated = Object.keys(initial).some(
+    (slice) => (manifest.versions?.[slice] ?? UNVERSIONED) !== sliceVersion(layout, slice),
+  );
   return {
     state,
     committed,
+    manifestRaw,
     nextGen: nextGenAfter(manifest.gen, parts ?? []),
-    stale: (parts ?? []).filter((key) => !needed.has(key)),
-    writeNow: unusable.length > 0,
+    // Parts the manifest names are missing: another writer may be mid-way, so nothing is removed.
+    stale: missing.length > 0 ? [] : (parts ?? []).filter((key) => !needed.has(key)),
+    writeNow: options.write && (unusable.length > 0 || migrated),
     readOnly: false,
   };
 }
 
 /**
  * Reads the saved state. Anything unreadable is copied aside before the app
- * goes on without it; when the storage itself fails, saving stays off for the
- * run rather than writing defaults over a record that may be fine.
+ * goes on without it; when the storage itself fails, saving stays off (until
+ * a later read succeeds) rather than writing defaults over a record that may be fine.
  */
 export async function restoreState(
   storage: KeyValueStorage,
   layout: StateLayout,
   initial: State,
+  options: RestoreOptions = { write: true },
 ): Promise<RestoreOutcome> {
   try {
     const raw = await withRetries(() => storage.getItem(STORAGE_KEY));
     const parts = await listParts(storage);
-    if (raw == null) return await fromLegacy(storage, layout, initial, parts ?? []);
+    if (raw == null) return await fromLegacy(storage, layout, initial, parts ?? [], options);
     const manifest = typeof raw === 'string' ? parseManifest(raw) : undefined;
-    if (manifest === undefined) return await unreadableManifest(storage, String(raw), parts);
-    return await fromManifest(storage, layout, initial, manifest, parts);
+    if (manifest === undefined) return await unreadableManifest(storage, String(raw), parts, options);
+    return await fromManifest(storage, layout, initial, manifest, raw, parts, options);
   } catch (error) {
-    logger.error('Reading saved state failed; changes will not be saved this run:', error);
-    return { ...nothingSaved(), readOnly: true };
+    logger.error('Reading saved state failed; changes are not saved until it can be read:', error);
+    return unread();
   }
 }

@@ -1,12 +1,20 @@
-import { isRecord } from './persistenceFormat';
+import { migrations } from './savedMigrations';
+import { savedSchema } from './savedSchema';
 
-type Kind = 'string' | 'number' | 'boolean' | 'null' | 'record' | 'list' | 'any';
+/** A schema field as restore uses it (savedChecks.ts `Field`, without its type). */
+type FieldRule = {
+  readonly check: (value: unknown) => boolean;
+  readonly entries?: (entry: unknown) => boolean;
+  readonly mend?: (stored: unknown) => unknown;
+};
 
 export type StateLayout = {
   /** Fields stored in chunks, as [slice, field]: the lists that grow without limit. */
   lists: readonly (readonly [string, string])[];
-  /** What a restored field may hold; a field of another kind takes its initial value. */
-  kinds: Record<string, Record<string, readonly Kind[]>>;
+  /** What a restored field may hold (savedSchema.ts). */
+  schema: Readonly<Record<string, Readonly<Record<string, FieldRule>>>>;
+  /** Per slice, the steps from each saved version to the next (savedMigrations.ts). */
+  migrations: Readonly<Record<string, readonly ((saved: unknown) => unknown)[]>>;
 };
 
 export const appLayout: StateLayout = {
@@ -14,38 +22,34 @@ export const appLayout: StateLayout = {
     ['history', 'history'],
     ['bookmarks', 'bookmarks'],
   ],
-  kinds: {
-    search: {
-      text: ['string'],
-      input: ['string'],
-      tabView: ['boolean'],
-      hardSearchResponse: ['list'],
-      tabIndex: ['number', 'string'],
-      loading: ['boolean'],
-      error: ['string', 'null'],
-      failure: ['record', 'null'],
-    },
-    history: { history: ['list'], incognito: ['boolean'] },
-    bookmarks: { bookmarks: ['list'], navigator: ['any'] },
-    theme: { theme: ['record'] },
-  },
+  schema: savedSchema,
+  migrations,
 };
 
 export const listName = (slice: string, field: string) => `${slice}.${field}`;
 
-function kindOf(value: unknown): Kind {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'list';
-  if (typeof value === 'object') return 'record';
-  return typeof value as Kind;
+/** The version a slice is saved at now: its number of migration steps. */
+export const sliceVersion = (layout: StateLayout, slice: string) => layout.migrations[slice]?.length ?? 0;
+
+/**
+ * A slice saved at `from` brought to the current version, or a thrown error
+ * when it cannot be (a step failed, or it was saved by a newer version).
+ */
+export function migrateSlice(layout: StateLayout, slice: string, from: number, saved: unknown): unknown {
+  const steps = layout.migrations[slice] ?? [];
+  if (from > steps.length) throw new Error(`saved at version ${from}, newer than ${steps.length}`);
+  let value = saved;
+  for (let version = from; version < steps.length; version += 1) value = steps[version]!(value);
+  return value;
 }
 
 export type Repaired = { value: Record<string, unknown>; dropped: string[] };
 
 /**
  * A restored slice over its initial value: fields the record lacks take their
- * initial values, fields of the wrong kind are dropped (named in `dropped`),
- * list entries that are not records are left out.
+ * initial values, fields failing the schema are mended or take their initial
+ * values (named in `dropped`), list entries failing it are left out ("field[]").
+ * Fields the schema does not know are left behind.
  */
 export function repairSlice(
   layout: StateLayout,
@@ -53,21 +57,19 @@ export function repairSlice(
   initial: Record<string, unknown>,
   stored: Record<string, unknown>,
 ): Repaired {
-  const kinds = layout.kinds[slice] ?? {};
   const value: Record<string, unknown> = { ...initial };
   const dropped: string[] = [];
-  for (const [field, fieldValue] of Object.entries(stored)) {
-    const allowed = kinds[field];
-    if (allowed && !allowed.includes('any') && !allowed.includes(kindOf(fieldValue))) {
-      dropped.push(field);
-      continue;
+  for (const [name, schema] of Object.entries(layout.schema[slice] ?? {})) {
+    if (!(name in stored)) continue;
+    const saved = stored[name];
+    if (schema.check(saved)) value[name] = saved;
+    else if (schema.entries && Array.isArray(saved)) {
+      value[name] = saved.filter(schema.entries);
+      dropped.push(`${name}[]`);
+    } else {
+      if (schema.mend) value[name] = schema.mend(saved);
+      dropped.push(name);
     }
-    if (allowed?.includes('list') && Array.isArray(fieldValue) && !fieldValue.every(isRecord)) {
-      dropped.push(`${field}[]`);
-      value[field] = fieldValue.filter(isRecord);
-      continue;
-    }
-    value[field] = fieldValue;
   }
   return { value, dropped };
 }

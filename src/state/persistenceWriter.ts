@@ -7,7 +7,7 @@ import {
   slicePartKey,
   splitPieces,
 } from './persistenceFormat';
-import { listName, type StateLayout } from './persistenceShape';
+import { listName, sliceVersion, type StateLayout } from './persistenceShape';
 
 export type ChunkRef = { start: number; length: number; gen: number };
 
@@ -52,7 +52,7 @@ function sameRange(previous: readonly unknown[], next: readonly unknown[], start
 }
 
 function sameLayout(a: Manifest, b: Manifest): boolean {
-  const shape = (manifest: Manifest) => JSON.stringify([manifest.slices, manifest.lists, manifest.pieces]);
+  const shape = (manifest: Manifest) => JSON.stringify([manifest.slices, manifest.lists, manifest.pieces, manifest.versions]);
   return shape(a) === shape(b);
 }
 
@@ -67,7 +67,7 @@ export function planWrite(
   gen: number,
   layout: StateLayout,
 ): WritePlan | null {
-  const manifest: Manifest = { format: 1, gen, slices: {}, lists: {}, pieces: {} };
+  const manifest: Manifest = { format: 1, gen, slices: {}, lists: {}, pieces: {}, versions: {} };
   const next: Committed = { manifest, slices: {}, lists: {} };
   const writes: [string, string][] = [];
 
@@ -83,6 +83,7 @@ export function planWrite(
 
   for (const [slice, value] of Object.entries(state)) {
     if (!isRecord(value)) continue;
+    manifest.versions![slice] = sliceVersion(layout, slice);
     const lists = listFieldsOf(layout, slice, value);
     const previous = committed?.slices[slice];
     const previousGen = committed?.manifest.slices[slice];

@@ -4,6 +4,7 @@ import bookmarks from './bookmarksSlice';
 import { deviceStorage } from './deviceStorage';
 import history from './historySlice';
 import { type KeyValueStorage, persistStore, restorable } from './persistence';
+import type { StateLayout } from './persistenceShape';
 import search from './searchSlice';
 import theme from './themeSlice';
 
@@ -14,9 +15,9 @@ export type RootState = ReturnType<typeof rootReducer>;
 // Computed apart: inline in configureStore, the middleware callback leaves the state type as any.
 const reducer = restorable(rootReducer);
 
-export type StoreOptions = { storage?: KeyValueStorage; writeDelayMs?: number };
+export type StoreOptions = { storage?: KeyValueStorage; writeDelayMs?: number; layout?: StateLayout };
 
-export function createStore({ storage = deviceStorage, writeDelayMs }: StoreOptions = {}) {
+export function createStore({ storage = deviceStorage, writeDelayMs, layout }: StoreOptions = {}) {
   const store = configureStore({
     reducer,
     // Only the thunk middleware: no serialisability or immutability checks.
@@ -25,7 +26,7 @@ export function createStore({ storage = deviceStorage, writeDelayMs }: StoreOpti
     devTools: false,
   });
   // Restoration starts now; the gate holds the screens back until it ends.
-  const persistor = persistStore(store, { storage, writeDelayMs });
+  const persistor = persistStore(store, { storage, writeDelayMs, layout });
   return { store, persistor };
 }
 

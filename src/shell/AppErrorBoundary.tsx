@@ -1,0 +1,16 @@
+import type { ReactNode } from 'react';
+import { ErrorBoundary } from 'react-error-boundary';
+
+import { logger } from '../platform/logger';
+import { RecoveryScreen } from './RecoveryScreen';
+
+const logCrash = (error: unknown) => logger.error('A screen crashed:', error);
+
+/** A crash in any screen shows the recovery screen instead of unmounting the app. */
+export function AppErrorBoundary({ children }: { children: ReactNode }) {
+  return (
+    <ErrorBoundary FallbackComponent={RecoveryScreen} onError={logCrash}>
+      {children}
+    </ErrorBoundary>
+  );
+}
