@@ -43,6 +43,8 @@ const comicResult = recordOf<ComicResult>({
   updatedTime: orMissing(isText),
   rating: isText,
   comicChapterLink: orMissing(isText),
+  latestChapterName: orMissing(isText),
+  latestChapterLink: orMissing(isText),
 });
 
 const PLAIN_FAILURES: readonly unknown[] = ['offline', 'timeout', 'check', 'unreadable'];
