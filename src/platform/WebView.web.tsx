@@ -23,6 +23,19 @@ function readableWindow(frame: HTMLIFrameElement | null): FrameWindow | null {
   }
 }
 
+/** The app's own pages ("/" opens Home, its screens sit under /app): the frame never shows the app inside itself. */
+export function isAppAddress(url: string): boolean {
+  if (typeof window === 'undefined') return false;
+  try {
+    const address = new URL(url, window.location.href);
+    if (address.origin !== window.location.origin) return false;
+    const { pathname, search } = address;
+    return (pathname === '/' && search === '') || pathname === '/index.html' || /^\/app(\/|$)/.test(pathname);
+  } catch {
+    return false;
+  }
+}
+
 function runIn(win: FrameWindow | null, script: string | undefined) {
   if (!win || !script) return;
   try {
@@ -73,6 +86,11 @@ function WebViewFrame(props: WebViewProps, ref: ForwardedRef<WebViewHandle>) {
   );
 
   const allowed = useCallback((url: string) => {
+    // A second copy of the app in the frame would save over this one's record.
+    if (isAppAddress(url)) {
+      logger.warn('Refused to show the app inside its own page view:', url);
+      return false;
+    }
     const check = propsRef.current.onShouldStartLoadWithRequest;
     return !check || check({ url, title: '', loading: true, canGoBack: false, canGoForward: false, isTopFrame: true });
   }, []);
@@ -121,6 +139,10 @@ function WebViewFrame(props: WebViewProps, ref: ForwardedRef<WebViewHandle>) {
 
   const onFrameLoad = useCallback(() => {
     const win = readableWindow(frameRef.current);
+    if (win && isAppAddress(win.location.href)) {
+      win.location.replace('about:blank');
+      return;
+    }
     const url = win ? win.location.href : null;
     const title = win ? win.document.title : '';
     if (win) {
@@ -180,7 +202,7 @@ function WebViewFrame(props: WebViewProps, ref: ForwardedRef<WebViewHandle>) {
     <View style={props.style} testID={props.testID}>
       {createElement('iframe', {
         ref: frameRef,
-        src: initialSrc,
+        src: isAppAddress(initialSrc) ? 'about:blank' : initialSrc,
         title: 'page',
         onLoad: onFrameLoad,
         // Scripts and forms run; the page may not steer the app's own window or open popups.

@@ -10,6 +10,7 @@ import { persistor as appPersistor, store as appStore, type AppStore } from '../
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { navigationThemeFor } from './navigationTheme';
 import { PersistenceGate } from './PersistenceGate';
+import { SavedDataNotices } from './SavedDataNotices';
 import { FontGate } from './FontGate';
 import { RootNavigator } from './RootNavigator';
 import { linking } from './linking';
@@ -38,6 +39,7 @@ export function AppRoot({ store, persistor }: AppRootProps) {
           </NavigationContainer>
         </AppErrorBoundary>
         <StatusBar hidden />
+        <SavedDataNotices />
         <ToastHost />
       </PersistenceGate>
     </Provider>

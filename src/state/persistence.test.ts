@@ -1,11 +1,11 @@
 import { setLogSink } from '../platform/logger';
 import { addBookmark } from './bookmarksSlice';
-import { addHistory, clearHistory, updateHistory, type HistoryEntry } from './historySlice';
+import { addHistory, clearHistory, toogleIncognito, updateHistory, type HistoryEntry } from './historySlice';
 import { CORRUPT_KEY_PREFIX, LEGACY_STORAGE_KEY, RESTORE, STORAGE_KEY } from './persistence';
 import { manifestKeys, PART_PREFIX, parseManifest } from './persistenceFormat';
 import { MemoryStorage } from './persistenceMemoryStorage';
 import { appLayout, type StateLayout } from './persistenceShape';
-import { setSearchText } from './searchSlice';
+import { setSearchMe, setSearchQuery, setSearchText } from './searchSlice';
 import { createStore, type RootState } from './store';
 import { setTheme } from './themeSlice';
 
@@ -357,5 +357,165 @@ describe('a saved shape that changed', () => {
     expect(older.store.getState().search.input).toBe('');
     expect(older.store.getState().history.history).toHaveLength(1);
     expect([...storage.values.keys()].some((key) => key.startsWith(CORRUPT_KEY_PREFIX))).toBe(true);
+  });
+});
+
+describe('a storage refusing one large part', () => {
+  // About 6 M characters of results: more than the storage has room for.
+  const results = Array.from({ length: 3_000 }, (_, i) => ({
+    id: i + 1,
+    comicTitle: `Comic ${i} ${'x'.repeat(1_900)}`,
+    comicLink: `https://c.example/${i}/`,
+    rating: '4',
+  }));
+
+  it('keeps saving the other slices, says so once, and tries only that part again', async () => {
+    const storage = new MemoryStorage(undefined, 4 * 1024 * 1024);
+    const made = await start(storage);
+    made.store.dispatch(setSearchMe(results));
+    made.store.dispatch(setSearchText('BIG'));
+    await made.persistor.flush();
+    expect(made.persistor.getState().writeFailed).toBe(true);
+
+    const calls: string[][] = [];
+    storage.intercept = (operation, keys) => {
+      if (operation === 'set') calls.push([...keys]);
+    };
+    made.store.dispatch(addBookmark({ title: 'B', link: 'https://b.example/', icon: 'i' }));
+    made.store.dispatch(addHistory({ title: 'H', link: 'https://h.example/' }));
+    made.store.dispatch(setTheme('dark'));
+    await made.persistor.flush();
+    // The search slice goes alone, so its refusal holds back nothing.
+    const searchCalls = calls.filter((keys) => keys.some((key) => key.startsWith('root/search@')));
+    expect(searchCalls.length).toBeGreaterThan(0);
+    for (const keys of searchCalls) expect(keys.every((key) => key.startsWith('root/search@'))).toBe(true);
+
+    const state = await restartState(storage);
+    expect(state.bookmarks.bookmarks).toHaveLength(1);
+    expect(state.history.history).toHaveLength(1);
+    expect(state.theme.theme.mode).toBe('dark');
+    expect(state.search.hardSearchResponse).toEqual([]);
+    expect(errors().every(([, label]) => label === 'Saving state failed:')).toBe(true);
+
+    // Once there is room, the part that waited is saved with the next change.
+    made.store.dispatch(setSearchMe(results.slice(0, 10)));
+    await made.persistor.flush();
+    expect((await restartState(storage)).search.hardSearchResponse).toHaveLength(10);
+  });
+});
+
+describe('two copies of the app on one storage', () => {
+  const named = (storage: MemoryStorage) => {
+    const manifest = parseManifest(storage.values.get(STORAGE_KEY)!)!;
+    return manifestKeys(manifest).filter((key) => !storage.values.has(key));
+  };
+
+  it('the second stops and says so, shows what the first saved, and loses no part of either', async () => {
+    const storage = await saved(generated(300), 2);
+    const first = await start(storage);
+    const second = await start(storage);
+
+    first.store.dispatch(addHistory({ title: 'First', link: 'https://first.example/' }));
+    await first.persistor.flush();
+    second.store.dispatch(addBookmark({ title: 'Second', link: 'https://second.example/', icon: 'i' }));
+    await second.persistor.flush();
+    expect(second.persistor.getState().saving).toBe('elsewhere');
+    expect(named(storage)).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(second.store.getState().history.history).toHaveLength(301);
+
+    first.store.dispatch(addHistory({ title: 'First again', link: 'https://first.example/2' }));
+    await first.persistor.flush();
+    expect(named(storage)).toEqual([]);
+    expect((await restartState(storage)).history.history).toHaveLength(302);
+
+    // "Use here": the second takes over from what the first saved; the first then stops.
+    await second.persistor.useHere();
+    await second.persistor.flush();
+    expect(second.persistor.getState().saving).toBe('on');
+    second.store.dispatch(addBookmark({ title: 'Second', link: 'https://second.example/', icon: 'i' }));
+    await second.persistor.flush();
+    first.store.dispatch(setTheme('dark'));
+    await first.persistor.flush();
+    expect(first.persistor.getState().saving).toBe('elsewhere');
+    expect(named(storage)).toEqual([]);
+    const state = await restartState(storage);
+    expect(state.history.history).toHaveLength(302);
+    expect(state.bookmarks.bookmarks.map((entry) => entry.title)).toEqual(['Series 1', 'Series 2', 'Second']);
+  });
+});
+
+describe('a change made as a write finishes', () => {
+  it.each(Array.from({ length: 12 }, (_, turns) => [turns]))(
+    'is saved without another change (%i turns after the manifest)',
+    async (turns) => {
+      const storage = new MemoryStorage();
+      const made = await start(storage);
+      let armed = true;
+      storage.intercept = (operation, keys) => {
+        if (!armed || operation !== 'set' || !keys.includes(STORAGE_KEY)) return;
+        armed = false;
+        let later = Promise.resolve();
+        for (let turn = 0; turn < turns; turn += 1) later = later.then(() => {});
+        void later.then(() => made.store.dispatch(setSearchText('LATE')));
+      };
+      made.store.dispatch(setSearchText('FIRST'));
+      // No flush: only the layer's own scheduling may save the late change.
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      expect((await restartState(storage)).search.input).toBe('LATE');
+    },
+  );
+});
+
+describe('a record that cannot be read', () => {
+  it('is read again later; saving resumes with the changes made meanwhile added to it', async () => {
+    const storage = await saved(generated(40), 2);
+    let failing = true;
+    storage.intercept = (operation) => {
+      if (failing && operation === 'get') throw new Error('I/O error');
+    };
+    const made = await start(storage);
+    expect(made.persistor.getState().saving).toBe('unread');
+    made.store.dispatch(addBookmark({ title: 'Meanwhile', link: 'https://m.example/', icon: 'i' }));
+    made.store.dispatch(setTheme('dark'));
+    await made.persistor.flush();
+    expect(await made.persistor.retryRead()).toBe(false);
+
+    failing = false;
+    expect(await made.persistor.retryRead()).toBe(true);
+    await made.persistor.flush();
+    const state = made.store.getState();
+    expect(state.history.history).toHaveLength(40);
+    expect(state.bookmarks.bookmarks.map((entry) => [entry.id, entry.title])).toEqual([
+      [1, 'Series 1'],
+      [2, 'Series 2'],
+      [3, 'Meanwhile'],
+    ]);
+    expect(await restartState(storage)).toEqual(JSON.parse(JSON.stringify(state)));
+  });
+});
+
+describe('while incognito is on', () => {
+  it('the address and the search text are not saved; the ones saved before stay', async () => {
+    const storage = new MemoryStorage();
+    const made = await start(storage);
+    made.store.dispatch(setSearchQuery('https://before.example/'));
+    made.store.dispatch(setSearchText('BEFORE'));
+    await made.persistor.flush();
+    made.store.dispatch(toogleIncognito());
+    made.store.dispatch(setSearchQuery('https://www.engine.example/search?q=SECRET'));
+    made.store.dispatch(setSearchText('SECRET'));
+    made.store.dispatch(setTheme('dark'));
+    await made.persistor.flush();
+
+    expect([...storage.values.values()].join('\n')).not.toContain('SECRET');
+    const state = await restartState(storage);
+    expect(state.search).toMatchObject({ text: 'https://before.example/', input: 'BEFORE' });
+    expect(state.history.incognito).toBe(true);
+    expect(state.theme.theme.mode).toBe('dark');
+
+    made.store.dispatch(toogleIncognito());
+    await made.persistor.flush();
+    expect((await restartState(storage)).search.input).toBe('SECRET');
   });
 });

@@ -34,7 +34,31 @@ export class MemoryStorage implements KeyValueStorage {
   /** Key writes and removals allowed before the process "dies": later ones never happen. */
   keyOpsLeft = Infinity;
 
-  constructor(readonly maxValueBytes = ANDROID_VALUE_LIMIT_BYTES) {}
+  /** UTF-8 bytes of the values held now, against `maxTotalBytes`. */
+  private usedBytes = 0;
+
+  /** `maxTotalBytes`: a full database refuses a write that would go past it, as SQLite does. */
+  constructor(
+    readonly maxValueBytes = ANDROID_VALUE_LIMIT_BYTES,
+    readonly maxTotalBytes = Infinity,
+  ) {}
+
+  private sizeOf(key: string): number {
+    const value = this.values.get(key);
+    // Counted only where there is a limit: most tests have none and hold large records.
+    return value === undefined || this.maxTotalBytes === Infinity ? 0 : utf8Bytes(value);
+  }
+
+  private put(key: string, value: string) {
+    this.usedBytes -= this.sizeOf(key);
+    this.values.set(key, value);
+    this.usedBytes += this.sizeOf(key);
+  }
+
+  private drop(key: string) {
+    this.usedBytes -= this.sizeOf(key);
+    this.values.delete(key);
+  }
 
   private async enter(operation: StorageOperation, keys: readonly string[]) {
     await this.intercept?.(operation, keys);
@@ -69,13 +93,16 @@ export class MemoryStorage implements KeyValueStorage {
       'set',
       pairs.map(([key]) => key),
     );
+    let growth = 0;
     for (const [key, value] of pairs) {
       const bytes = utf8Bytes(value);
       if (bytes > this.maxValueBytes) throw new Error(`Row too big to fit into CursorWindow (${key}: ${bytes} bytes)`);
+      growth += bytes - this.sizeOf(key);
     }
+    if (this.usedBytes + growth > this.maxTotalBytes) throw new Error('database or disk is full (code 13 SQLITE_FULL)');
     for (const [key, value] of pairs) {
       this.spend();
-      this.values.set(key, value);
+      this.put(key, value);
       this.bytesWritten += utf8Bytes(value);
       this.valuesWritten += 1;
     }
@@ -89,14 +116,14 @@ export class MemoryStorage implements KeyValueStorage {
     await this.enter('remove', keys);
     for (const key of keys) {
       this.spend();
-      this.values.delete(key);
+      this.drop(key);
     }
   }
 
   /** A copy holding the same values, as a restarted app finds them. */
   reopen(): MemoryStorage {
-    const copy = new MemoryStorage(this.maxValueBytes);
-    this.values.forEach((value, key) => copy.values.set(key, value));
+    const copy = new MemoryStorage(this.maxValueBytes, this.maxTotalBytes);
+    this.values.forEach((value, key) => copy.put(key, value));
     return copy;
   }
 }

@@ -1,3 +1,4 @@
+import { isRecord } from './persistenceFormat';
 import { migrations } from './savedMigrations';
 import { savedSchema } from './savedSchema';
 
@@ -15,6 +16,9 @@ export type StateLayout = {
   schema: Readonly<Record<string, Readonly<Record<string, FieldRule>>>>;
   /** Per slice, the steps from each saved version to the next (savedMigrations.ts). */
   migrations: Readonly<Record<string, readonly ((saved: unknown) => unknown)[]>>;
+  /** Fields not saved while `isPrivate(state)`: the values saved before stay in the record. */
+  privateFields: readonly (readonly [string, string])[];
+  isPrivate: (state: Record<string, unknown>) => boolean;
 };
 
 export const appLayout: StateLayout = {
@@ -24,6 +28,12 @@ export const appLayout: StateLayout = {
   ],
   schema: savedSchema,
   migrations,
+  // Incognito leaves no trace of where the user went or what they searched for.
+  privateFields: [
+    ['search', 'text'],
+    ['search', 'input'],
+  ],
+  isPrivate: (state) => isRecord(state.history) && state.history.incognito === true,
 };
 
 export const listName = (slice: string, field: string) => `${slice}.${field}`;

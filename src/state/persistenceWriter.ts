@@ -23,7 +23,21 @@ export type Committed = {
   lists: Record<string, { array: readonly unknown[]; chunks: ChunkRef[] }>;
 };
 
-export type WritePlan = { manifest: Manifest; writes: [string, string][]; committed: Committed };
+export type WritePlan = {
+  manifest: Manifest;
+  /** The values to store, by slice: a slice is stored whole or not at all. */
+  writes: Map<string, [string, string][]>;
+  committed: Committed;
+  /** Puts back what the stored record held for `slice`, after its values could not be stored. */
+  keepStored(slice: string): void;
+};
+
+export type PlanOptions = {
+  /** Store a new manifest even when nothing changed (to show other writers this one saves now). */
+  force?: boolean;
+  /** The state as last read from the record: private fields fall back to it while never saved this run. */
+  read?: Record<string, unknown>;
+};
 
 function listFieldsOf(layout: StateLayout, slice: string, value: Record<string, unknown>): string[] {
   return layout.lists.filter(([owner, field]) => owner === slice && Array.isArray(value[field])).map(([, field]) => field);
@@ -57,6 +71,24 @@ function sameLayout(a: Manifest, b: Manifest): boolean {
 }
 
 /**
+ * While the layout's privacy rule holds (incognito), its private fields are
+ * saved as they were last saved, or left out when they never were.
+ */
+function privateView(
+  layout: StateLayout,
+  state: Record<string, unknown>,
+  slice: string,
+  value: Record<string, unknown>,
+  previous: Record<string, unknown> | undefined,
+): Record<string, unknown> {
+  const fields = layout.privateFields.filter(([owner]) => owner === slice).map(([, field]) => field);
+  if (fields.length === 0 || !layout.isPrivate(state)) return value;
+  const view = withoutFields(value, fields);
+  for (const field of fields) if (previous !== undefined && field in previous) view[field] = previous[field];
+  return view;
+}
+
+/**
  * The parts to write so the stored record matches `state`: only parts whose
  * values changed by reference since `committed` are serialised, under keys of
  * write `gen`. Null when nothing changed.
@@ -66,14 +98,19 @@ export function planWrite(
   committed: Committed | null,
   gen: number,
   layout: StateLayout,
+  options: PlanOptions = {},
 ): WritePlan | null {
   const manifest: Manifest = { format: 1, gen, slices: {}, lists: {}, pieces: {}, versions: {} };
   const next: Committed = { manifest, slices: {}, lists: {} };
-  const writes: [string, string][] = [];
+  const writes = new Map<string, [string, string][]>();
+  const written = new Map<string, string[]>();
 
-  const put = (key: string, value: unknown) => {
+  const put = (slice: string, key: string, value: unknown) => {
     const pieces = splitPieces(JSON.stringify(value));
-    pieces.forEach((piece, index) => writes.push([pieceKey(key, index), piece]));
+    const into = writes.get(slice) ?? [];
+    pieces.forEach((piece, index) => into.push([pieceKey(key, index), piece]));
+    writes.set(slice, into);
+    written.set(slice, [...(written.get(slice) ?? []), key]);
     if (pieces.length > 1) manifest.pieces[key] = pieces.length;
   };
   const carry = (key: string) => {
@@ -81,17 +118,19 @@ export function planWrite(
     if (pieces !== undefined) manifest.pieces[key] = pieces;
   };
 
-  for (const [slice, value] of Object.entries(state)) {
-    if (!isRecord(value)) continue;
+  for (const [slice, stateValue] of Object.entries(state)) {
+    if (!isRecord(stateValue)) continue;
     manifest.versions![slice] = sliceVersion(layout, slice);
-    const lists = listFieldsOf(layout, slice, value);
+    const lists = listFieldsOf(layout, slice, stateValue);
     const previous = committed?.slices[slice];
+    const readSlice = options.read?.[slice];
+    const value = privateView(layout, state, slice, stateValue, previous ?? (isRecord(readSlice) ? readSlice : undefined));
     const previousGen = committed?.manifest.slices[slice];
     if (previous !== undefined && previousGen !== undefined && sameRest(previous, value, lists)) {
       manifest.slices[slice] = previousGen;
       carry(slicePartKey(slice, previousGen));
     } else {
-      put(slicePartKey(slice, gen), withoutFields(value, lists));
+      put(slice, slicePartKey(slice, gen), withoutFields(value, lists));
       manifest.slices[slice] = gen;
     }
     next.slices[slice] = value;
@@ -108,7 +147,7 @@ export function planWrite(
           chunks.push(old);
           carry(chunkPartKey(name, index, old.gen));
         } else {
-          put(chunkPartKey(name, index, gen), array.slice(start, start + length));
+          put(slice, chunkPartKey(name, index, gen), array.slice(start, start + length));
           chunks.push({ start, length, gen });
         }
       }
@@ -117,6 +156,31 @@ export function planWrite(
     }
   }
 
-  if (writes.length === 0 && committed !== null && sameLayout(manifest, committed.manifest)) return null;
-  return { manifest, writes, committed: next };
+  if (writes.size === 0 && !options.force && committed !== null && sameLayout(manifest, committed.manifest)) return null;
+
+  const keepStored = (slice: string) => {
+    const old = committed?.manifest;
+    const restore = <T>(table: Record<string, T>, key: string, from: Record<string, T> | undefined) => {
+      if (from !== undefined && key in from) table[key] = from[key]!;
+      else delete table[key];
+    };
+    for (const key of written.get(slice) ?? []) delete manifest.pieces[key];
+    restore(manifest.slices, slice, old?.slices);
+    restore(manifest.versions!, slice, old?.versions);
+    restore(next.slices, slice, committed?.slices);
+    const oldGen = old?.slices[slice];
+    if (oldGen !== undefined) restore(manifest.pieces, slicePartKey(slice, oldGen), old?.pieces);
+    for (const [owner, field] of layout.lists) {
+      if (owner !== slice) continue;
+      const name = listName(slice, field);
+      restore(manifest.lists, name, old?.lists);
+      restore(next.lists, name, committed?.lists);
+      (old?.lists[name] ?? []).forEach((chunkGen, index) =>
+        restore(manifest.pieces, chunkPartKey(name, index, chunkGen), old?.pieces),
+      );
+    }
+    writes.delete(slice);
+  };
+
+  return { manifest, writes, committed: next, keepStored };
 }

@@ -1,5 +1,7 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
+import { savedStateChannel } from '../platform/savedStateChannel';
+import type { SavedStateChannel } from '../platform/savedStateChannel.types';
 import bookmarks from './bookmarksSlice';
 import { deviceStorage } from './deviceStorage';
 import history from './historySlice';
@@ -15,9 +17,14 @@ export type RootState = ReturnType<typeof rootReducer>;
 // Computed apart: inline in configureStore, the middleware callback leaves the state type as any.
 const reducer = restorable(rootReducer);
 
-export type StoreOptions = { storage?: KeyValueStorage; writeDelayMs?: number; layout?: StateLayout };
+export type StoreOptions = {
+  storage?: KeyValueStorage;
+  writeDelayMs?: number;
+  layout?: StateLayout;
+  channel?: SavedStateChannel;
+};
 
-export function createStore({ storage = deviceStorage, writeDelayMs, layout }: StoreOptions = {}) {
+export function createStore({ storage = deviceStorage, writeDelayMs, layout, channel = savedStateChannel }: StoreOptions = {}) {
   const store = configureStore({
     reducer,
     // Only the thunk middleware: no serialisability or immutability checks.
@@ -26,7 +33,7 @@ export function createStore({ storage = deviceStorage, writeDelayMs, layout }: S
     devTools: false,
   });
   // Restoration starts now; the gate holds the screens back until it ends.
-  const persistor = persistStore(store, { storage, writeDelayMs, layout });
+  const persistor = persistStore(store, { storage, writeDelayMs, layout, channel });
   return { store, persistor };
 }
 
