@@ -1,4 +1,4 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice, original, type PayloadAction } from '@reduxjs/toolkit';
 
 import { logger } from '../platform/logger';
 
@@ -51,9 +51,13 @@ const historySlice = createSlice({
     },
     updateHistory(state, action: PayloadAction<Pick<HistoryEntry, 'id'>>) {
       const { id } = action.payload;
-      state.history = state.history.map((entry) =>
-        entry.id === id ? { ...entry, updatedat: new Date() } : entry,
-      );
+      // Looked up in the plain list: reading every entry through the draft would copy them all.
+      const list = original(state.history) ?? state.history;
+      const now = new Date();
+      // From the end: a revisit is most often of a recent page.
+      for (let index = list.length - 1; index >= 0; index -= 1) {
+        if (list[index]!.id === id) state.history[index]!.updatedat = now;
+      }
     },
     clearHistory(state) {
       state.history = [];

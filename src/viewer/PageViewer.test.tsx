@@ -104,16 +104,19 @@ describe('history capture', () => {
     expect(after[1]).toBe(before[1]);
   });
 
-  it('records nothing while incognito, and the next page once incognito is off', async () => {
+  it('records nothing and tells the icon service nothing while incognito, and the next page once it is off', async () => {
     const { store } = await openReader();
     pageChange(A, 'Page A');
     act(() => void store.dispatch(toogleIncognito()));
     expect(webView().props.incognito).toBe(true);
 
     pageChange(B, 'Page B');
-    await answerLookup();
     pageChange(C, 'Page C');
     expect(historyOf(store)).toEqual([{ id: 1, title: 'Page A', link: A }]);
+    // Only page A was looked up; a private page is bookmarked without an icon, so its row shows the globe.
+    expect(favicons.pending).toHaveLength(1);
+    await pressMenu('Bookmark');
+    expect(store.getState().bookmarks.bookmarks).toEqual([{ id: 1, title: 'Page C', link: C, icon: '' }]);
 
     act(() => void store.dispatch(toogleIncognito()));
     pageChange(C, 'Page C');

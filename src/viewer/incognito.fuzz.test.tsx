@@ -67,7 +67,8 @@ describe('incognito and history capture, generated', () => {
                 if (at >= 0) refreshed = at;
                 else model.history.push(visit);
               }
-              model.pending.push({ ...visit, private: model.incognito });
+              // A private page is not looked up: the icon service hears nothing of it.
+              if (!model.incognito) model.pending.push({ ...visit, private: false });
               pageChange(visit.link, visit.title);
             } else if (model.pending.length > 0) {
               const at = step.pick % model.pending.length;

@@ -88,10 +88,10 @@ export function usePageViewer({ uri, visible = true, onPageUrl, onOpenUrl }: Opt
       // The page is recorded from the event itself; its icon fills in when (and if) the lookup answers.
       currentPage.current = { title, link: url };
       const privateNow = store.getState().history.incognito;
-      if (!privateNow) {
-        lastVisit.current = { link: url, title };
-        onSaveHistory();
-      }
+      // Incognito records nothing and tells the icon service nothing: the page keeps the globe.
+      if (privateNow) return;
+      lastVisit.current = { link: url, title };
+      onSaveHistory();
       lookupFavicon(url).then(
         (icon) => {
           if (!mounted.current) return;
