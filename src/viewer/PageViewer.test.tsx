@@ -89,6 +89,21 @@ describe('history capture', () => {
     expect(favicons.pending).toHaveLength(3);
   });
 
+  it('records a page once it has loaded, under its own title, not the one its load started with', async () => {
+    const { store } = await openReader();
+    pageChange(A, 'Page A');
+    pageChange(B, 'Page A', { loading: true });
+    expect(historyOf(store)).toEqual([{ id: 1, title: 'Page A', link: A }]);
+    await pressMenu('Bookmark');
+    pageChange(B, 'Page B');
+    expect(historyOf(store)).toEqual([
+      { id: 1, title: 'Page A', link: A },
+      { id: 2, title: 'Page B', link: B },
+    ]);
+    // Bookmarked while loading: the page on screen, without the stale title.
+    expect((store.getState() as RootState).bookmarks.bookmarks).toEqual([{ id: 1, title: '', link: B, icon: '' }]);
+  });
+
   it('refreshes an earlier entry in place instead of adding it again', async () => {
     const { store } = await openReader();
     pageChange(A, 'Page A');

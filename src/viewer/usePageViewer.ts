@@ -85,13 +85,22 @@ export function usePageViewer({ uri, visible = true, onPageUrl, onOpenUrl }: Opt
       if (!isWebUrl(url)) return;
       setPageUrl(url);
       onPageUrl?.(url);
-      // The page is recorded from the event itself; its icon fills in when (and if) the lookup answers.
-      currentPage.current = { title, link: url };
       const privateNow = store.getState().history.incognito;
+      // A load's first event carries the previous page's title (or the address); only its
+      // end names the page.
+      if (state.loading) {
+        const same = currentPage.current.link === url;
+        currentPage.current = { title: same ? currentPage.current.title : '', link: url };
+      } else {
+        // The page is recorded from the event itself; its icon fills in when (and if) the lookup answers.
+        currentPage.current = { ...(currentPage.current.link === url ? currentPage.current : {}), title, link: url };
+      }
       // Incognito records nothing and tells the icon service nothing: the page keeps the globe.
       if (privateNow) return;
-      lastVisit.current = { link: url, title };
-      onSaveHistory();
+      if (!state.loading) {
+        lastVisit.current = { link: url, title };
+        onSaveHistory();
+      }
       lookupFavicon(url).then(
         (icon) => {
           if (!mounted.current) return;
