@@ -4,7 +4,7 @@ const { combineReducers, configureStore } = require('@reduxjs/toolkit');
 const reduxPersist = require('redux-persist');
 
 const { default: bookmarks } = require('../src/state/bookmarksSlice');
-const { default: history, addHistory } = require('../src/state/historySlice');
+const { default: history, addHistory, updateHistory } = require('../src/state/historySlice');
 const { persistStore, restorable, RESTORE } = require('../src/state/persistence');
 const { default: search, setSearchQuery } = require('../src/state/searchSlice');
 const { default: theme } = require('../src/state/themeSlice');
@@ -61,24 +61,37 @@ async function savedWith(make, size) {
 }
 
 let page = 0;
-function changePage(app) {
+/**
+ * One page change as the viewer sends it: the new address, then a new history
+ * entry, or (a revisit) the refresh of an entry from the middle of the list.
+ */
+function changePage(app, kind) {
   page += 1;
   const link = `https://catalogue.example/manga/new-${page}/chapter-1/`;
-  app.store.dispatch(addHistory({ title: `New page ${page}`, link }));
   app.store.dispatch(setSearchQuery(link));
+  if (kind === 'revisit') {
+    const { history: list } = app.store.getState().history;
+    app.store.dispatch(updateHistory({ id: list[list.length >> 1].id }));
+  } else app.store.dispatch(addHistory({ title: `New page ${page}`, link }));
 }
 
-async function pageChange(make, size) {
+async function pageChange(make, size, kind) {
   const storage = await savedWith(make, size);
   const app = await make(storage.reopen());
-  const runs = size >= 50_000 ? 15 : 25;
-  // Only the persistence work is timed: the reducers run before the clock starts.
-  const ms = await medianMs({ runs, prepare: () => changePage(app), run: () => app.flush() });
+  const runs = size >= 200_000 ? 9 : size >= 50_000 ? 15 : 25;
+  // The reducers and the write together: what a page change costs the JS thread.
+  const ms = await medianMs({
+    runs,
+    run: async () => {
+      changePage(app, kind);
+      await app.flush();
+    },
+  });
   // Bytes of one page change, counted on a run of its own.
   const probeStorage = storage.reopen();
   const probe = await make(probeStorage);
   probeStorage.countBytes = true;
-  changePage(probe);
+  changePage(probe, kind);
   await probe.flush();
   return { ms, bytes: probeStorage.bytesWritten };
 }
@@ -95,8 +108,10 @@ async function restore(make, size, prefix) {
 
 async function benchPersistence(sizes) {
   const rows = [];
-  for (const size of sizes) {
-    rows.push({ size, kind: 'change', ours: await pageChange(ours, size), plain: await pageChange(plain, size) });
+  for (const kind of ['new page', 'revisit']) {
+    for (const size of sizes) {
+      rows.push({ size, kind, ours: await pageChange(ours, size, kind), plain: await pageChange(plain, size, kind) });
+    }
   }
   for (const size of sizes) {
     rows.push({ size, kind: 'restore', ours: await restore(ours, size, 'root'), plain: await restore(plain, size, 'persist:root') });

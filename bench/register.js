@@ -15,3 +15,14 @@ require('@babel/register')({
   only: [path.join(root, 'src')],
   cache: false,
 });
+
+// The cookie store is a native module: the scrape reaches it for its headers
+// but the benchmarks never call it, so it is stubbed as jest's setup does.
+const Module = require('node:module');
+const stubs = {
+  '@react-native-cookies/cookies': { __esModule: true, default: { clearAll: async () => true, get: async () => ({}) } },
+};
+const load = Module._load;
+Module._load = function loadWithStubs(request, ...rest) {
+  return Object.hasOwn(stubs, request) ? stubs[request] : load.call(this, request, ...rest);
+};

@@ -17,13 +17,13 @@ const saved = (ours, baseline) => `baseline ÷ ours = ${times(baseline / ours)}`
 
 async function main() {
   const started = Date.now();
-  const sizes = [100, 10_000, 50_000];
+  const sizes = [100, 10_000, 50_000, 200_000];
   const rows = [['Measure', 'Size', 'Ours', 'Baseline', 'Ratio']];
   const persistence = await benchPersistence(sizes);
-  for (const { size, ours, plain } of persistence.filter((row) => row.kind === 'change')) {
+  for (const { size, kind, ours, plain } of persistence.filter((row) => row.kind !== 'restore')) {
     const label = `${number(size)} entries`;
-    rows.push(['Page change: JS time', label, ms(ours.ms), ms(plain.ms), saved(ours.ms, plain.ms)]);
-    rows.push(['Page change: bytes written', label, kb(ours.bytes), kb(plain.bytes), saved(ours.bytes, plain.bytes)]);
+    rows.push([`Page change (${kind}): reducers + save`, label, ms(ours.ms), ms(plain.ms), saved(ours.ms, plain.ms)]);
+    rows.push([`Page change (${kind}): bytes written`, label, kb(ours.bytes), kb(plain.bytes), saved(ours.bytes, plain.bytes)]);
   }
   for (const { size, ours, plain } of persistence.filter((row) => row.kind === 'restore')) {
     const label = `${number(size)} entries`;
@@ -45,7 +45,7 @@ async function main() {
   const notes = [
     'Each figure is the median of repeated runs in one process.',
     'Baseline: plain redux-persist writing and reading the whole record (key "root", timeout 0) for persistence; a bare htmlparser2 parse of the same page for the scrape.',
-    'Persistence times are the persistence work only (the reducers run before the clock starts); the storage is in memory, so native I/O is not included.',
+    'Page change: the address, then a new history entry (new page) or the refresh of an entry from the middle of the list (revisit); the reducers and the save are timed together. The storage is in memory, so native I/O is not included.',
   ];
   console.log(table);
   console.log(`\n${machine}; ${Math.round((Date.now() - started) / 1000)} s`);
