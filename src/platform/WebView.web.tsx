@@ -1,6 +1,7 @@
 import { createElement, forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ForwardedRef } from 'react';
 import { View } from 'react-native';
 
+import { isAppAddress as isOwnAppAddress } from './appAddress';
 import { createFrameHistory } from './frameHistory';
 import { logger } from './logger';
 import type { WebViewComponent, WebViewHandle, WebViewPageState, WebViewProps } from './webView.types';
@@ -23,18 +24,8 @@ function readableWindow(frame: HTMLIFrameElement | null): FrameWindow | null {
   }
 }
 
-/** The app's own pages ("/" opens Home, its screens sit under /app): the frame never shows the app inside itself. */
-export function isAppAddress(url: string): boolean {
-  if (typeof window === 'undefined') return false;
-  try {
-    const address = new URL(url, window.location.href);
-    if (address.origin !== window.location.origin) return false;
-    const { pathname, search } = address;
-    return (pathname === '/' && search === '') || pathname === '/index.html' || /^\/app(\/|$)/.test(pathname);
-  } catch {
-    return false;
-  }
-}
+/** One of the app's own pages, as this window sees it. */
+const isAppAddress = (url: string) => typeof window !== 'undefined' && isOwnAppAddress(url, window.location.href);
 
 function runIn(win: FrameWindow | null, script: string | undefined) {
   if (!win || !script) return;
