@@ -397,6 +397,12 @@ describe('a storage refusing one large part', () => {
     expect(state.search.hardSearchResponse).toEqual([]);
     expect(errors().every(([, label]) => label === 'Saving state failed:')).toBe(true);
 
+    // A change that writes no part of its own (an emptied list) is not held back either.
+    made.store.dispatch(clearHistory());
+    made.store.dispatch(setSearchMe([...results]));
+    await made.persistor.flush();
+    expect((await restartState(storage)).history.history).toEqual([]);
+
     // Once there is room, the part that waited is saved with the next change.
     made.store.dispatch(setSearchMe(results.slice(0, 10)));
     await made.persistor.flush();

@@ -7,7 +7,7 @@ import { mergeSession } from './persistenceMerge';
 import { restoreState, type RestoreOutcome } from './persistenceRestore';
 import { appLayout, type StateLayout } from './persistenceShape';
 import { type KeyValueStorage, setMany } from './persistenceStorage';
-import { type Committed, planWrite, type WritePlan } from './persistenceWriter';
+import { changesNothing, type Committed, planWrite, type WritePlan } from './persistenceWriter';
 
 export {
   CORRUPT_KEY_PREFIX,
@@ -209,7 +209,7 @@ export function persistStore<S extends object>(store: PersistedStore<S>, options
         reportFailure(stored.error);
         failed.forEach((slice) => plan.keepStored(slice));
         // Nothing else to store: the record stays as it is.
-        if (plan.writes.size === 0 && !claim) {
+        if (!claim && changesNothing(plan, committed)) {
           await storage.multiRemove(fresh).catch(() => fresh.forEach((key) => stale.add(key)));
           return false;
         }

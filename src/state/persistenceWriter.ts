@@ -184,3 +184,10 @@ export function planWrite(
 
   return { manifest, writes, committed: next, keepStored };
 }
+
+/** Whether a plan (after slices were put back by `keepStored`) would leave the record as it is. */
+export function changesNothing(plan: WritePlan, committed: Committed | null): boolean {
+  if (plan.writes.size > 0) return false;
+  if (committed === null) return Object.keys(plan.manifest.slices).length === 0 && Object.keys(plan.manifest.lists).length === 0;
+  return sameLayout(plan.manifest, committed.manifest);
+}
