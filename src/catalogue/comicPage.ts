@@ -17,3 +17,25 @@ export function readNewestChapter(html: string, pageUrl: string): ChapterLink | 
 export function fetchNewestChapter(url: string, options: ScrapeOptions = {}): Promise<ChapterLink | undefined> {
   return fetchAndRead(url, options, readNewestChapter);
 }
+
+/**
+ * The catalogue comic page a link belongs to (a comic page or one of its
+ * chapters), or undefined for any other page: only the catalogue is asked.
+ */
+export function comicPageOf(link: string | undefined, site: string): string | undefined {
+  if (link === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return undefined;
+  }
+  if (url.origin !== site) return undefined;
+  const slug = /^\/manga\/([^/]+)(?:\/|$)/.exec(url.pathname)?.[1];
+  return slug === undefined ? undefined : `${site}/manga/${slug}/`;
+}
+
+/** An address as pages are told apart: without its fragment and trailing "/". */
+export function pageKey(link: string): string {
+  return link.replace(/#.*$/, '').replace(/\/+$/, '');
+}

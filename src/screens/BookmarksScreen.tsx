@@ -1,7 +1,41 @@
-import { useAppSelector } from '../state/hooks';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+
+import type { ChapterLink } from '../catalogue/types';
+import { checkNewChapters, selectChapterCheck, selectNewChapters } from '../state/chapterCheckSlice';
+import { selectTheme, useAppDispatch, useAppSelector } from '../state/hooks';
+import { NewChapterMark } from './NewChapterMark';
+import { NewChaptersBar } from './NewChaptersBar';
 import { SavedList } from './SavedList';
+import type { SavedEntry } from './SavedEntryRow';
 
 export function BookmarksScreen() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation();
   const bookmarks = useAppSelector((state) => state.bookmarks.bookmarks);
-  return <SavedList title="Bookmarks" entries={bookmarks} globeSize={32} />;
+  const theme = useAppSelector(selectTheme);
+  const { progress, failed } = useAppSelector(selectChapterCheck);
+  const news = useAppSelector(selectNewChapters);
+
+  const check = useCallback(() => void dispatch(checkNewChapters()), [dispatch]);
+  const openChapter = useCallback(
+    (chapter: ChapterLink) => navigation.navigate('WebRenderer', { url: chapter.chapterLink }),
+    [navigation],
+  );
+  const asideOf = (entry: SavedEntry) => {
+    const chapter = entry.link === undefined ? undefined : news.get(entry.link);
+    return chapter && <NewChapterMark chapter={chapter} theme={theme} onPress={openChapter} />;
+  };
+
+  return (
+    <SavedList
+      title="Bookmarks"
+      entries={bookmarks}
+      globeSize={32}
+      toolbar={<NewChaptersBar theme={theme} progress={progress} failed={failed} onCheck={check} />}
+      asideOf={asideOf}
+      refreshing={progress !== null}
+      onRefresh={check}
+    />
+  );
 }

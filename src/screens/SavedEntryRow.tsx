@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { FontAwesome } from '../icons/FontAwesome';
@@ -15,10 +16,12 @@ type SavedEntryRowProps = {
   theme: ThemeRecord;
   globeSize: number;
   onPress: (link: string) => void;
+  /** Drawn at the row's right end (a bookmark's new-chapter mark). */
+  aside?: ReactNode;
 };
 
 // Cuts count whole characters and add no ellipsis.
-export function SavedEntryRow({ entry, theme, globeSize, onPress }: SavedEntryRowProps) {
+export function SavedEntryRow({ entry, theme, globeSize, onPress, aside }: SavedEntryRowProps) {
   const styles = makeStyle(theme);
   const title = cutText(removePlusFromText(entry.title) ?? '', TITLE_CUT);
   const link = entry.link ?? '';
@@ -37,6 +40,7 @@ export function SavedEntryRow({ entry, theme, globeSize, onPress }: SavedEntryRo
           {cutText(link, LINK_CUT)}
         </Text>
       </View>
+      {aside}
     </TouchableOpacity>
   );
 }

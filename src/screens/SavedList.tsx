@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { selectTheme, useAppDispatch, useAppSelector } from '../state/hooks';
@@ -12,6 +13,13 @@ type SavedListProps = {
   title: string;
   entries: readonly SavedEntry[] | undefined;
   globeSize: number;
+  /** Drawn under the title bar while the list has entries. */
+  toolbar?: ReactNode;
+  /** Drawn at the right end of an entry's row. */
+  asideOf?: (entry: SavedEntry) => ReactNode;
+  /** Pull-to-refresh, where the screen has something to refresh. */
+  refreshing?: boolean;
+  onRefresh?: () => void;
 };
 
 // Bookmark ids can repeat after a removal, so the position makes the key unique.
@@ -26,7 +34,7 @@ const ROWS_PER_BATCH = 24;
 const WINDOW_SCREENS = 21;
 
 /** The body both saved-page screens share: title bar, then the entries oldest first. */
-export function SavedList({ title, entries, globeSize }: SavedListProps) {
+export function SavedList({ title, entries, globeSize, toolbar, asideOf, refreshing, onRefresh }: SavedListProps) {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const theme = useAppSelector(selectTheme);
@@ -44,19 +52,30 @@ export function SavedList({ title, entries, globeSize }: SavedListProps) {
     <View style={styles.screen}>
       <Header title={title} />
       {entries && entries.length > 0 ? (
-        <FlatList
-          style={styles.list}
-          data={entries}
-          keyExtractor={keyOf}
-          getItemLayout={entryLayout}
-          initialNumToRender={INITIAL_ROWS}
-          maxToRenderPerBatch={ROWS_PER_BATCH}
-          windowSize={WINDOW_SCREENS}
-          testID="saved-list"
-          renderItem={({ item }) => (
-            <SavedEntryRow entry={item} theme={theme} globeSize={globeSize} onPress={handlePress} />
-          )}
-        />
+        <>
+          {toolbar}
+          <FlatList
+            style={styles.list}
+            data={entries}
+            keyExtractor={keyOf}
+            getItemLayout={entryLayout}
+            initialNumToRender={INITIAL_ROWS}
+            maxToRenderPerBatch={ROWS_PER_BATCH}
+            windowSize={WINDOW_SCREENS}
+            testID="saved-list"
+            refreshing={onRefresh ? (refreshing ?? false) : undefined}
+            onRefresh={onRefresh}
+            renderItem={({ item }) => (
+              <SavedEntryRow
+                entry={item}
+                theme={theme}
+                globeSize={globeSize}
+                onPress={handlePress}
+                aside={asideOf?.(item)}
+              />
+            )}
+          />
+        </>
       ) : (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>No record Found!</Text>

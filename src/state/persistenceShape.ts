@@ -1,3 +1,4 @@
+import { savedChapterCheck } from './chapterCheckSlice';
 import { isRecord } from './persistenceFormat';
 import { migrations } from './savedMigrations';
 import { savedSchema } from './savedSchema';
@@ -19,6 +20,8 @@ export type StateLayout = {
   /** Fields not saved while `isPrivate(state)`: the values saved before stay in the record. */
   privateFields: readonly (readonly [string, string])[];
   isPrivate: (state: Record<string, unknown>) => boolean;
+  /** What of a slice is saved, where that is less than all of it (run-only progress, a cut list). */
+  savedForms?: Readonly<Record<string, (slice: Record<string, unknown>) => Record<string, unknown>>>;
 };
 
 export const appLayout: StateLayout = {
@@ -34,6 +37,7 @@ export const appLayout: StateLayout = {
     ['search', 'input'],
   ],
   isPrivate: (state) => isRecord(state.history) && state.history.incognito === true,
+  savedForms: { chapterCheck: savedChapterCheck },
 };
 
 export const listName = (slice: string, field: string) => `${slice}.${field}`;

@@ -130,7 +130,8 @@ export function planWrite(
       manifest.slices[slice] = previousGen;
       carry(slicePartKey(slice, previousGen));
     } else {
-      put(slice, slicePartKey(slice, gen), withoutFields(value, lists));
+      const saved = layout.savedForms?.[slice]?.(value) ?? value;
+      put(slice, slicePartKey(slice, gen), withoutFields(saved, lists));
       manifest.slices[slice] = gen;
     }
     next.slices[slice] = value;

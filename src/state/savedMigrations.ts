@@ -21,4 +21,6 @@ export const migrations: Migrations = {
   history: [fromEarlierLayout],
   bookmarks: [fromEarlierLayout],
   theme: [fromEarlierLayout],
+  // Saved since the new-chapter check: no earlier shape to migrate from.
+  chapterCheck: [],
 };

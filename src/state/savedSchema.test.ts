@@ -1,4 +1,5 @@
 import { bookmarksInitialState } from './bookmarksSlice';
+import { chapterCheckInitialState } from './chapterCheckSlice';
 import { historyInitialState } from './historySlice';
 import { savedSchema, type SchemaOf } from './savedSchema';
 import { searchInitialState } from './searchSlice';
@@ -11,6 +12,7 @@ const initial: RootState = {
   history: historyInitialState,
   bookmarks: bookmarksInitialState,
   theme: themeInitialState,
+  chapterCheck: chapterCheckInitialState,
 };
 
 describe('the saved-state schema', () => {

@@ -8,6 +8,7 @@
 import type { CatalogueFailure } from '../catalogue/catalogueFailure';
 import type { ComicResult } from '../catalogue/types';
 import type { BookmarkEntry } from './bookmarksSlice';
+import type { ChapterCheckState, NewestChapter } from './chapterCheckSlice';
 import type { HistoryEntry } from './historySlice';
 import { isRecord } from './persistenceFormat';
 import {
@@ -83,6 +84,18 @@ export const isThemeRecord = recordOf<ThemeRecord>({
   }),
 });
 
+const newestChapter = recordOf<NewestChapter>({
+  checkedAt: isNumber,
+  chapterName: orMissing(isText),
+  chapterLink: orMissing(isText),
+});
+
+/** The new-chapter map by comic page; one bad entry fails it whole (it is refilled by the next check). */
+const newestByComic: Check<ChapterCheckState['newest']> = (value): value is ChapterCheckState['newest'] =>
+  isRecord(value) && Object.values(value).every(newestChapter);
+
+const checkProgress = recordOf<NonNullable<ChapterCheckState['progress']>>({ done: isNumber, total: isNumber });
+
 /** The built-in record of a damaged record's mode: dark stays dark. */
 export const builtInThemeFor = (stored: unknown): ThemeRecord =>
   isRecord(stored) && stored.mode === 'dark' ? darkTheme : lightTheme;
@@ -108,5 +121,10 @@ export const savedSchema = {
   },
   theme: {
     theme: field(isThemeRecord, builtInThemeFor),
+  },
+  chapterCheck: {
+    newest: field(newestByComic),
+    progress: field(either(checkProgress, exactly(null))),
+    failed: field(isNumber),
   },
 } satisfies SavedSchema;

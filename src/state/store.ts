@@ -3,6 +3,7 @@ import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { savedStateChannel } from '../platform/savedStateChannel';
 import type { SavedStateChannel } from '../platform/savedStateChannel.types';
 import bookmarks from './bookmarksSlice';
+import chapterCheck from './chapterCheckSlice';
 import { deviceStorage } from './deviceStorage';
 import history from './historySlice';
 import { type KeyValueStorage, persistStore, restorable } from './persistence';
@@ -10,7 +11,7 @@ import type { StateLayout } from './persistenceShape';
 import search from './searchSlice';
 import theme from './themeSlice';
 
-const rootReducer = combineReducers({ search, history, bookmarks, theme });
+const rootReducer = combineReducers({ search, history, bookmarks, theme, chapterCheck });
 
 export type RootState = ReturnType<typeof rootReducer>;
 
