@@ -4,10 +4,17 @@ import { FontAwesome } from '../icons/FontAwesome';
 import type { ComicResult } from '../catalogue/types';
 import type { ThemeRecord } from '../state/themes';
 
-type Props = { result: ComicResult; theme: ThemeRecord; onPress: (result: ComicResult) => void };
+type Props = {
+  result: ComicResult;
+  theme: ThemeRecord;
+  onPress: (result: ComicResult) => void;
+  /** The result's latest chapter was tapped. */
+  onChapterPress: (result: ComicResult, chapterLink: string) => void;
+};
 
-/** One catalogue result: cover (or a globe), title, update time and rating. */
-export function ResultItem({ result, theme, onPress }: Props) {
+/** One catalogue result: cover (or a globe), title, update time, rating and its latest chapter. */
+export function ResultItem({ result, theme, onPress, onChapterPress }: Props) {
+  const { latestChapterName, latestChapterLink } = result;
   const styles = makeStyle(theme);
   return (
     <TouchableOpacity style={styles.card} onPress={() => onPress(result)} accessibilityRole="button">
@@ -26,6 +33,17 @@ export function ResultItem({ result, theme, onPress }: Props) {
           <Text style={styles.label}>Rating:</Text>
           <Text style={styles.value}>{result.rating}</Text>
         </View>
+        {latestChapterName && latestChapterLink ? (
+          <TouchableOpacity
+            style={styles.chapter}
+            onPress={() => onChapterPress(result, latestChapterLink)}
+            accessibilityRole="button"
+          >
+            <Text style={styles.chapterText} numberOfLines={1}>
+              {latestChapterName}
+            </Text>
+          </TouchableOpacity>
+        ) : null}
       </View>
     </TouchableOpacity>
   );
@@ -59,5 +77,16 @@ export function makeStyle(theme: ThemeRecord) {
     line: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
     label: { color: theme.colors.title },
     value: { color: theme.colors.light, flexShrink: 1, textAlign: 'right', marginLeft: 8 },
+    chapter: {
+      alignSelf: 'flex-end',
+      marginTop: 8,
+      borderWidth: 1,
+      borderColor: theme.colors.appColor,
+      borderRadius: theme.colors.smallRadius,
+      paddingHorizontal: 10,
+      paddingVertical: 4,
+      maxWidth: '100%',
+    },
+    chapterText: { color: theme.colors.appColor, fontSize: 12, fontWeight: 'bold' },
   });
 }

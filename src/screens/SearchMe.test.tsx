@@ -303,6 +303,17 @@ describe('SearchMe interstitial', () => {
     }
   });
 
+  it('shows the ad before a latest chapter too, and opens that chapter at the close', async () => {
+    const chapter = 'https://catalogue.test/manga/comic-1/chapter-9/';
+    await openWith([result(1, { latestChapterName: 'Chapter 9', latestChapterLink: chapter })]);
+    act(() => ad.emit('loaded'));
+    fireEvent.press(screen.getByText('Chapter 9'));
+    expect(ad.show).toHaveBeenCalledTimes(1);
+    expect(opened).toEqual([]);
+    act(() => ad.emit('closed'));
+    expect(opened).toEqual([chapter]);
+  });
+
   it('opens later taps at once after one ad was shown', async () => {
     await openWith([result(1), result(2)]);
     act(() => ad.emit('loaded'));

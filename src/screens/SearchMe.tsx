@@ -1,27 +1,33 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { adUnits } from '../ads/adUnits';
 import { createFullScreenAd } from '../ads/adsSdk';
 import { catalogueSearchUrl } from '../catalogue/searchUrls';
+import type { SortOrder } from '../catalogue/sortOrders';
 import type { ComicResult } from '../catalogue/types';
 import { logger } from '../platform/logger';
 import { selectTheme, useAppDispatch, useAppSelector } from '../state/hooks';
 import {
   fetchHardSearch,
+  fetchMoreResults,
   searchWordsOf,
   selectSearchError,
   selectSearchFailure,
   selectSearchLoading,
+  selectSortOrder,
   setSearchQuery,
+  setSortOrder,
   setTabIndex,
 } from '../state/searchSlice';
 import type { ThemeRecord } from '../state/themes';
 import { NothingFound } from './NothingFound';
 import { ResultItem } from './ResultItem';
-import { SearchFailed } from './SearchFailed';
+import { ResultsFooter } from './ResultsFooter';
+import { failureWords, SearchFailed } from './SearchFailed';
 import { SearchMessage } from './SearchMessage';
+import { SortChips } from './SortChips';
 
 /** How long a tapped result waits behind a shown ad that does not report closing. */
 export const OPEN_AFTER_AD_MS = 10000;
@@ -31,7 +37,10 @@ const interstitial = createFullScreenAd('interstitial', adUnits.clickSearchMe, {
   requestNonPersonalizedAdsOnly: true,
 });
 
-type Pending = { result: ComicResult; timer: ReturnType<typeof setTimeout> };
+type Pending = { url: string; timer: ReturnType<typeof setTimeout> };
+
+// Near the end, not half a screen before it, so the next page follows the user's own scroll.
+const END_REACHED_THRESHOLD = 0.2;
 
 const keyOf = (result: ComicResult) => String(result.id);
 
@@ -44,6 +53,9 @@ export function SearchMe() {
   const loading = useAppSelector(selectSearchLoading);
   const error = useAppSelector(selectSearchError);
   const failure = useAppSelector(selectSearchFailure);
+  const sortOrder = useAppSelector(selectSortOrder);
+  const loadingMore = useAppSelector((state) => state.search.loadingMore);
+  const moreFailure = useAppSelector((state) => state.search.moreFailure);
   const theme = useAppSelector(selectTheme);
   const styles = makeStyle(theme);
 
@@ -55,9 +67,10 @@ export function SearchMe() {
     dispatch(fetchHardSearch(input));
   }, [dispatch, input]);
 
+  // Opens a result's page (or its latest chapter) in the reader.
   const loadContent = useCallback(
-    (result: ComicResult) => {
-      if (result.comicLink) navigation.navigate('WebRenderer', { url: result.comicLink });
+    (url: string) => {
+      navigation.navigate('WebRenderer', { url });
       setAdLoaded(false);
     },
     [navigation],
@@ -76,7 +89,7 @@ export function SearchMe() {
         logger.error('Ad error:', failure);
         // An ad that fails to show leaves nothing to wait behind.
         const waiting = takePending();
-        if (waiting) loadContent(waiting.result);
+        if (waiting) loadContent(waiting.url);
       }),
     [loadContent],
   );
@@ -99,34 +112,47 @@ export function SearchMe() {
       interstitial.onClosed(() => {
         // Another instance's ad closing has nothing waiting here.
         const waiting = takePending();
-        if (waiting) loadContent(waiting.result);
+        if (waiting) loadContent(waiting.url);
       }),
     [loadContent],
   );
 
-  const handlePress = (result: ComicResult) => {
+  const open = (url: string | undefined) => {
     // Nothing to open, so nothing to show an ad before.
-    if (!result.comicLink) return;
+    if (!url) return;
     // The handle knows of an ad an earlier tab loaded and left unshown; the SDK reports no second load.
     if (!adLoaded && !interstitial.isLoaded()) {
-      loadContent(result);
+      loadContent(url);
       return;
     }
     takePending();
     interstitial.show();
     pending.current = {
-      result,
+      url,
       timer: setTimeout(() => {
         pending.current = null;
-        loadContent(result);
+        loadContent(url);
       }, OPEN_AFTER_AD_MS),
     };
   };
+  const handlePress = (result: ComicResult) => open(result.comicLink);
+  const handleChapterPress = (_: ComicResult, chapterLink: string) => open(chapterLink);
 
-  if (loading) return <SearchMessage text="Loading..." theme={theme} />;
-  if (error) return <SearchMessage text={`Error: ${error}`} theme={theme} />;
-  if (failure) {
-    return (
+  const handleSort = (order: SortOrder) => {
+    if (order === sortOrder) return;
+    dispatch(setSortOrder(order));
+    dispatch(fetchHardSearch(input));
+  };
+  // A failed page waits for "Retry" rather than being asked again on every scroll.
+  const handleEndReached = () => {
+    if (!moreFailure) dispatch(fetchMoreResults());
+  };
+
+  let body: ReactNode;
+  if (loading) body = <SearchMessage text="Loading..." theme={theme} />;
+  else if (error) body = <SearchMessage text={`Error: ${error}`} theme={theme} />;
+  else if (failure) {
+    body = (
       <SearchFailed
         failure={failure}
         theme={theme}
@@ -138,20 +164,42 @@ export function SearchMe() {
         }}
       />
     );
+  } else if (results.length === 0) body = <NothingFound theme={theme} />;
+  else {
+    body = (
+      <FlatList
+        testID="search-results"
+        style={styles.list}
+        data={results}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => (
+          <ResultItem result={item} theme={theme} onPress={handlePress} onChapterPress={handleChapterPress} />
+        )}
+        onEndReached={handleEndReached}
+        onEndReachedThreshold={END_REACHED_THRESHOLD}
+        ListFooterComponent={
+          <ResultsFooter
+            loadingMore={loadingMore}
+            failedWords={moreFailure && failureWords(moreFailure)}
+            theme={theme}
+            onRetry={() => dispatch(fetchMoreResults())}
+          />
+        }
+      />
+    );
   }
-  if (results.length === 0) return <NothingFound theme={theme} />;
+
   return (
-    <FlatList
-      style={styles.list}
-      data={results}
-      keyExtractor={keyOf}
-      renderItem={({ item }) => <ResultItem result={item} theme={theme} onPress={handlePress} />}
-    />
+    <View style={styles.tab}>
+      <SortChips selected={sortOrder} theme={theme} onSelect={handleSort} />
+      {body}
+    </View>
   );
 }
 
 export function makeStyle(theme: ThemeRecord) {
   return StyleSheet.create({
+    tab: { flex: 1, backgroundColor: theme.background },
     list: { flex: 1, backgroundColor: theme.background },
   });
 }

@@ -339,7 +339,10 @@ describe('a saved shape that changed', () => {
     expect(migrated.store.getState().search.input).toBe('KEPT+V2');
     expect(migrated.store.getState().history.history).toHaveLength(300);
     await migrated.persistor.flush();
-    expect(parseManifest(storage.values.get(STORAGE_KEY)!)!.versions).toMatchObject({ search: 2, history: 1 });
+    expect(parseManifest(storage.values.get(STORAGE_KEY)!)!.versions).toMatchObject({
+      search: appLayout.migrations.search!.length + 1,
+      history: 1,
+    });
 
     const again = await startWith(storage.reopen(), grown);
     expect(again.store.getState().search.input).toBe('KEPT+V2');
@@ -361,10 +364,10 @@ describe('a saved shape that changed', () => {
 });
 
 describe('a storage refusing one large part', () => {
-  // About 6 M characters of results: more than the storage has room for.
-  const results = Array.from({ length: 3_000 }, (_, i) => ({
+  // About 6 M characters of results, even cut to the saved hundred: more than the storage has room for.
+  const results = Array.from({ length: 120 }, (_, i) => ({
     id: i + 1,
-    comicTitle: `Comic ${i} ${'x'.repeat(1_900)}`,
+    comicTitle: `Comic ${i} ${'x'.repeat(60_000)}`,
     comicLink: `https://c.example/${i}/`,
     rating: '4',
   }));

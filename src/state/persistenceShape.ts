@@ -2,6 +2,7 @@ import { savedChapterCheck } from './chapterCheckSlice';
 import { isRecord } from './persistenceFormat';
 import { migrations } from './savedMigrations';
 import { savedSchema } from './savedSchema';
+import { savedSearch } from './searchSlice';
 
 /** A schema field as restore uses it (savedChecks.ts `Field`, without its type). */
 type FieldRule = {
@@ -37,7 +38,7 @@ export const appLayout: StateLayout = {
     ['search', 'input'],
   ],
   isPrivate: (state) => isRecord(state.history) && state.history.incognito === true,
-  savedForms: { chapterCheck: savedChapterCheck },
+  savedForms: { search: savedSearch, chapterCheck: savedChapterCheck },
 };
 
 export const listName = (slice: string, field: string) => `${slice}.${field}`;

@@ -31,8 +31,8 @@ describe('the saved-state schema', () => {
   });
 
   it('does not compile when a slice gains a field the schema lacks, or a field changes type', () => {
-    type Grown = Omit<RootState, 'search'> & { search: RootState['search'] & { sortOrder: string } };
-    // @ts-expect-error sortOrder has no check
+    type Grown = Omit<RootState, 'search'> & { search: RootState['search'] & { pinned: string } };
+    // @ts-expect-error pinned has no check
     const grown: SchemaOf<Grown> = savedSchema;
     type Retyped = Omit<RootState, 'history'> & { history: { history: RootState['history']['history']; incognito: number } };
     // @ts-expect-error incognito is checked as a boolean

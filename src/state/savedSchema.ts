@@ -6,6 +6,7 @@
 // with its initial value. When a saved value changes shape instead (renamed,
 // new type, split), also add a step in savedMigrations.ts.
 import type { CatalogueFailure } from '../catalogue/catalogueFailure';
+import { isSortOrder } from '../catalogue/sortOrders';
 import type { ComicResult } from '../catalogue/types';
 import type { BookmarkEntry } from './bookmarksSlice';
 import type { ChapterCheckState, NewestChapter } from './chapterCheckSlice';
@@ -110,6 +111,10 @@ export const savedSchema = {
     loading: field(isBoolean),
     error: field(either(isText, exactly(null))),
     failure: field(either(catalogueFailure, exactly(null))),
+    sortOrder: field(isSortOrder),
+    nextPage: field(either(isNumber, exactly(null))),
+    loadingMore: field(isBoolean),
+    moreFailure: field(either(catalogueFailure, exactly(null))),
   },
   history: {
     history: listOf(historyEntry),

@@ -93,7 +93,7 @@ describe('fetchHardSearch', () => {
     const { store } = setup();
     search.mockResolvedValueOnce(found([]));
     await store.dispatch(fetchHardSearch(input));
-    expect(search).toHaveBeenCalledWith(text);
+    expect(search).toHaveBeenCalledWith(text, { order: '' });
   });
 
   it.each<[string, unknown]>([

@@ -1,8 +1,10 @@
 import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import type { CatalogueFailure } from '../catalogue/catalogueFailure';
-import { hardSearch, type SearchOutcome } from '../catalogue/hardSearch';
-import type { ComicResult } from '../catalogue/types';
+import { failureOf, type CatalogueFailure } from '../catalogue/catalogueFailure';
+import { hardSearch, hardSearchPage, type SearchOutcome } from '../catalogue/hardSearch';
+import { isSortOrder, type SortOrder } from '../catalogue/sortOrders';
+import type { ComicResult, ScrapedComic } from '../catalogue/types';
+import { logger } from '../platform/logger';
 
 export type SearchState = {
   text: string;
@@ -14,6 +16,14 @@ export type SearchState = {
   error: string | null;
   /** Why the last search could not reach or read the catalogue; null when it could. */
   failure: CatalogueFailure | null;
+  /** The order the catalogue is asked for, chosen by the chips and kept. */
+  sortOrder: SortOrder;
+  /** The results page to fetch next for the listed search; null when the site has no more. */
+  nextPage: number | null;
+  /** A next page is being fetched. */
+  loadingMore: boolean;
+  /** Why the last next page failed; the list stays, with "Retry". */
+  moreFailure: CatalogueFailure | null;
 };
 
 const initialState: SearchState = {
@@ -26,7 +36,16 @@ const initialState: SearchState = {
   loading: false,
   error: null,
   failure: null,
+  sortOrder: '',
+  nextPage: null,
+  loadingMore: false,
+  moreFailure: null,
 };
+
+/** Results kept in the saved state; later ones are fetched again. */
+export const MAX_SAVED_RESULTS = 100;
+/** Pages read in a row for one "more" when each brings only results already listed. */
+const MAX_PAGES_PER_MORE = 3;
 
 export const SEARCH_FAILED = 'Failed to fetch data';
 
@@ -36,26 +55,81 @@ export function searchWordsOf(input: string): string {
 }
 
 type OutcomeMeta = { stale: boolean };
+type WithSearch = { search: SearchState };
 
-// The newest search of each store, by its dispatch; older outcomes are dropped
-// so a slow earlier search cannot overwrite a newer one's results.
-const latestSearch = new WeakMap<object, string>();
+type ListedSearch = { requestId: string; words: string; order: SortOrder };
+
+// The newest search of each store, by its dispatch; older outcomes, and pages
+// of older searches, are dropped so they never land in a newer list.
+const latestSearch = new WeakMap<object, ListedSearch>();
+
+export const selectSortOrder = (state: WithSearch): SortOrder =>
+  isSortOrder(state.search.sortOrder) ? state.search.sortOrder : '';
 
 export const fetchHardSearch = createAsyncThunk<
   SearchOutcome,
   string,
-  { rejectValue: string; fulfilledMeta: OutcomeMeta; rejectedMeta: OutcomeMeta }
->('search/fetchHardSearch', async (input, { dispatch, requestId, fulfillWithValue, rejectWithValue }) => {
-  latestSearch.set(dispatch, requestId);
-  const stale = () => latestSearch.get(dispatch) !== requestId;
+  { state: WithSearch; rejectValue: string; fulfilledMeta: OutcomeMeta; rejectedMeta: OutcomeMeta }
+>('search/fetchHardSearch', async (input, { dispatch, getState, requestId, fulfillWithValue, rejectWithValue }) => {
+  const search: ListedSearch = { requestId, words: '', order: selectSortOrder(getState()) };
+  latestSearch.set(dispatch, search);
+  const stale = () => latestSearch.get(dispatch) !== search;
   try {
     if (typeof input !== 'string') throw new TypeError('search text must be text');
-    const outcome = await hardSearch(searchWordsOf(input));
+    search.words = searchWordsOf(input);
+    const outcome = await hardSearch(search.words, { order: search.order });
     return fulfillWithValue(outcome, { stale: stale() });
   } catch {
     return rejectWithValue(SEARCH_FAILED, { stale: stale() });
   }
 });
+
+/** A next page: its comics not listed yet, and whether another follows; or why it failed. */
+export type MoreOutcome =
+  | { ok: true; comics: ScrapedComic[]; nextPage: number | null }
+  | { ok: false; failure: CatalogueFailure };
+
+function unlisted(listed: readonly ComicResult[], comics: readonly ScrapedComic[]): ScrapedComic[] {
+  const links = new Set(listed.map((comic) => comic.comicLink));
+  return comics.filter((comic) => {
+    // Without a link there is nothing to tell it by, so it is kept.
+    if (comic.comicLink === undefined) return true;
+    if (links.has(comic.comicLink)) return false;
+    links.add(comic.comicLink);
+    return true;
+  });
+}
+
+/** Fetches the listed search's next page when the list has been scrolled to its end, or on "Retry". */
+export const fetchMoreResults = createAsyncThunk<MoreOutcome, void, { state: WithSearch; fulfilledMeta: OutcomeMeta }>(
+  'search/fetchMoreResults',
+  async (_, { dispatch, getState, fulfillWithValue }) => {
+    const search = latestSearch.get(dispatch);
+    const stale = () => search === undefined || latestSearch.get(dispatch) !== search;
+    let page = getState().search.nextPage ?? 0;
+    try {
+      for (let read = 1; search !== undefined && !stale(); read += 1) {
+        const { comics, hasNextPage } = await hardSearchPage(search.words, { page, order: search.order });
+        const fresh = unlisted(getState().search.hardSearchResponse, comics);
+        const nextPage = hasNextPage ? page + 1 : null;
+        if (fresh.length > 0 || nextPage === null || read === MAX_PAGES_PER_MORE) {
+          return fulfillWithValue<MoreOutcome>({ ok: true, comics: fresh, nextPage }, { stale: stale() });
+        }
+        page = nextPage;
+      }
+    } catch (error) {
+      logger.warn('Next results page failed:', error);
+      return fulfillWithValue<MoreOutcome>({ ok: false, failure: failureOf(error) }, { stale: stale() });
+    }
+    return fulfillWithValue<MoreOutcome>({ ok: true, comics: [], nextPage: null }, { stale: true });
+  },
+  {
+    condition: (_, { getState }) => {
+      const { nextPage, loading, loadingMore } = getState().search;
+      return nextPage !== null && !loading && !loadingMore;
+    },
+  },
+);
 
 const searchSlice = createSlice({
   name: 'search',
@@ -76,6 +150,9 @@ const searchSlice = createSlice({
     setTabIndex(state, action: PayloadAction<number>) {
       state.tabIndex = action.payload;
     },
+    setSortOrder(state, action: PayloadAction<SortOrder>) {
+      state.sortOrder = isSortOrder(action.payload) ? action.payload : '';
+    },
   },
   extraReducers: (builder) => {
     builder
@@ -83,6 +160,10 @@ const searchSlice = createSlice({
         state.loading = true;
         state.error = null;
         state.failure = null;
+        // Pages of the search before this one no longer belong to any list.
+        state.nextPage = null;
+        state.loadingMore = false;
+        state.moreFailure = null;
       })
       .addCase(fetchHardSearch.fulfilled, (state, action) => {
         if (action.meta.stale) return;
@@ -91,22 +172,48 @@ const searchSlice = createSlice({
         // A failed search leaves no results from an earlier one behind its failure view.
         state.failure = action.payload.ok ? null : action.payload.failure;
         state.hardSearchResponse = action.payload.ok ? action.payload.results : [];
+        state.nextPage = action.payload.ok && action.payload.hasNextPage ? 2 : null;
       })
       .addCase(fetchHardSearch.rejected, (state, action) => {
         if (action.meta.stale) return;
         state.loading = false;
         state.error = SEARCH_FAILED;
+      })
+      .addCase(fetchMoreResults.pending, (state) => {
+        state.loadingMore = true;
+        state.moreFailure = null;
+      })
+      .addCase(fetchMoreResults.fulfilled, (state, action) => {
+        if (action.meta.stale) return;
+        state.loadingMore = false;
+        const outcome = action.payload;
+        if (!outcome.ok) {
+          state.moreFailure = outcome.failure;
+          return;
+        }
+        // Ids go on from the list's end, in page order.
+        const list = state.hardSearchResponse;
+        for (const comic of unlisted(list, outcome.comics)) list.push({ id: list.length + 1, ...comic });
+        state.nextPage = outcome.nextPage;
       });
   },
 });
-
-type WithSearch = { search: SearchState };
 
 export const selectSearchLoading = (state: WithSearch) => state.search.loading;
 export const selectSearchError = (state: WithSearch) => state.search.error;
 export const selectSearchFailure = (state: WithSearch) => state.search.failure;
 
-export const { setSearchQuery, setSearchText, setTabView, setSearchMe, setTabIndex } =
+/**
+ * Saved without the run's paging (a restored list is searched again when its
+ * tab shows) and with at most the first MAX_SAVED_RESULTS results.
+ */
+export function savedSearch(slice: Record<string, unknown>): Record<string, unknown> {
+  const list = slice.hardSearchResponse;
+  const cut = Array.isArray(list) && list.length > MAX_SAVED_RESULTS ? list.slice(0, MAX_SAVED_RESULTS) : list;
+  return { ...slice, hardSearchResponse: cut, nextPage: null, loadingMore: false, moreFailure: null };
+}
+
+export const { setSearchQuery, setSearchText, setTabView, setSearchMe, setTabIndex, setSortOrder } =
   searchSlice.actions;
 export const searchInitialState = initialState;
 export default searchSlice.reducer;

@@ -1,0 +1,46 @@
+import { ScrollView, StyleSheet, Text, TouchableOpacity } from 'react-native';
+
+import { SORT_ORDERS, type SortOrder } from '../catalogue/sortOrders';
+import type { ThemeRecord } from '../state/themes';
+
+type Props = { selected: SortOrder; theme: ThemeRecord; onSelect: (order: SortOrder) => void };
+
+/** The row of result orders above SEARCH ME's list; the chosen one is filled. */
+export function SortChips({ selected, theme, onSelect }: Props) {
+  const styles = makeStyle(theme);
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row} contentContainerStyle={styles.content}>
+      {SORT_ORDERS.map(({ label, orderBy }) => {
+        const chosen = orderBy === selected;
+        return (
+          <TouchableOpacity
+            key={label}
+            style={[styles.chip, chosen && styles.chosen]}
+            onPress={() => onSelect(orderBy)}
+            accessibilityRole="button"
+            accessibilityState={{ selected: chosen }}
+          >
+            <Text style={[styles.label, chosen && styles.chosenLabel]}>{label}</Text>
+          </TouchableOpacity>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+export function makeStyle(theme: ThemeRecord) {
+  return StyleSheet.create({
+    row: { flexGrow: 0, backgroundColor: theme.background },
+    content: { paddingHorizontal: 10, paddingVertical: 8, gap: 8 },
+    chip: {
+      borderWidth: 1,
+      borderColor: theme.colors.light,
+      borderRadius: 16,
+      paddingHorizontal: 12,
+      paddingVertical: 5,
+    },
+    chosen: { backgroundColor: theme.colors.appColor, borderColor: theme.colors.appColor },
+    label: { color: theme.colors.title, fontSize: 13 },
+    chosenLabel: { color: '#ffffff', fontWeight: 'bold' },
+  });
+}
