@@ -99,7 +99,74 @@ export const demoComics: DemoComic[] = [
     rating: '3.7',
     chapters: 1,
   },
+  // A longer search ("star") whose results fill two pages.
+  ...(
+    [
+      ['star-harbor', 'Star Harbor', '2026-04-03 10:00:00', '4.0', 6],
+      ['falling-star-bakery', 'Falling Star Bakery', '2026-08-29 18:30:00', '4.6', 9],
+      ['starlit-courier', 'Starlit Courier', '2026-02-14 07:15:00', '3.2', 3],
+      ['twin-star-academy', 'Twin Star Academy', '2026-09-02 21:05:00', '4.2', 12],
+      ['star-ferry-nights', 'Star Ferry Nights', '2026-01-20 12:00:00', '3.6', 4],
+      ['northern-star-diary', 'Northern Star Diary', '2026-07-07 09:45:00', '4.4', 7],
+      ['star-garden-tales', 'Star Garden Tales', '2026-03-11 16:20:00', '3.9', 5],
+      ['seven-star-swordsman', 'Seven Star Swordsman', '2026-06-18 23:10:00', '4.7', 10],
+      ['star-runner', 'Star Runner', '2026-05-05 05:05:00', '3.4', 2],
+      ['paper-star-wishes', 'Paper Star Wishes', '2026-08-01 14:00:00', '4.1', 8],
+      ['morning-star-inn', 'Morning Star Inn', '2026-05-27 11:30:00', '3.8', 6],
+    ] as const
+  ).map(
+    ([slug, title, raw, rating, chapters], n): DemoComic => ({
+      slug,
+      title,
+      alternative: `Hoshi ${n + 1}`,
+      author: 'Sena Arai',
+      genres: [n % 2 === 0 ? 'manhua' : 'shoujo'],
+      status: 'OnGoing',
+      posted: { raw },
+      rating,
+      chapters,
+    }),
+  ),
 ];
+
+/** Results per search page, as the theme's setting would have it. */
+export const RESULTS_PER_PAGE = 8;
+
+const baseChapters = new Map<string, Pick<DemoComic, 'chapters' | 'posted'>>();
+
+/** A new chapter for the comic, as the site's editors would post one (the demo's switch for new-chapter checks). */
+export function addChapter(slug: string): DemoComic | undefined {
+  const comic = findComic(slug);
+  if (!comic) return undefined;
+  if (!baseChapters.has(slug)) baseChapters.set(slug, { chapters: comic.chapters, posted: comic.posted });
+  comic.chapters += 1;
+  comic.posted = { ago: 'just now' };
+  return comic;
+}
+
+/** Every comic back to its first chapter count. */
+export function resetChapters(): void {
+  for (const [slug, base] of baseChapters) {
+    const comic = findComic(slug);
+    if (comic) Object.assign(comic, base);
+  }
+  baseChapters.clear();
+}
+
+const stampOf = (comic: DemoComic) => (comic.posted === null ? '' : 'ago' in comic.posted ? '9999' : comic.posted.raw);
+const score = (comic: DemoComic) => Number(comic.rating ?? 0);
+
+/** The found comics in the order `m_orderby` asks for; relevance keeps the catalogue's own order. */
+export function orderComics(comics: DemoComic[], orderBy: string): DemoComic[] {
+  const sorted = [...comics];
+  if (orderBy === 'latest') sorted.sort((a, b) => stampOf(b).localeCompare(stampOf(a)));
+  else if (orderBy === 'alphabet') sorted.sort((a, b) => a.title.localeCompare(b.title));
+  else if (orderBy === 'rating') sorted.sort((a, b) => score(b) - score(a));
+  else if (orderBy === 'trending') sorted.sort((a, b) => score(b) * b.chapters - score(a) * a.chapters);
+  else if (orderBy === 'views') sorted.sort((a, b) => b.chapters - a.chapters);
+  else if (orderBy === 'new-manga') sorted.reverse();
+  return sorted;
+}
 
 export const demoGenres: Record<string, string> = {
   adventure: 'Adventure',
@@ -270,18 +337,28 @@ function searchItem(origin: string, comic: DemoComic): string {
 </div>`;
 }
 
-export function searchPage(origin: string, query: string): string {
-  const found = searchComics(query);
+export type SearchPageOptions = { page?: number; orderBy?: string };
+
+export function searchPage(origin: string, query: string, { page = 1, orderBy = '' }: SearchPageOptions = {}): string | null {
+  const all = orderComics(searchComics(query), orderBy);
+  const found = all.slice((page - 1) * RESULTS_PER_PAGE, page * RESULTS_PER_PAGE);
+  // Past the last page WordPress answers "not found".
+  if (page > 1 && found.length === 0) return null;
+  const more = all.length > page * RESULTS_PER_PAGE;
+  const query_ = `?s=${encodeURIComponent(query)}&post_type=wp-manga&m_orderby${orderBy ? `=${encodeURIComponent(orderBy)}` : ''}`;
+  const older = more ? `<div class="nav-previous float-left"><a href="${origin}/page/${page + 1}/${query_.replace(/&/g, '&amp;')}">Older Posts</a></div>` : '';
+  const newer = page > 1 ? `<div class="nav-next float-right"><a href="${origin}/${page > 2 ? `page/${page - 1}/` : ''}${query_.replace(/&/g, '&amp;')}">Newer Posts</a></div>` : '';
+  const pager = more || page > 1 ? `<div class="paging_section"><nav class="navigation paging-navigation"><div class="nav-links">${older}${newer}</div></nav></div>` : '';
   const body =
     found.length > 0
-      ? `<div class="c-tabs-item">${found.map((c) => searchItem(origin, c)).join('\n')}</div>`
+      ? `<div class="c-tabs-item">${found.map((c) => searchItem(origin, c)).join('\n')}</div>${pager}`
       : `<div class="no-results"><p>No matches found. Try a different search...</p></div>`;
   return layout(
     origin,
     `You searched for ${query}`,
     `<div class="c-page-content"><div class="content-area"><div class="container"><div class="row"><div class="main-col col-12">
 <div class="main-col-inner"><div class="search-wrap">
-<div class="tab-wrap"><div class="c-blog__heading style-2 font-heading"><h1 class="h4">${found.length} results for "${escapeHtml(query)}"</h1></div></div>
+<div class="tab-wrap"><div class="c-blog__heading style-2 font-heading"><h1 class="h4">${all.length} results for "${escapeHtml(query)}"</h1></div></div>
 <div class="tab-content-wrap">${body}</div>
 </div></div></div></div></div></div></div>`,
     'search search-results',

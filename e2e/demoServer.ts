@@ -6,7 +6,18 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { chapterPage, comicPage, demoComics, findComic, genrePage, notFoundPage, PAGES_PER_CHAPTER, searchPage } from './demoCatalogue';
+import {
+  addChapter,
+  chapterPage,
+  comicPage,
+  demoComics,
+  findComic,
+  genrePage,
+  notFoundPage,
+  PAGES_PER_CHAPTER,
+  resetChapters,
+  searchPage,
+} from './demoCatalogue';
 import { engineHomePage, engineResultsPage } from './demoEngine';
 import { chapterPagePng, coverPng, engineLogoPng, placeholderPng, siteIconPng } from './demoImages';
 
@@ -73,7 +84,14 @@ function staticFile(webRoot: string, pathname: string): Reply | null {
 
 function catalogueRoute(origin: string, url: URL): Reply | null {
   const p = url.pathname;
-  if (p === '/' && url.searchParams.has('s')) return html(searchPage(origin, url.searchParams.get('s') ?? ''));
+  const search = /^\/(?:page\/(\d+)\/)?$/.exec(p);
+  if (search && url.searchParams.has('s')) {
+    const page = searchPage(origin, url.searchParams.get('s') ?? '', {
+      page: Number(search[1] ?? 1),
+      orderBy: url.searchParams.get('m_orderby') ?? '',
+    });
+    return page === null ? html(notFoundPage(origin), 404) : html(page);
+  }
   let m = /^\/manga-genre\/([a-z0-9-]+)\/?$/.exec(p);
   if (m) {
     const page = genrePage(origin, m[1]!);
@@ -107,7 +125,7 @@ function catalogueRoute(origin: string, url: URL): Reply | null {
 /** Catalogue paths that a browser must never be handed the app for. */
 function isCataloguePath(url: URL): boolean {
   return (
-    (url.pathname === '/' && url.searchParams.has('s')) ||
+    (/^\/(page\/\d+\/)?$/.test(url.pathname) && url.searchParams.has('s')) ||
     /^\/(manga|manga-genre|wp-content)(\/|$)/.test(url.pathname)
   );
 }
@@ -131,6 +149,18 @@ function catalogueHandler(origin: string, sites: CatalogueState, webRoot?: strin
         type: 'text/plain',
         body: `catalogue answers ${sites.status} after ${sites.delayMs} ms\n`,
       });
+    }
+    if (url.pathname === '/__demo/add-chapter') {
+      const comic = addChapter(url.searchParams.get('slug') ?? '');
+      return send(req, res, {
+        status: comic ? 200 : 404,
+        type: 'text/plain',
+        body: comic ? `${comic.title} now has ${comic.chapters} chapters\n` : 'no such comic\n',
+      });
+    }
+    if (url.pathname === '/__demo/reset-chapters') {
+      resetChapters();
+      return send(req, res, { status: 200, type: 'text/plain', body: 'chapters as at the start\n' });
     }
     if (url.pathname === '/favicon.ico' && !webRoot) return send(req, res, png(siteIconPng(url.host, 32, 'L')));
     if (isCataloguePath(url)) {

@@ -24,7 +24,9 @@ export function ResultItem({ result, theme, onPress, onChapterPress }: Props) {
         <FontAwesome name="globe" color="green" size={32} testID="result-globe" />
       )}
       <View style={styles.details}>
-        <Text style={styles.title}>{result.comicTitle}</Text>
+        <Text style={styles.title} testID="result-title">
+          {result.comicTitle}
+        </Text>
         <View style={styles.line}>
           <Text style={styles.label}>Updated At:</Text>
           <Text style={styles.value}>{result.updatedTime}</Text>

@@ -18,7 +18,7 @@ export function SortChips({ selected, theme, onSelect }: Props) {
             style={[styles.chip, chosen && styles.chosen]}
             onPress={() => onSelect(orderBy)}
             accessibilityRole="button"
-            accessibilityState={{ selected: chosen }}
+            aria-selected={chosen}
           >
             <Text style={[styles.label, chosen && styles.chosenLabel]}>{label}</Text>
           </TouchableOpacity>
