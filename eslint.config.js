@@ -14,6 +14,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // jest.mock factories cannot use imports, so the test set-up loads its fakes with require().
+    files: ['test/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // Build scripts, config plugins, demo servers and benchmarks run in Node.
     files: ['scripts/**', 'plugins/**', 'e2e/**', 'bench/**', 'test/environment.js', '*.config.js'],
     languageOptions: { globals: globals.node },

@@ -4,20 +4,37 @@ const { withAppDelegate, withMainActivity } = require('@expo/config-plugins');
 
 const manifest = require('../app.json');
 
+// iOS (SDK 58 on): the scene delegate starts the name the app delegate provides.
+const IOS_FACTORY = /^(\s*)var reactNativeFactory: RCTReactNativeFactory\?\n/m;
+
+function replaceOrFail(contents, pattern, replacement, where) {
+  if (!pattern.test(contents)) {
+    throw new Error(`withMainComponentName: ${where} has no place for the component name`);
+  }
+  return contents.replace(pattern, replacement);
+}
+
 function withMainComponentName(config) {
   const name = manifest.name;
   config = withMainActivity(config, (mod) => {
-    mod.modResults.contents = mod.modResults.contents.replace(
+    mod.modResults.contents = replaceOrFail(
+      mod.modResults.contents,
       /getMainComponentName\(\)(: String)? = "main"/,
       `getMainComponentName()$1 = "${name}"`,
+      'MainActivity',
     );
     return mod;
   });
   return withAppDelegate(config, (mod) => {
-    mod.modResults.contents = mod.modResults.contents.replace(
-      /withModuleName: "main"/,
-      `withModuleName: "${name}"`,
-    );
+    const contents = mod.modResults.contents;
+    mod.modResults.contents = /withModuleName: "main"/.test(contents)
+      ? contents.replace(/withModuleName: "main"/, `withModuleName: "${name}"`)
+      : replaceOrFail(
+          contents,
+          IOS_FACTORY,
+          (line, indent) => `${line}${indent}var reactNativeFactoryModuleName: String { "${name}" }\n`,
+          'AppDelegate',
+        );
     return mod;
   });
 }

@@ -9,7 +9,7 @@ import {
   Text,
   useWindowDimensions,
   View,
-  type TextInput,
+  type TextInputInstance,
 } from 'react-native';
 import Spinner from 'react-native-loading-spinner-overlay';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -53,7 +53,7 @@ export function HomeScreen() {
   const [typed, setTyped] = useState('');
   const [refreshing, setRefreshing] = useState(false);
   const [adLoaded, setAdLoaded] = useState(false);
-  const inputRef = useRef<TextInput>(null);
+  const inputRef = useRef<TextInputInstance>(null);
 
   const handleSearchComic = () => {
     dispatch(setSearchMe([]));

@@ -1,5 +1,12 @@
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextInputInstance,
+  type TextInputProps,
+} from 'react-native';
 
 import { AntDesign } from '../icons/AntDesign';
 import { useAppColors, type AppNavigationTheme } from '../shell/navigationTheme';
@@ -15,7 +22,7 @@ type SearchInputProps = {
   /** Accepted for callers; the field never takes focus by itself. */
   autoFocus?: boolean;
   /** Lets the screen focus the field on return. */
-  inputRef?: Ref<TextInput>;
+  inputRef?: Ref<TextInputInstance>;
 };
 
 export function SearchInput({

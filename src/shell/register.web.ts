@@ -1,11 +1,13 @@
 import 'expo';
 import type { ComponentType } from 'react';
-import { AppRegistry } from 'react-native';
+import { AppRegistry, type RootTag } from 'react-native';
 
 /** The web preview has no native host, so it starts the registered name itself. */
 export function register(name: string, component: ComponentType) {
   AppRegistry.registerComponent(name, () => component);
   if (typeof document !== 'undefined') {
-    AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
+    // react-native-web mounts into a DOM element where the native hosts pass a tag.
+    const rootTag = document.getElementById('root') as unknown as RootTag;
+    AppRegistry.runApplication(name, { initialProps: {}, rootTag });
   }
 }

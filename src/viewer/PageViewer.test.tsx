@@ -252,9 +252,9 @@ describe('pictures and loading', () => {
 
   it('shows the progress bar until the first load end, and never again', async () => {
     await openReader();
-    expect(screen.getByTestId('page-progress')).toBeTruthy();
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 0 });
     act(() => loadProgress(0.4));
-    expect(screen.getByTestId('page-progress')).toBeTruthy();
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 40 });
     act(() => loadEnded());
     expect(screen.queryByTestId('page-progress')).toBeNull();
     act(() => loadProgress(0.1));

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import Bar from 'react-native-progress/Bar';
 
 import { WebView } from '../platform/WebView';
 import type { ThemeRecord } from '../state/themes';
 import { BottomBar } from './BottomBar';
 import { allowLoad, sourceUri } from './loadPolicy';
 import { PAGE_START_SCRIPT } from './pageScripts';
+import { ProgressBar } from './ProgressBar';
 import { usePageViewer } from './usePageViewer';
 
 export const REQUEST_HEADERS = {
@@ -51,14 +51,7 @@ export function PageViewer({ uri, heightOffset, onPageUrl, onOpenUrl, footer, vi
       <ScrollView style={styles.scroll}>
         {loading && (
           <View testID="page-progress">
-            <Bar
-              progress={progress}
-              width={null}
-              height={3}
-              borderWidth={0}
-              borderRadius={0}
-              color={theme.colors.appColor}
-            />
+            <ProgressBar progress={progress} theme={theme} />
           </View>
         )}
         <View style={styles.page}>

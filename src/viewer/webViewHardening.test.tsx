@@ -26,7 +26,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   await clearStorage();
   favicons = fakeFavicons();
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
 afterEach(() => {
   favicons.restore();
