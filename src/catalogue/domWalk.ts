@@ -89,7 +89,7 @@ export function parsePath(path: string): Step[] {
   });
 }
 
-const isElement = (node: DomNode) => node.type === 'tag' || node.type === 'script' || node.type === 'style';
+export const isElement = (node: DomNode) => node.type === 'tag' || node.type === 'script' || node.type === 'style';
 
 /** Whether `node` is an element of the step's name carrying its class. */
 export function matches(node: DomNode, step: Step): boolean {

@@ -1,4 +1,4 @@
-import { firstBelowAny, firstDescendants, firstWhere, matches, parsePath, selectPath, textOf, type DomNode } from './domWalk';
+import { firstBelowAny, firstDescendants, isElement, matches, parsePath, selectPath, textOf, type DomNode } from './domWalk';
 import { formatDate } from './formatDate';
 import { fetchAndRead, parseGuarded, type ScrapeOptions } from './pageFetch';
 import type { ScrapedComic, SearchPage } from './types';
@@ -13,7 +13,7 @@ const RATING = parsePath('div.tab-meta div.rating div.post-total-rating span');
 const DATE = parsePath('div.tab-meta div.post-on span');
 const LATEST_CHAPTER = parsePath('div.tab-meta div.latest-chap span.chapter a');
 const COVER = parsePath('div.tab-thumb img');
-const OLDER_POSTS = parsePath('div.nav-previous a');
+const OLDER_POSTS_BOX = { name: 'div', className: 'nav-previous' };
 const NEXT_POSTS_LINK = { name: 'a', className: 'nextpostslink' };
 
 // Lazy-loading themes keep a placeholder in src and the real cover elsewhere.
@@ -48,13 +48,24 @@ export function chapterOf(link: DomNode | undefined, pageUrl: string): { name: s
 
 const relHasNext = (node: DomNode) => (node.attribs?.rel ?? '').toLowerCase().split(/[ \t\n\f\r]+/).includes('next');
 
-/** Whether the page links to a further page of results, in any of the theme's forms. */
+/**
+ * Whether the page links to a further page of results, in any of the theme's
+ * forms (div.nav-previous a, a.nextpostslink, link rel=next), in one walk.
+ */
 function hasNextPageLink(root: DomNode): boolean {
-  const found = firstWhere(
-    root,
-    (node) => matches(node, NEXT_POSTS_LINK) || (node.name === 'link' && relHasNext(node)),
-  );
-  return found !== undefined || selectPath(root, OLDER_POSTS).length > 0;
+  // Each entry: a node and whether it lies inside a div.nav-previous.
+  const stack: [DomNode, boolean][] = [[root, false]];
+  while (stack.length > 0) {
+    const [node, inOlder] = stack.pop() as [DomNode, boolean];
+    if (node !== root && isElement(node)) {
+      if (node.name === 'a' && (inOlder || matches(node, NEXT_POSTS_LINK))) return true;
+      if (node.name === 'link' && relHasNext(node)) return true;
+    }
+    const below = inOlder || matches(node, OLDER_POSTS_BOX);
+    const children = node.children;
+    if (children) for (let i = children.length - 1; i >= 0; i -= 1) stack.push([children[i] as DomNode, below]);
+  }
+  return false;
 }
 
 /**
