@@ -135,6 +135,8 @@ export const MENU_LABELS = [
   'Incognito',
   'Dark mode',
   'Exit',
+  'Reload',
+  'Share',
 ];
 
 /** Background of the screen on top: the colour behind its title bar or list. */

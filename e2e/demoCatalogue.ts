@@ -429,9 +429,15 @@ export function chapterPage(origin: string, comic: DemoComic, chapter: number): 
         `<div class="page-break no-gaps"><img id="image-${p - 1}" src="${origin}${chapterPagePath(comic, chapter, p)}" class="wp-manga-chapter-img" alt="page ${p}"></div>`,
     )
     .join('\n');
-  const prev = chapter > 1 ? `<a class="btn prev_page" href="${origin}${comicPath(comic)}chapter-${chapter - 1}/">Prev</a>` : '<span></span>';
+  // The theme's chapter navigation: each link in its own nav-previous / nav-next box.
+  const prev =
+    chapter > 1
+      ? `<div class="nav-previous"><a class="btn prev_page" href="${origin}${comicPath(comic)}chapter-${chapter - 1}/">Prev</a></div>`
+      : '<div class="nav-previous"></div>';
   const next =
-    chapter < comic.chapters ? `<a class="btn next_page" href="${origin}${comicPath(comic)}chapter-${chapter + 1}/">Next</a>` : '<span></span>';
+    chapter < comic.chapters
+      ? `<div class="nav-next"><a class="btn next_page" href="${origin}${comicPath(comic)}chapter-${chapter + 1}/">Next</a></div>`
+      : '<div class="nav-next"></div>';
   return layout(
     origin,
     `${comic.title} - Chapter ${chapter}`,

@@ -58,7 +58,7 @@ describe('the whole road in the web preview', () => {
     const disabled = await visible(page.getByTestId('menu-sheet'))
       .getByRole('button')
       .evaluateAll((els) => els.filter((el) => el.getAttribute('aria-disabled') === 'true').map((el) => el.getAttribute('aria-label')));
-    expect(disabled).toEqual(['Bookmark', 'Read Mode', 'Copy url']);
+    expect(disabled).toEqual(['Bookmark', 'Read Mode', 'Copy url', 'Reload', 'Share']);
     await closeMenu(page);
   });
 
@@ -98,7 +98,7 @@ describe('the whole road in the web preview', () => {
     await icon;
   });
 
-  test('the menu opens from the bottom bar with its twelve entries', async () => {
+  test('the menu opens from the bottom bar with all its entries', async () => {
     await openMenu(page);
     const entries = visible(page.getByTestId('menu-sheet')).getByRole('button');
     expect(await entries.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(MENU_LABELS);

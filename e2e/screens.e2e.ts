@@ -116,6 +116,26 @@ describe.each(['light', 'dark'] as const)('screens in the %s theme', (theme) => 
     await restartOnHome(page);
   });
 
+  test('reading: Home\'s "Continue reading", a chapter with both controls, the end of the read-mode strip', async () => {
+    const { page } = phone;
+    await text(page, 'Continue reading').waitFor();
+    await shot(page, name('17-home-continue-reading'));
+    await tap(button(page, 'One Piece of Sky, Chapter 1'));
+    await frameAt(page, catalogueFrame('/manga/one-piece-of-sky/chapter-1/'));
+    await tap(button(page, 'Next chapter'));
+    const chapter = await frameAt(page, catalogueFrame('/manga/one-piece-of-sky/chapter-2/'));
+    await chapter.locator('.reading-content img').first().waitFor();
+    await button(page, 'Previous chapter').waitFor();
+    await shot(page, name('18-reader-chapter-controls'));
+    await menu(page, 'Read Mode');
+    await chapter.locator('#zobrika-rm-nav').waitFor();
+    await chapter.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await shot(page, name('19-reader-read-mode-strip-end'));
+    // Read mode is remembered for the site: off again for the screens after this one.
+    await menu(page, 'Read Mode');
+    await goHome(page);
+  });
+
   test('a genre page, the empty view and the catalogue failing', async () => {
     const { page } = phone;
     await tap(button(page, 'Fantasy'));

@@ -13,6 +13,10 @@ jest.mock('@react-native-cookies/cookies', () => ({
   default: { clearAll: jest.fn(() => Promise.resolve(true)), get: jest.fn(() => Promise.resolve({})) },
 }));
 jest.mock('react-native-pager-view', () => require('./mocks/pagerView'));
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(() => Promise.resolve()),
+  deactivateKeepAwake: jest.fn(() => Promise.resolve()),
+}));
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
   hideAsync: jest.fn(() => Promise.resolve()),

@@ -99,6 +99,13 @@ function WebViewFrame(props: WebViewProps, ref: ForwardedRef<WebViewHandle>) {
   const wirePage = useCallback(
     (win: FrameWindow) => {
       const doc = win.document;
+      // The phone's message bridge, so the page's scripts post the same way here.
+      (win as FrameWindow & { ReactNativeWebView?: { postMessage: (data: unknown) => void } }).ReactNativeWebView = {
+        postMessage: (data: unknown) =>
+          propsRef.current.onMessage?.({
+            nativeEvent: { ...pageState(win.location.href, doc.title, false), data: String(data) },
+          }),
+      };
       win.open = ((url?: string | URL) => {
         if (url !== undefined && String(url) !== '') openWindow(new URL(String(url), win.location.href).href);
         return null;

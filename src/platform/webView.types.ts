@@ -44,6 +44,8 @@ export type WebViewProps = {
   onLoadProgress?: (event: WebViewEvent<WebViewPageState & { progress: number }>) => void;
   onNavigationStateChange?: (state: WebViewPageState) => void;
   onError?: (event: WebViewEvent<WebViewPageState & { description: string; code?: number }>) => void;
+  /** What the page sent through window.ReactNativeWebView.postMessage, as text. */
+  onMessage?: (event: WebViewEvent<WebViewPageState & { data: string }>) => void;
 };
 
 /** Both twins of the seam are this component. */

@@ -25,6 +25,7 @@ import { selectTheme, useAppDispatch, useAppSelector } from '../state/hooks';
 import { setSearchMe, setSearchQuery, setSearchText, setTabIndex, setTabView } from '../state/searchSlice';
 import { Poppins, type ThemeRecord } from '../state/themes';
 import { BottomBar } from '../viewer/BottomBar';
+import { ContinueReading } from './ContinueReading';
 import { Genre } from './Genre';
 import { buildHomeSearch } from './searchEngineUrl';
 import { SearchInput } from './SearchInput';
@@ -151,6 +152,7 @@ export function HomeScreen() {
               inputRef={inputRef}
             />
           </View>
+          <ContinueReading />
           <View style={styles.exploreLine}>
             <Text style={styles.exploreLabel}>Explore Genres</Text>
             <Image source={borderImage} style={styles.rule} resizeMode="contain" />

@@ -3,7 +3,8 @@ export type RootStackParamList = {
   Browser: undefined;
   Bookmark: undefined;
   History: undefined;
-  WebRenderer: { url: string };
+  /** `position`: how far down the chapter to scroll back to, 0 to 1 (text when read from a web address). */
+  WebRenderer: { url: string; position?: number | string };
   InterstitialAd: undefined;
 };
 

@@ -39,4 +39,7 @@ export const migrations: Migrations = {
   theme: [fromEarlierLayout],
   // Saved since the new-chapter check: no earlier shape to migrate from.
   chapterCheck: [],
+  // Reading progress came after the earlier layout, at the version every slice had then (1):
+  // records saved before it have no reading slice and start it empty.
+  reading: [fromEarlierLayout],
 };

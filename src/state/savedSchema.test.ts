@@ -1,6 +1,7 @@
 import { bookmarksInitialState } from './bookmarksSlice';
 import { chapterCheckInitialState } from './chapterCheckSlice';
 import { historyInitialState } from './historySlice';
+import { readingInitialState } from './readingSlice';
 import { savedSchema, type SchemaOf } from './savedSchema';
 import { searchInitialState } from './searchSlice';
 import type { RootState } from './store';
@@ -13,6 +14,7 @@ const initial: RootState = {
   bookmarks: bookmarksInitialState,
   theme: themeInitialState,
   chapterCheck: chapterCheckInitialState,
+  reading: readingInitialState,
 };
 
 describe('the saved-state schema', () => {

@@ -11,6 +11,7 @@ import type { ComicResult } from '../catalogue/types';
 import type { BookmarkEntry } from './bookmarksSlice';
 import type { ChapterCheckState, NewestChapter } from './chapterCheckSlice';
 import type { HistoryEntry } from './historySlice';
+import type { ReadingProgress } from './readingSlice';
 import { isRecord } from './persistenceFormat';
 import {
   either,
@@ -97,6 +98,19 @@ const newestByComic: Check<ChapterCheckState['newest']> = (value): value is Chap
 
 const checkProgress = recordOf<NonNullable<ChapterCheckState['progress']>>({ done: isNumber, total: isNumber });
 
+const readingProgress = recordOf<ReadingProgress>({
+  comic: isText,
+  chapter: isText,
+  link: isText,
+  title: isText,
+  readAt: isNumber,
+  position: (value): value is number => isNumber(value) && value >= 0 && value <= 1,
+});
+
+/** Sites read mode is on for: origins, each `true`. */
+const isSiteSet: Check<Record<string, boolean>> = (value): value is Record<string, boolean> =>
+  isRecord(value) && Object.values(value).every((on) => on === true);
+
 /** The built-in record of a damaged record's mode: dark stays dark. */
 export const builtInThemeFor = (stored: unknown): ThemeRecord =>
   isRecord(stored) && stored.mode === 'dark' ? darkTheme : lightTheme;
@@ -131,5 +145,9 @@ export const savedSchema = {
     newest: field(newestByComic),
     progress: field(either(checkProgress, exactly(null))),
     failed: field(isNumber),
+  },
+  reading: {
+    progress: listOf(readingProgress),
+    readModeSites: field(isSiteSet),
   },
 } satisfies SavedSchema;

@@ -8,10 +8,11 @@ import { deviceStorage } from './deviceStorage';
 import history from './historySlice';
 import { type KeyValueStorage, persistStore, restorable } from './persistence';
 import type { StateLayout } from './persistenceShape';
+import reading from './readingSlice';
 import search from './searchSlice';
 import theme from './themeSlice';
 
-const rootReducer = combineReducers({ search, history, bookmarks, theme, chapterCheck });
+const rootReducer = combineReducers({ search, history, bookmarks, theme, chapterCheck, reading });
 
 export type RootState = ReturnType<typeof rootReducer>;
 

@@ -19,6 +19,8 @@ export type BottomBarProps = {
   toggleNoPicture?: () => void;
   toggleReadMode?: () => void;
   pageUrl?: string;
+  pageTitle?: string;
+  reload?: () => void;
 };
 
 const doNothing = () => {};
@@ -32,6 +34,8 @@ export function BottomBar({
   toggleNoPicture = doNothing,
   toggleReadMode = doNothing,
   pageUrl,
+  pageTitle,
+  reload = doNothing,
 }: BottomBarProps) {
   const theme = useAppSelector(selectTheme);
   const dispatch = useAppDispatch();
@@ -97,6 +101,8 @@ export function BottomBar({
         toggleNoPicture={toggleNoPicture}
         toggleReadMode={toggleReadMode}
         pageUrl={pageUrl}
+        pageTitle={pageTitle}
+        reload={reload}
       />
     </View>
   );

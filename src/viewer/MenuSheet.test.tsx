@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import CookieManager from '@react-native-cookies/cookies';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BackHandler, StyleSheet, Text } from 'react-native';
+import { BackHandler, Share, StyleSheet, Text } from 'react-native';
 
 import * as clipboard from '../platform/clipboard';
 import { addBookmark } from '../state/bookmarksSlice';
@@ -16,12 +16,13 @@ const callbacks = {
   onClickBookmark: jest.fn(),
   toggleNoPicture: jest.fn(),
   toggleReadMode: jest.fn(),
+  reload: jest.fn(),
 };
 const PAGE = 'https://reader.example/chapter-1';
 const STORE_TEXT = 'https://search.example/search?q=ONE+PIECE';
 
 const HomeHost = () => <BottomBar />;
-const ReaderHost = () => <BottomBar {...callbacks} pageUrl={PAGE} />;
+const ReaderHost = () => <BottomBar {...callbacks} pageUrl={PAGE} pageTitle="Chapter 1" />;
 const ReaderWithoutPage = () => <BottomBar {...callbacks} />;
 const routes = {
   Bookmark: () => <Text>bookmarks list</Text>,
@@ -68,6 +69,7 @@ async function renderReader(Screen = ReaderHost): Promise<Rendered> {
 
 let copied: jest.SpyInstance;
 let exited: jest.SpyInstance;
+let shared: jest.SpyInstance;
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -76,6 +78,7 @@ beforeEach(async () => {
   jest.mocked(CookieManager.clearAll).mockClear();
   copied = jest.spyOn(clipboard, 'copyText').mockResolvedValue();
   exited = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  shared = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction', activityType: undefined });
 });
 
 afterEach(() => {
@@ -84,7 +87,7 @@ afterEach(() => {
 });
 
 describe('the menu sheet', () => {
-  it('starts closed and opens from the bar on Home, with its twelve entries as drawn there', async () => {
+  it('starts closed and opens from the bar on Home, with its entries as drawn there', async () => {
     renderScreen('Home', HomeHost);
     await flush();
     expect(screen.queryByTestId('menu-sheet')).toBeNull();
@@ -104,6 +107,8 @@ describe('the menu sheet', () => {
       { label: 'Incognito', glyph: glyph('eye'), enabled: true, glyphColor: app },
       { label: 'Dark mode', glyph: glyph('lightbulb-o'), enabled: true, glyphColor: app },
       { label: 'Exit', glyph: glyph('sign-out'), enabled: true, glyphColor: app },
+      { label: 'Reload', glyph: glyph('refresh'), enabled: false, glyphColor: grey },
+      { label: 'Share', glyph: glyph('share-alt'), enabled: false, glyphColor: grey },
     ]);
   });
 
@@ -111,7 +116,7 @@ describe('the menu sheet', () => {
     const { store } = renderScreen('Home', HomeHost);
     await flush();
     const before = store.getState();
-    for (const label of ['Bookmark', 'Read Mode', 'Copy url']) {
+    for (const label of ['Bookmark', 'Read Mode', 'Copy url', 'Reload', 'Share']) {
       fireEvent.press(within(await openMenu()).getByRole('button', { name: label }));
       await settle();
       expect(screen.getByTestId('menu-sheet')).toBeTruthy();
@@ -142,6 +147,13 @@ describe('the menu sheet', () => {
     { label: 'Incognito', effect: (s) => expect(s.history.incognito).toBe(true), toast: 'Incognito mode enabled', sheet: 'closed' },
     { label: 'Dark mode', effect: (s) => expect(s.theme.theme.mode).toBe('dark'), toast: null, sheet: 'open' },
     { label: 'Exit', effect: () => expect(exited).toHaveBeenCalledTimes(1), toast: null, sheet: 'open' },
+    { label: 'Reload', effect: () => expect(callbacks.reload).toHaveBeenCalledTimes(1), toast: null, sheet: 'closed' },
+    {
+      label: 'Share',
+      effect: () => expect(shared.mock.calls[0]?.[0]).toEqual({ message: PAGE, url: PAGE, title: 'Chapter 1' }),
+      toast: null,
+      sheet: 'closed',
+    },
   ];
 
   it.each(rows)('on a viewer, "$label" acts; toast: $toast; sheet: $sheet', async ({ label, effect, toast, sheet }) => {

@@ -4,6 +4,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import RBSheet from 'react-native-raw-bottom-sheet';
 
 import { FontAwesome } from '../icons/FontAwesome';
+import { sharePage } from '../platform/share';
 import { useSaveNow } from '../shell/persistorContext';
 import { selectTheme, useAppDispatch, useAppSelector } from '../state/hooks';
 import type { ThemeRecord } from '../state/themes';
@@ -18,12 +19,26 @@ export type MenuSheetProps = {
   toggleReadMode: () => void;
   /** The page on screen; without one, "Copy url" copies the store's current URL. */
   pageUrl?: string;
+  pageTitle?: string;
+  reload: () => void;
 };
 
 const GLYPH_SIZE = 22;
+const ENTRY_HEIGHT = 60;
+const PER_LINE = 4;
+/** Room for the drag handle above the grid. */
+const HANDLE_SPACE = 40;
 
-/** The app's menu: twelve entries in a bottom sheet opened through `sheetRef`. */
-export function MenuSheet({ sheetRef, onClickBookmark, toggleNoPicture, toggleReadMode, pageUrl }: MenuSheetProps) {
+/** The app's menu: its entries, four a line, in a bottom sheet opened through `sheetRef`. */
+export function MenuSheet({
+  sheetRef,
+  onClickBookmark,
+  toggleNoPicture,
+  toggleReadMode,
+  pageUrl,
+  pageTitle,
+  reload,
+}: MenuSheetProps) {
   const theme = useAppSelector(selectTheme);
   const incognito = useAppSelector((state) => state.history.incognito);
   const text = useAppSelector((state) => state.search.text);
@@ -43,6 +58,8 @@ export function MenuSheet({ sheetRef, onClickBookmark, toggleNoPicture, toggleRe
       onClickBookmark,
       toggleNoPicture,
       toggleReadMode,
+      reload,
+      share: () => void sharePage({ url: pageUrl ?? text, title: pageTitle }),
       copyUrl: pageUrl ?? text,
       saveNow,
     });
@@ -54,6 +71,7 @@ export function MenuSheet({ sheetRef, onClickBookmark, toggleNoPicture, toggleRe
       closeOnPressBack
       closeOnPressMask
       openDuration={200}
+      height={HANDLE_SPACE + Math.ceil(menuEntries.length / PER_LINE) * ENTRY_HEIGHT}
       customModalProps={{ animationType: 'fade' }}
       customStyles={{ container: styles.sheet, draggableIcon: styles.dragHandle }}
     >
@@ -98,7 +116,7 @@ function makeStyle(theme: ThemeRecord) {
       alignContent: 'center',
       backgroundColor: theme.background,
     },
-    entry: { width: '22%', height: 60, alignItems: 'center', justifyContent: 'center' },
+    entry: { width: '22%', height: ENTRY_HEIGHT, alignItems: 'center', justifyContent: 'center' },
     label: { color: theme.colors.title, textAlign: 'center' },
   });
 }

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { WebView } from '../platform/WebView';
 import type { ThemeRecord } from '../state/themes';
 import { BottomBar } from './BottomBar';
+import { ChapterControls } from './ChapterControls';
 import { allowLoad, sourceUri } from './loadPolicy';
 import { PAGE_START_SCRIPT } from './pageScripts';
 import { ProgressBar } from './ProgressBar';
@@ -19,6 +20,8 @@ type PageViewerProps = {
   uri: string;
   /** Window height less this is the height of the web view's box. */
   heightOffset: number;
+  /** How far down to scroll the first page back to, when it is a chapter. */
+  startPosition?: number;
   onPageUrl?: (url: string) => void;
   onOpenUrl: (url: string) => void;
   /** Drawn between the page and the bottom bar (the reader's banner). */
@@ -28,7 +31,7 @@ type PageViewerProps = {
 };
 
 /** One web page with a progress bar above it and the bottom bar below. */
-export function PageViewer({ uri, heightOffset, onPageUrl, onOpenUrl, footer, visible }: PageViewerProps) {
+export function PageViewer({ uri, heightOffset, startPosition, onPageUrl, onOpenUrl, footer, visible }: PageViewerProps) {
   const {
     webviewRef,
     theme,
@@ -37,12 +40,16 @@ export function PageViewer({ uri, heightOffset, onPageUrl, onOpenUrl, footer, vi
     canGoBack,
     canGoForward,
     pageUrl,
+    pageTitle,
     incognito,
     webViewHandlers,
     onClickBookmark,
     toggleNoPicture,
     toggleReadMode,
-  } = usePageViewer({ uri, visible, onPageUrl, onOpenUrl });
+    reload,
+    chapterLinks,
+    goToChapter,
+  } = usePageViewer({ uri, visible, startPosition, onPageUrl, onOpenUrl });
   const { height } = useWindowDimensions();
   const styles = makeStyle(theme, height - heightOffset);
 
@@ -79,6 +86,8 @@ export function PageViewer({ uri, heightOffset, onPageUrl, onOpenUrl, footer, vi
         </View>
       </ScrollView>
       {footer}
+      {/* The page's box ends where the bar (and the reader's banner) begins. */}
+      <ChapterControls theme={theme} links={chapterLinks} bottom={heightOffset + 8} onGo={goToChapter} />
       <BottomBar
         webviewRef={webviewRef}
         canGoBack={canGoBack}
@@ -87,6 +96,8 @@ export function PageViewer({ uri, heightOffset, onPageUrl, onOpenUrl, footer, vi
         toggleNoPicture={toggleNoPicture}
         toggleReadMode={toggleReadMode}
         pageUrl={pageUrl ?? uri}
+        pageTitle={pageTitle}
+        reload={reload}
       />
     </View>
   );

@@ -9,7 +9,7 @@ import { PageViewer } from './PageViewer';
 
 /** The reader: the comic page of the route's `url`, with a banner above the bottom bar. */
 export function WebRenderer() {
-  const { url } = useRoute<RouteProp<RootStackParamList, 'WebRenderer'>>().params;
+  const { url, position } = useRoute<RouteProp<RootStackParamList, 'WebRenderer'>>().params;
   // The source follows the page on screen, so a new-window request for an address
   // shown before (then left) loads again; the view does not reload what it already shows.
   const [shown, setShown] = useState(url);
@@ -19,6 +19,7 @@ export function WebRenderer() {
     <PageViewer
       uri={shown}
       heightOffset={130}
+      startPosition={readPosition(position)}
       onPageUrl={setShown}
       onOpenUrl={setShown}
       footer={
@@ -28,6 +29,12 @@ export function WebRenderer() {
       }
     />
   );
+}
+
+/** The position arrives as a number, or as text from a web address's query. */
+function readPosition(value: number | string | undefined): number | undefined {
+  const position = typeof value === 'string' ? Number(value) : value;
+  return typeof position === 'number' && Number.isFinite(position) ? position : undefined;
 }
 
 function makeStyle() {

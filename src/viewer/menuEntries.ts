@@ -22,6 +22,10 @@ export type MenuContext = MenuView & {
   onClickBookmark: () => void;
   toggleNoPicture: () => void;
   toggleReadMode: () => void;
+  /** Loads the page on screen again. */
+  reload: () => void;
+  /** Offers the page on screen to other apps. */
+  share: () => void;
   copyUrl: string;
   /** Writes pending state to storage before the app goes away. */
   saveNow: () => Promise<void>;
@@ -41,6 +45,7 @@ const fixed =
     value;
 
 // Each entry's steps run in the order the user should see them (sheet closed first or after).
+// Four entries make a line; a new entry is one more record here.
 export const menuEntries: readonly MenuEntry[] = [
   {
     label: fixed('Bookmarks'),
@@ -147,6 +152,25 @@ export const menuEntries: readonly MenuEntry[] = [
       dispatch(resetIncognito());
       // Incognito must be off in the saved record too, or it is back on at the next start.
       void saveNow().finally(exitApp);
+    },
+  },
+  {
+    label: fixed('Reload'),
+    glyph: fixed('refresh'),
+    disabledOnHome: true,
+    onPress: ({ reload, closeSheet }) => {
+      closeSheet();
+      reload();
+    },
+  },
+  {
+    label: fixed('Share'),
+    glyph: fixed('share-alt'),
+    disabledOnHome: true,
+    // The system sheet opens over the app, so the menu goes first.
+    onPress: ({ share, closeSheet }) => {
+      closeSheet();
+      share();
     },
   },
 ];

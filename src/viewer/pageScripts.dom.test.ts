@@ -2,7 +2,15 @@
  * @jest-environment jsdom
  */
 import { darkTheme, lightTheme } from '../state/themes';
-import { generatePictureToggleScript, PAGE_START_SCRIPT, READ_MODE_OFF_SCRIPT, readModeScript } from './pageScripts';
+import {
+  generatePictureToggleScript,
+  GO_TO_CHAPTER_SCRIPT,
+  PAGE_START_SCRIPT,
+  READ_MODE_OFF_SCRIPT,
+  READING_SCRIPT,
+  readModeScript,
+  restorePositionScript,
+} from './pageScripts';
 
 // Scripts run as the web view runs them: as a whole program in the page's global scope.
 const run = (script: string): unknown => window.eval(script);
@@ -35,6 +43,8 @@ const SITE_STYLES = '#main { margin: 20px; padding: 12px } .page-break { margin-
 
 beforeEach(() => {
   document.head.innerHTML = `<style>${SITE_STYLES}</style>`;
+  // One test takes the body away.
+  if (!document.body) document.documentElement.appendChild(document.createElement('body'));
   document.body.removeAttribute('class');
   document.body.innerHTML = CHAPTER;
 });
@@ -103,5 +113,129 @@ describe('read mode', () => {
     expect(run(readModeScript(lightTheme))).toBe(true);
     expect(run(READ_MODE_OFF_SCRIPT)).toBe(true);
     expect(run(generatePictureToggleScript(false))).toBe(true);
+  });
+});
+
+describe('chapter links and reading position', () => {
+  const here = 'http://localhost';
+  const THEME_NAV = `<div class="nav-links">
+      <div class="nav-previous"><a class="btn prev_page" href="/manga/sky/chapter-1/">Prev</a></div>
+      <div class="nav-next"><a class="btn next_page" href="/manga/sky/chapter-3/">Next</a></div>
+    </div>`;
+  let posted: Record<string, unknown>[];
+  // The scroll listener goes in once per window, and this window lasts the whole file.
+  type Bridged = { ReactNativeWebView?: { postMessage: (data: string) => void } };
+
+  beforeEach(() => {
+    posted = [];
+    (window as unknown as Bridged).ReactNativeWebView = { postMessage: (data) => posted.push(JSON.parse(data)) };
+  });
+
+  const linksPosted = () => posted.filter((message) => message.type === 'zobrika-chapter-links');
+
+  it.each([
+    ['the theme\'s links', THEME_NAV, '/manga/sky/chapter-1/', '/manga/sky/chapter-3/'],
+    [
+      'the theme\'s links before other clues',
+      `<link rel="next" href="/wrong/"><a href="/also-wrong/">Next</a>${THEME_NAV}`,
+      '/manga/sky/chapter-1/',
+      '/manga/sky/chapter-3/',
+    ],
+    ['<link rel> in the head', '<link rel="prev" href="/c1/"><link rel="next" href="/c3/">', '/c1/', '/c3/'],
+    ['rel="previous"', '<link rel="previous" href="/c1/">', '/c1/', null],
+    ['links that say so', '<a href="/c3/">Next »</a><a href="/top/">Top</a><a href="/c1/">« Previous</a>', '/c1/', '/c3/'],
+    ['"Prev" and "Next chapter"', '<a href="/c1/">Prev</a><a href="/c3/">Next chapter</a>', '/c1/', '/c3/'],
+    ['a script link, which never counts', '<a href="javascript:void(0)">Next</a>', null, null],
+    ['no links at all', '<p>The end</p>', null, null],
+  ])('finds %s', (_name, html, previous, next) => {
+    document.body.innerHTML = `${CHAPTER}${html}`;
+    expect(run(READING_SCRIPT)).toBe(true);
+    expect(linksPosted()).toEqual([
+      {
+        type: 'zobrika-chapter-links',
+        previous: previous === null ? null : here + previous,
+        next: next === null ? null : here + next,
+      },
+    ]);
+  });
+
+  it('reports how far down the page is at most once a second, the last scroll included', () => {
+    jest.useFakeTimers();
+    try {
+      Object.defineProperty(document.documentElement, 'scrollHeight', { configurable: true, value: 3000 });
+      Object.defineProperty(window, 'innerHeight', { configurable: true, value: 1000 });
+      run(READING_SCRIPT);
+      // Installed once: a second run only tells the links again.
+      run(READING_SCRIPT);
+      const scrollTo = (y: number) => {
+        Object.defineProperty(window, 'pageYOffset', { configurable: true, value: y });
+        window.dispatchEvent(new Event('scroll'));
+      };
+      scrollTo(500);
+      scrollTo(800);
+      jest.advanceTimersByTime(0);
+      scrollTo(1000);
+      jest.advanceTimersByTime(400);
+      scrollTo(1500);
+      jest.advanceTimersByTime(1000);
+      const positions = posted.filter((message) => message.type === 'zobrika-position').map((m) => m.position);
+      expect(positions).toEqual([0.4, 0.75]);
+      expect(linksPosted()).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('scrolls back to a position, and again as late images grow the page, until touched', () => {
+    const scrolled = jest.fn();
+    window.scrollTo = scrolled as never;
+    Object.defineProperty(document.documentElement, 'scrollHeight', { configurable: true, value: 2000 });
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 1000 });
+    run(restorePositionScript(0.5));
+    Object.defineProperty(document.documentElement, 'scrollHeight', { configurable: true, value: 5000 });
+    document.querySelector('img.page')?.dispatchEvent(new Event('load'));
+    window.dispatchEvent(new Event('touchstart'));
+    document.querySelector('img.page')?.dispatchEvent(new Event('load'));
+    expect(scrolled.mock.calls).toEqual([
+      [0, 500],
+      [0, 2000],
+    ]);
+  });
+
+  it.each([[-0.1], [1.5], [Number.NaN], [0.12345]])('builds no restore script from %p', (position) => {
+    expect(() => restorePositionScript(position)).toThrow('not a position');
+  });
+
+  it('follows only the web links the reading script found', () => {
+    document.body.innerHTML = `${CHAPTER}<a href="#chapter-3">Next</a><a href="javascript:alert(1)">Prev</a>`;
+    run(READING_SCRIPT);
+    run(GO_TO_CHAPTER_SCRIPT.previous);
+    expect(window.location.hash).toBe('');
+    run(GO_TO_CHAPTER_SCRIPT.next);
+    expect(window.location.hash).toBe('#chapter-3');
+    window.location.hash = '';
+  });
+
+  it('puts the page\'s own chapter links at the end of the read-mode strip, gone again with read mode', () => {
+    document.body.innerHTML = `${CHAPTER}${THEME_NAV}`;
+    const before = document.documentElement.outerHTML;
+    run(readModeScript(lightTheme));
+    const strip = document.getElementById('strip') as HTMLElement;
+    const controls = [...strip.lastElementChild!.querySelectorAll('a')].map((a) => [a.textContent, a.href]);
+    expect(controls).toEqual([
+      ['Previous chapter', `${here}/manga/sky/chapter-1/`],
+      ['Next chapter', `${here}/manga/sky/chapter-3/`],
+    ]);
+    expect(hidden(strip.lastElementChild)).toBe(false);
+    // The strip's own controls are never taken for the page's links.
+    document.querySelector('.nav-links')?.remove();
+    run(READING_SCRIPT);
+    expect(linksPosted().at(-1)).toMatchObject({ previous: null, next: null });
+    run(readModeScript(lightTheme));
+    expect(document.querySelectorAll('#zobrika-rm-nav')).toHaveLength(0);
+    document.body.innerHTML = `${CHAPTER}${THEME_NAV}`;
+    run(readModeScript(lightTheme));
+    run(READ_MODE_OFF_SCRIPT);
+    expect(document.documentElement.outerHTML).toBe(before);
   });
 });

@@ -10,12 +10,14 @@ import type { WebViewEvent, WebViewHandle, WebViewPageState } from '../platform/
 import { addBookmark, removeBookmark, updateBookmarkIcon } from '../state/bookmarksSlice';
 import { addHistory, updateHistory } from '../state/historySlice';
 import { selectTheme, useAppDispatch, useAppSelector } from '../state/hooks';
+import { setReadMode } from '../state/readingSlice';
 import type { RootState } from '../state/store';
 import { isObjectEmpty } from '../utils/text';
 import { lookupFavicon } from './favicon';
 import { isWebUrl } from './loadPolicy';
 import { generatePictureToggleScript, READ_MODE_OFF_SCRIPT, readModeScript } from './pageScripts';
 import { isSameSite } from './popupPolicy';
+import { useChapterReading } from './useChapterReading';
 
 export type CurrentPage = { title?: string; link?: string; icon?: string };
 export type LastVisit = { link?: string; title?: string };
@@ -25,6 +27,8 @@ type Options = {
   uri: string;
   /** Whether the viewer's page is the one on screen (a hidden tab is not). */
   visible?: boolean;
+  /** How far down to scroll the first page back to (0 to 1), when it is a chapter. */
+  startPosition?: number;
   /** Called with the address of every page the view reaches. */
   onPageUrl?: (url: string) => void;
   /** Loads an address a page asked to open in a new window. */
@@ -32,7 +36,7 @@ type Options = {
 };
 
 /** The state and handlers shared by both uses of the page viewer. */
-export function usePageViewer({ uri, visible = true, onPageUrl, onOpenUrl }: Options) {
+export function usePageViewer({ uri, visible = true, startPosition, onPageUrl, onOpenUrl }: Options) {
   const store = useStore<RootState>();
   const dispatch = useAppDispatch();
   const theme = useAppSelector(selectTheme);
@@ -44,11 +48,15 @@ export function usePageViewer({ uri, visible = true, onPageUrl, onOpenUrl }: Opt
   const [canGoBack, setCanGoBack] = useState(false);
   const [canGoForward, setCanGoForward] = useState(false);
   const [pageUrl, setPageUrl] = useState<string | undefined>(undefined);
+  const [pageTitle, setPageTitle] = useState<string | undefined>(undefined);
+  const [startUrl] = useState(uri);
   // Read at event time, so they live in refs rather than in render state.
   const currentPage = useRef<CurrentPage>({});
   const lastVisit = useRef<LastVisit>({});
   const showPictures = useRef(true);
-  const readMode = useRef(false);
+  const shownUrl = useRef<string | undefined>(undefined);
+  // Read mode switched while incognito stays with this viewer, unsaved.
+  const privateReadMode = useRef(new Map<string, boolean>());
   const mounted = useRef(true);
   const themeRef = useRef(theme);
   const uriRef = useRef(uri);
@@ -67,6 +75,19 @@ export function usePageViewer({ uri, visible = true, onPageUrl, onOpenUrl }: Opt
   }, []);
 
   const inject = useCallback((script: string) => webviewRef.current?.injectJavaScript(script), []);
+  const reading = useChapterReading({ inject, startUrl, startPosition, visible });
+  const { onPage: onReadingPage, onLoaded: onReadingLoaded } = reading;
+
+  /** Read mode follows the site: on for every page of a site it was turned on for. */
+  const readModeFor = useCallback(
+    (url: string | undefined): { site?: string; on: boolean } => {
+      const site = siteOf(url);
+      if (site === undefined) return { on: false };
+      const local = privateReadMode.current.get(site);
+      return { site, on: local ?? store.getState().reading.readModeSites[site] === true };
+    },
+    [store],
+  );
 
   const onSaveHistory = useCallback(() => {
     const visit = lastVisit.current;
@@ -83,7 +104,9 @@ export function usePageViewer({ uri, visible = true, onPageUrl, onOpenUrl }: Opt
       setCanGoForward(state.canGoForward);
       // A blank or refused document is no page: nothing to show, look up or record.
       if (!isWebUrl(url)) return;
+      shownUrl.current = url;
       setPageUrl(url);
+      if (!state.loading) setPageTitle(title);
       onPageUrl?.(url);
       const privateNow = store.getState().history.incognito;
       // A load's first event carries the previous page's title (or the address); only its
@@ -95,6 +118,8 @@ export function usePageViewer({ uri, visible = true, onPageUrl, onOpenUrl }: Opt
         // The page is recorded from the event itself; its icon fills in when (and if) the lookup answers.
         currentPage.current = { ...(currentPage.current.link === url ? currentPage.current : {}), title, link: url };
       }
+      // A load's first event has no title of its own yet: only its end names the chapter.
+      onReadingPage(url, state.loading ? '' : title, privateNow);
       // Incognito records nothing and tells the icon service nothing: the page keeps the globe.
       if (privateNow) return;
       if (!state.loading) {
@@ -111,13 +136,21 @@ export function usePageViewer({ uri, visible = true, onPageUrl, onOpenUrl }: Opt
         (error: unknown) => logger.error('Favicon lookup failed:', error),
       );
     },
-    [dispatch, onPageUrl, onSaveHistory, store],
+    [dispatch, onPageUrl, onReadingPage, onSaveHistory, store],
   );
 
-  const handleWebViewLoad = useCallback(() => {
-    inject(generatePictureToggleScript(showPictures.current));
-    if (readMode.current) inject(readModeScript(themeRef.current));
-  }, [inject]);
+  const handleWebViewLoad = useCallback(
+    (event?: WebViewEvent<{ url?: string }>) => {
+      const loaded = event?.nativeEvent?.url;
+      if (isWebUrl(loaded)) shownUrl.current = loaded;
+      const url = shownUrl.current;
+      inject(generatePictureToggleScript(showPictures.current));
+      // Read mode first: the strip's layout is what a restored position is a fraction of.
+      if (readModeFor(url).on) inject(readModeScript(themeRef.current));
+      onReadingLoaded(url, store.getState().history.incognito);
+    },
+    [inject, onReadingLoaded, readModeFor, store],
+  );
 
   const onClickBookmark = useCallback(() => {
     // The page on screen, the address "Copy url" copies; before the view reports a page, the one it was given.
@@ -140,15 +173,25 @@ export function usePageViewer({ uri, visible = true, onPageUrl, onOpenUrl }: Opt
   }, [inject]);
 
   const toggleReadMode = useCallback(() => {
-    readMode.current = !readMode.current;
-    inject(readMode.current ? readModeScript(themeRef.current) : READ_MODE_OFF_SCRIPT);
-  }, [inject]);
+    const { site, on: wasOn } = readModeFor(shownUrl.current ?? uri);
+    const on = !wasOn;
+    if (site !== undefined) {
+      if (store.getState().history.incognito) privateReadMode.current.set(site, on);
+      else {
+        privateReadMode.current.delete(site);
+        dispatch(setReadMode({ site, on }));
+      }
+    }
+    inject(on ? readModeScript(themeRef.current) : READ_MODE_OFF_SCRIPT);
+  }, [dispatch, inject, readModeFor, store, uri]);
+
+  const reload = useCallback(() => webviewRef.current?.reload(), []);
 
   // A theme switch repaints the strip's background.
   useEffect(() => {
     themeRef.current = theme;
-    if (readMode.current) inject(readModeScript(theme));
-  }, [inject, theme]);
+    if (readModeFor(shownUrl.current).on) inject(readModeScript(theme));
+  }, [inject, readModeFor, theme]);
 
   // Only while this viewer's screen is focused and its page is the one shown: a hidden tab must not eat the key.
   useFocusEffect(
@@ -190,6 +233,7 @@ export function usePageViewer({ uri, visible = true, onPageUrl, onOpenUrl }: Opt
     onError: (event: WebViewEvent<{ description: string }>) =>
       showAlert('Webview Error ' + event.nativeEvent.description),
     onOpenWindow: handleOpenWindow,
+    onMessage: reading.onMessage,
   };
 
   return {
@@ -200,10 +244,24 @@ export function usePageViewer({ uri, visible = true, onPageUrl, onOpenUrl }: Opt
     canGoBack,
     canGoForward,
     pageUrl,
+    pageTitle,
     incognito,
     webViewHandlers,
     onClickBookmark,
     toggleNoPicture,
     toggleReadMode,
+    reload,
+    chapterLinks: reading.chapterLinks,
+    goToChapter: reading.goToChapter,
   };
+}
+
+/** A page's site: its origin, or nothing for what is not a web address. */
+function siteOf(url: string | undefined): string | undefined {
+  if (!isWebUrl(url)) return undefined;
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
 }

@@ -1,0 +1,123 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useId, useRef, useState } from 'react';
+
+import { comicAddressOf, isChapterOf, type ComicAddress } from '../catalogue/comicAddress';
+import { keepAwake } from '../platform/keepAwake';
+import type { WebViewEvent } from '../platform/webView.types';
+import { useAppDispatch } from '../state/hooks';
+import { clampPosition, recordChapter, setReadingPosition } from '../state/readingSlice';
+import {
+  CHAPTER_LINKS_MESSAGE,
+  GO_TO_CHAPTER_SCRIPT,
+  POSITION_MESSAGE,
+  READING_SCRIPT,
+  restorePositionScript,
+} from './pageScripts';
+
+export type ChapterLinks = { previous?: string; next?: string };
+
+type Options = {
+  inject: (script: string) => void;
+  /** The page the viewer was opened on, and where in it to scroll back to. */
+  startUrl: string;
+  startPosition?: number;
+  /** Whether the viewer's page is the one on screen (a hidden tab is not). */
+  visible: boolean;
+};
+
+const NO_LINKS: ChapterLinks = {};
+
+function sameChapter(a: string | undefined, b: string | undefined) {
+  const left = comicAddressOf(a)?.chapter;
+  return left !== undefined && left === comicAddressOf(b)?.chapter;
+}
+
+/**
+ * The reading side of a viewer on the catalogue's chapter pages: progress and
+ * position saved (unless private), the chapter links the page offers, the
+ * saved position restored once, and the screen kept on while one is shown.
+ */
+export function useChapterReading({ inject, startUrl, startPosition, visible }: Options) {
+  const dispatch = useAppDispatch();
+  const tag = useId();
+  const chapter = useRef<ComicAddress | null>(null);
+  const privateNow = useRef(false);
+  const restorePending = useRef(startPosition !== undefined && startPosition > 0);
+  const [links, setLinks] = useState<ChapterLinks>(NO_LINKS);
+  const [onChapter, setOnChapter] = useState(false);
+
+  /** Follows which chapter is shown; a new one has no links until its page tells them. */
+  const track = useCallback((url: string | undefined, incognito: boolean) => {
+    const address = comicAddressOf(url);
+    const shown = address?.chapter !== undefined ? address : null;
+    if (shown?.chapter !== chapter.current?.chapter) setLinks(NO_LINKS);
+    chapter.current = shown;
+    privateNow.current = incognito;
+    setOnChapter(shown !== null);
+    return shown;
+  }, []);
+
+  /** Every page change: a chapter shown is recorded unless private. */
+  const onPage = useCallback(
+    (url: string, title: string, incognito: boolean) => {
+      const shown = track(url, incognito);
+      if (shown?.chapter === undefined || incognito) return;
+      dispatch(recordChapter({ comic: shown.comic, chapter: shown.chapter, link: url, title: title === url ? '' : title }));
+    },
+    [dispatch, track],
+  );
+
+  /** A page finished loading: chapter pages get the reading script, the first one its position back. */
+  const onLoaded = useCallback(
+    (url: string | undefined, incognito: boolean) => {
+      if (!track(url, incognito)) return;
+      inject(READING_SCRIPT);
+      if (restorePending.current && sameChapter(url, startUrl)) {
+        restorePending.current = false;
+        inject(restorePositionScript(clampPosition(startPosition)));
+      }
+    },
+    [inject, startPosition, startUrl, track],
+  );
+
+  /** What a page posts is outside input: only the two known messages, checked, count. */
+  const onMessage = useCallback(
+    (event: WebViewEvent<{ data: string; url?: string }>) => {
+      const shown = chapter.current;
+      const { data, url } = event.nativeEvent;
+      if (!shown?.chapter || (url !== undefined && comicAddressOf(url)?.chapter !== shown.chapter)) return;
+      let message: unknown;
+      try {
+        message = JSON.parse(data);
+      } catch {
+        return;
+      }
+      if (typeof message !== 'object' || message === null) return;
+      const { type, position, previous, next } = message as Record<string, unknown>;
+      if (type === POSITION_MESSAGE && typeof position === 'number') {
+        if (!privateNow.current) dispatch(setReadingPosition({ chapter: shown.chapter, position }));
+      } else if (type === CHAPTER_LINKS_MESSAGE) {
+        // A link counts only when it is another chapter of the same comic on the catalogue.
+        const keep = (link: unknown) =>
+          typeof link === 'string' && isChapterOf(link, shown.comic) && comicAddressOf(link)?.chapter !== shown.chapter
+            ? link
+            : undefined;
+        setLinks({ previous: keep(previous), next: keep(next) });
+      }
+    },
+    [dispatch],
+  );
+
+  const goToChapter = useCallback((which: 'previous' | 'next') => inject(GO_TO_CHAPTER_SCRIPT[which]), [inject]);
+
+  // The screen stays on while a chapter is shown on the screen in front.
+  useFocusEffect(
+    useCallback(() => {
+      if (!onChapter || !visible) return undefined;
+      keepAwake.keepOn(tag);
+      return () => keepAwake.release(tag);
+    }, [onChapter, tag, visible]),
+  );
+
+  return { chapterLinks: links, onPage, onLoaded, onMessage, goToChapter };
+}
