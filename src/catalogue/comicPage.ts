@@ -1,15 +1,36 @@
-import { firstWhere, matches } from './domWalk';
-import { fetchAndRead, parseGuarded, type ScrapeOptions } from './pageFetch';
+import { fetchAndRead, type ScrapeOptions } from './pageFetch';
 import { chapterOf } from './scrapLumbrisk';
+import { type Element, matchesStep, streamPage } from './streamParse';
 import type { ChapterLink } from './types';
+import { isBaseAddress, webAddress } from './webAddress';
 
 const CHAPTER_ROW = { name: 'li', className: 'wp-manga-chapter' };
 
 /** A comic page's newest chapter: the first link directly inside a chapter row (the theme lists newest first). */
-export function readNewestChapter(html: string, pageUrl: string): ChapterLink | undefined {
-  const root = parseGuarded(html, pageUrl);
-  const link = firstWhere(root, (node, parent) => node.name === 'a' && matches(parent, CHAPTER_ROW));
-  const chapter = chapterOf(link, pageUrl);
+export function readNewestChapter(html: string, pageUrl: string, deadline = Infinity): ChapterLink | undefined {
+  let link: Element | undefined;
+  let open = false;
+  const parts: string[] = [];
+  streamPage(html, pageUrl, deadline, {
+    open(element, parent) {
+      if (link === undefined && element.name === 'a' && parent !== undefined && matchesStep(parent, CHAPTER_ROW)) {
+        link = element;
+        open = true;
+      }
+      return 0;
+    },
+    close(element) {
+      if (element === link) open = false;
+      return 0;
+    },
+    text(data) {
+      if (open) parts.push(data);
+      return 0;
+    },
+  });
+  if (link === undefined) return undefined;
+  const baseIsValid = isBaseAddress(pageUrl);
+  const chapter = chapterOf(parts.join(''), link.attribs.href, (value) => webAddress(value, pageUrl, baseIsValid));
   return chapter && { chapterName: chapter.name, chapterLink: chapter.link };
 }
 

@@ -1,4 +1,10 @@
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import * as fc from 'fast-check';
+
 import { formatDate } from './formatDate';
+
+dayjs.extend(customParseFormat);
 
 describe('formatDate', () => {
   it.each([
@@ -34,5 +40,64 @@ describe('formatDate', () => {
     ['updated Jan 5, 2024', ''],
   ])('%j gives %j', (text, expected) => {
     expect(formatDate(text)).toBe(expected);
+  });
+});
+
+/** The date reading done with dayjs's strict pattern parser, as the app did before. */
+function dayjsDate(text: string): string {
+  const reformat = (input: string, patterns: string[]) => {
+    for (const pattern of patterns) {
+      const date = dayjs(input, pattern, true);
+      if (date.isValid()) return date.format('DD.MM.YYYY');
+    }
+    return '';
+  };
+  if (text.includes('Updated')) {
+    const parts = /Updated\s+(?:on\s+)?([A-Za-z]+)\s+(\d{1,2}),?\s+(\d{4})\b/.exec(text);
+    return parts ? reformat(`${parts[1]} ${parts[2]}, ${parts[3]}`, ['MMM D, YYYY', 'MMMM D, YYYY']) : '';
+  }
+  if (text.includes('-')) return reformat(text.trim(), ['YYYY-MM-DD HH:mm:ss']);
+  return '';
+}
+
+const RUNS = Number(process.env.FUZZ_RUNS) || 2000;
+const number = (max: number, width = 0) => fc.integer({ min: 0, max }).map((n) => String(n).padStart(width, '0'));
+const MONTH_WORDS = ['Jan', 'Feb', 'Mar', 'Sep', 'Dec', 'dec', 'Sept', 'January', 'February', 'December', 'May', 'JAN', 'x', '1st'];
+const datePiece = fc.oneof(
+  fc.constantFrom('Updated', 'on', ...MONTH_WORDS, '-', '--', ':', ' ', '  ', ',', ',,', '.', '/', '\n', '\t', 'T', 'Z', 'am', '\u00a0'),
+  number(99_999),
+  number(99, 2),
+);
+const dateText = fc.oneof(
+  fc.array(datePiece, { maxLength: 12 }).map((pieces) => pieces.join('')),
+  fc.array(datePiece, { maxLength: 8 }).map((pieces) => pieces.join(' ')),
+  // Stamps with any field out of range, and the odd extra space or missing part.
+  fc
+    .tuple(number(9999, 4), number(99, 2), number(99, 2), number(99, 2), number(99, 2), number(99, 2), fc.constantFrom(' ', '  ', '', '\n'))
+    .map(([y, mo, d, h, mi, s, gap]) => `${y}-${mo}-${d}${gap}${h}:${mi}:${s}`),
+  fc
+    .tuple(
+      fc.constantFrom('Updated on', 'Updated', 'Updated  on', 'x Updated', 'Updated\non'),
+      fc.constantFrom(...MONTH_WORDS),
+      fc.oneof(number(40), number(40, 2)),
+      fc.constantFrom(', ', ' ', ',', ',,', ''),
+      fc.oneof(number(9999, 4), fc.constantFrom('2024', '2023', '1900', '2000', '0099', '0100')),
+      fc.constantFrom('', ' ', 'x', '5', ' 10:00'),
+    )
+    .map(([lead, month, day, comma, year, end]) => `${lead} ${month} ${day}${comma}${year}${end}`),
+  // Well-formed stamps of real and impossible days, leap years included.
+  fc
+    .tuple(fc.constantFrom('2024', '2023', '1900', '2000', '0001', '0099', '0100', '9999'), number(13, 2), number(32, 2), number(24, 2), number(60, 2), number(60, 2))
+    .map(([y, mo, d, h, mi, s]) => ` ${y}-${mo}-${d} ${h}:${mi}:${s}\n`),
+);
+
+describe('formatDate against dayjs', () => {
+  it(`reads ${RUNS} generated date texts as dayjs does`, () => {
+    fc.assert(
+      fc.property(dateText, (text) => {
+        expect(formatDate(text)).toBe(dayjsDate(text));
+      }),
+      { numRuns: RUNS },
+    );
   });
 });

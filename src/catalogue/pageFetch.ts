@@ -1,28 +1,12 @@
-import { parseDocument } from 'htmlparser2';
-
 import { CatalogueError, isBrowserCheck } from './catalogueFailure';
 import { catalogueHeaders } from './catalogueHeaders';
-import type { DomNode } from './domWalk';
-import { parseCost } from './parseCost';
+
+export { MAX_PARSE_COST } from './streamParse';
 
 /** A catalogue page that has not answered in this time fails, so nothing waits on it for ever. */
 export const REQUEST_TIMEOUT_MS = 20_000;
 
-// About a second of parser work on a phone; real catalogue pages need a few thousand.
-export const MAX_PARSE_COST = 1_000_000_000;
-
 export type ScrapeOptions = { timeoutMs?: number };
-
-/**
- * The parsed document of a fetched page. Fails on a page too deeply nested
- * to parse in reasonable time: the parser's work grows with the nesting depth.
- */
-export function parseGuarded(html: string, pageUrl: string): DomNode {
-  if (parseCost(html, MAX_PARSE_COST) > MAX_PARSE_COST) {
-    throw new Error(`page at ${pageUrl} nests its tags too deeply to read`);
-  }
-  return parseDocument(html) as unknown as DomNode;
-}
 
 async function fetchBody(url: string, timeoutMs: number): Promise<{ body: string; pageUrl: string }> {
   const controller = new AbortController();

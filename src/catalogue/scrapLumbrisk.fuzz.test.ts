@@ -10,7 +10,7 @@ import { setLogSink } from '../platform/logger';
 import { hardSearch } from './hardSearch';
 import { formatDate } from './formatDate';
 import { readNewestChapter } from './comicPage';
-import { readSearchPage, scrapLumbrisk } from './scrapLumbrisk';
+import { readSearchPage, scrapePage, scrapLumbrisk } from './scrapLumbrisk';
 import { webAddress } from './webAddress';
 
 withNodeFetch();
@@ -147,24 +147,45 @@ const binaryJunk = fc.uint8Array({ maxLength: 2000 }).map((bytes) => Buffer.from
 
 const PAGE = 'https://catalogue.test/?s=x';
 
-/** The same reading done the plain way with cheerio's own find and text. */
+const COVER_ATTRIBUTES = ['data-src', 'data-lazy-src', 'data-cfsrc', 'data-srcset', 'srcset', 'src'];
+
+/** The first cover attribute that gives a web address, as the reader picks it. */
+function plainCover(img: ReturnType<ReturnType<typeof load>>) {
+  for (const name of COVER_ATTRIBUTES) {
+    const raw = img.attr(name);
+    if (raw === undefined) continue;
+    const value = name.endsWith('srcset') ? (raw.trim().split(/\s+/)[0] ?? '').replace(/,+$/, '') : raw;
+    if (/^\s*data:/i.test(value)) continue;
+    const address = webAddress(value, PAGE);
+    if (address !== undefined) return address;
+  }
+  return undefined;
+}
+
+/** The same reading done the plain way with cheerio's own find and text: every field, absent ones left out. */
 function plainScrape(html: string) {
   const $ = load(html);
   return $('div.c-tabs-item div.c-tabs-item__content')
     .toArray()
     .map((item) => {
-      const summary = $(item).find('div').eq(2);
+      const divs = $(item).find('div');
+      const picture = divs.eq(1);
+      const summary = divs.eq(2);
       const date = summary.find('div.tab-meta div.post-on span');
       const links = date.find('a');
       const latest = plainChapter(summary.find('div.tab-meta div.latest-chap span.chapter a').first());
-      return {
+      const link = webAddress(summary.find('div.tab-summary div.post-title h3 a').first().attr('href'), PAGE);
+      const fields = {
         comicTitle: summary.find('div.tab-summary div.post-title h3').text().trim(),
-        comicLink: webAddress(summary.find('div.tab-summary div.post-title h3 a').first().attr('href'), PAGE),
+        comicLink: link,
+        comicImage: plainCover(picture.find('div.tab-thumb img').first()),
         updatedTime: links.length > 0 ? links.first().attr('title') : formatDate(date.text()),
         rating: summary.find('div.tab-meta div.rating div.post-total-rating span').text(),
+        comicChapterLink: link,
         latestChapterName: latest?.chapterName,
         latestChapterLink: latest?.chapterLink,
       };
+      return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
     });
 }
 
@@ -192,10 +213,9 @@ describe('scrapLumbrisk on generated pages', () => {
     fc.assert(
       fc.property(fc.oneof(tagSoup, itemsPage), (html) => {
         const { comics, hasNextPage } = readSearchPage(html, PAGE);
-        const read = comics.map(({ comicTitle, comicLink, updatedTime, rating, latestChapterName, latestChapterLink }) => ({
-          comicTitle, comicLink, updatedTime, rating, latestChapterName, latestChapterLink,
-        }));
-        expect(read).toEqual(plainScrape(html));
+        const expected = plainScrape(html);
+        expect(comics).toEqual(expected);
+        expect(comics.map((record) => Object.keys(record))).toEqual(expected.map((record) => Object.keys(record)));
         expect(hasNextPage).toBe(plainHasNextPage(html));
       }),
       { numRuns: RUNS },
@@ -237,9 +257,16 @@ function junkBytes(size: number): Buffer {
 }
 
 describe('scrapLumbrisk on heavy pages', () => {
-  type Heavy = { name: string; build: () => string | Buffer; check: (results: { comicTitle: string }[]) => void; timeoutMs?: number };
+  type Heavy = {
+    name: string;
+    build: () => string | Buffer;
+    check: (results: { comicTitle: string }[]) => void;
+    timeoutMs?: number;
+    /** cheerio reads it too in reasonable time: the records must be its. */
+    oracle?: boolean;
+  };
   it.each<Heavy>([
-    { name: `${DEEP}-deep nested divs around an item`, build: () => `${'<div>'.repeat(DEEP)}<div class="c-tabs-item">${realItem(1)}</div>${'</div>'.repeat(DEEP)}`, check: (r) => expect(r).toHaveLength(1) },
+    { name: `${DEEP}-deep nested divs around an item`, build: () => `${'<div>'.repeat(DEEP)}<div class="c-tabs-item">${realItem(1)}</div>${'</div>'.repeat(DEEP)}`, check: (r) => expect(r).toHaveLength(1), oracle: true },
     { name: `${DEEP}-deep unclosed divs inside an item`, build: () => `<div class="c-tabs-item">${realItem(1).replace('Title 1', `Title 1${'<div>'.repeat(DEEP)}`)}`, check: (r) => expect(r).toHaveLength(1) },
     // Each item holds all the later ones: too much to read before the time-out, so it fails cleanly.
     { name: `${DEEP}-deep nested items`, build: () => `<div class="c-tabs-item">${'<div class="c-tabs-item__content"><div><div>'.repeat(DEEP)}`, check: (r) => expect(r).toEqual([]), timeoutMs: 1000 },
@@ -248,13 +275,15 @@ describe('scrapLumbrisk on heavy pages', () => {
     { name: `${DEEP}-deep spans in the date`, build: () => `<div class="c-tabs-item">${realItem(1).replace('<span>2026', `${'<span>'.repeat(DEEP)}2026`)}</div>`, check: (r) => expect(r).toHaveLength(1) },
     // A link far too long for any real page is dropped rather than parsed for seconds.
     { name: 'a 5 MB link and a 1 MB class list', build: () => `<div class="c-tabs-item">${realItem(1).replace('href="/m/1/"', `href="/${'a'.repeat(5_000_000)}"`).replace('class="tab-summary"', `class="${'x '.repeat(500_000)}tab-summary"`)}</div>`, check: (r) => expect(r).toEqual([expect.not.objectContaining({ comicLink: expect.anything() })]) },
-    { name: 'a srcset of 100,000 candidates', build: () => `<div class="c-tabs-item">${realItem(1).replace('data-src="/c1.jpg"', `data-srcset="${'/c.jpg 1x, '.repeat(100_000)}"`)}</div>`, check: (r) => expect(r).toHaveLength(1) },
+    { name: 'a srcset of 100,000 candidates', build: () => `<div class="c-tabs-item">${realItem(1).replace('data-src="/c1.jpg"', `data-srcset="${'/c.jpg 1x, '.repeat(100_000)}"`)}</div>`, check: (r) => expect(r).toHaveLength(1), oracle: true },
     // Refused before parsing: the parser alone would take many minutes.
     { name: '10 MB of unclosed tags', build: () => `<div class="c-tabs-item">${realItem(1)}${'<div>'.repeat(2_000_000)}`, check: (r) => expect(r).toEqual([]) },
     { name: '20,000 open tags then a million stray end tags', build: () => `${'<div>'.repeat(20_000)}${'</span>'.repeat(1_000_000)}`, check: (r) => expect(r).toEqual([]) },
-    { name: 'a 10 MB page', build: tenMegabytePage, check: (r) => expect(r).toHaveLength(200) },
+    { name: 'a 10 MB page', build: tenMegabytePage, check: (r) => expect(r).toHaveLength(200), oracle: true },
     { name: '10 MB of binary junk', build: () => junkBytes(10_000_000), check: (r) => expect(r).toEqual([]) },
-  ])('$name', async ({ build, check, timeoutMs }) => {
-    check(await survives(build(), timeoutMs));
+  ])('$name', async ({ build, check, timeoutMs, oracle }) => {
+    const page = build();
+    check(await survives(page, timeoutMs));
+    if (oracle) expect(scrapePage(page.toString(), PAGE)).toEqual(plainScrape(page.toString()));
   }, 120_000);
 });

@@ -1,8 +1,8 @@
-import { firstBelowAny, firstDescendants, isElement, matches, parsePath, selectPath, textOf, type DomNode } from './domWalk';
 import { formatDate } from './formatDate';
-import { fetchAndRead, parseGuarded, type ScrapeOptions } from './pageFetch';
+import { fetchAndRead, type ScrapeOptions } from './pageFetch';
+import { type Element, hasClass, parsePath, PathWatch, streamPage, type StreamReader } from './streamParse';
 import type { ScrapedComic, SearchPage } from './types';
-import { firstSrcsetAddress, webAddress } from './webAddress';
+import { firstSrcsetAddress, isBaseAddress, webAddress } from './webAddress';
 
 export { MAX_PARSE_COST, REQUEST_TIMEOUT_MS, type ScrapeOptions } from './pageFetch';
 
@@ -13,92 +13,191 @@ const RATING = parsePath('div.tab-meta div.rating div.post-total-rating span');
 const DATE = parsePath('div.tab-meta div.post-on span');
 const LATEST_CHAPTER = parsePath('div.tab-meta div.latest-chap span.chapter a');
 const COVER = parsePath('div.tab-thumb img');
-const OLDER_POSTS_BOX = { name: 'div', className: 'nav-previous' };
-const NEXT_POSTS_LINK = { name: 'a', className: 'nextpostslink' };
+const OLDER_POSTS = parsePath('div.nav-previous a');
 
 // Lazy-loading themes keep a placeholder in src and the real cover elsewhere.
 const COVER_ATTRIBUTES = ['data-src', 'data-lazy-src', 'data-cfsrc', 'data-srcset', 'srcset', 'src'];
 
-function coverAddress(img: DomNode | undefined, pageUrl: string): string | undefined {
+type Address = (value: string | undefined) => string | undefined;
+
+function coverAddress(img: Element | undefined, address: Address): string | undefined {
   for (const name of COVER_ATTRIBUTES) {
-    const raw = img?.attribs?.[name];
+    const raw = img?.attribs[name];
     if (raw === undefined) continue;
     const value = name.endsWith('srcset') ? firstSrcsetAddress(raw) : raw;
     if (/^\s*data:/i.test(value)) continue;
-    const address = webAddress(value, pageUrl);
-    if (address !== undefined) return address;
+    const found = address(value);
+    if (found !== undefined) return found;
   }
   return undefined;
 }
 
-function updatedTimeOf(dateElements: DomNode[]): string | undefined {
-  // A fresh chapter shows only a "new" link whose title says how long ago.
-  const link = firstBelowAny(dateElements, 'a');
-  if (link) return link.attribs?.title;
-  return formatDate(textOf(dateElements));
-}
-
 /** A chapter link's name and address; none unless it has both, so a button never shows blank or leads nowhere. */
-export function chapterOf(link: DomNode | undefined, pageUrl: string): { name: string; link: string } | undefined {
-  if (!link) return undefined;
-  const name = textOf([link]).trim();
-  const address = webAddress(link.attribs?.href, pageUrl);
-  return name !== '' && address !== undefined ? { name, link: address } : undefined;
+export function chapterOf(
+  text: string,
+  href: string | undefined,
+  address: Address,
+): { name: string; link: string } | undefined {
+  const name = text.trim();
+  const link = address(href);
+  return name !== '' && link !== undefined ? { name, link } : undefined;
 }
 
-const relHasNext = (node: DomNode) => (node.attribs?.rel ?? '').toLowerCase().split(/[ \t\n\f\r]+/).includes('next');
+const relHasNext = (element: Element) =>
+  (element.attribs.rel ?? '').toLowerCase().split(/[ \t\n\f\r]+/).includes('next');
 
-/**
- * Whether the page links to a further page of results, in any of the theme's
- * forms (div.nav-previous a, a.nextpostslink, link rel=next), in one walk.
- */
-function hasNextPageLink(root: DomNode): boolean {
-  // Each entry: a node and whether it lies inside a div.nav-previous.
-  const stack: [DomNode, boolean][] = [[root, false]];
-  while (stack.length > 0) {
-    const [node, inOlder] = stack.pop() as [DomNode, boolean];
-    if (node !== root && isElement(node)) {
-      if (node.name === 'a' && (inOlder || matches(node, NEXT_POSTS_LINK))) return true;
-      if (node.name === 'link' && relHasNext(node)) return true;
-    }
-    const below = inOlder || matches(node, OLDER_POSTS_BOX);
-    const children = node.children;
-    if (children) for (let i = children.length - 1; i >= 0; i -= 1) stack.push([children[i] as DomNode, below]);
-  }
-  return false;
-}
+/** The texts of an element and everything below it, gathered while it is open. */
+type Sink = { element: Element; parts: string[] };
+
+/** One result item while it is open: its blocks and the fields found in them so far. */
+type Item = {
+  element: Element;
+  slot: number;
+  divs: number;
+  cover?: Element;
+  titleLink?: Element;
+  titles: string[][];
+  latest?: { element: Element; parts: string[] };
+  dates: string[][];
+  openDates: number;
+  dateLink?: Element;
+  ratings: string[][];
+};
+
+const joined = (texts: string[][]) => texts.map((parts) => parts.join('')).join('');
 
 /**
  * Reads every result item of a catalogue search page, in page order, and
- * whether it links to a next page. Fails on a page too deeply nested to
- * parse in reasonable time, and once `deadline` (a Date.now() time) has
- * passed: items nested in items make the work grow with the square of the page.
+ * whether it links to a next page, in one pass of the parser: an item is
+ * a div.c-tabs-item__content inside a div.c-tabs-item; its second and third
+ * divs hold the picture and the summary, read by descendant paths as
+ * cheerio's find reads them. Fails on a page too deeply nested to parse in
+ * reasonable time, and once `deadline` (a Date.now() time) has passed: items
+ * nested in items make the work grow with the square of the page.
  */
 export function readSearchPage(html: string, pageUrl: string, deadline = Infinity): SearchPage {
-  const root = parseGuarded(html, pageUrl);
+  const baseIsValid = isBaseAddress(pageUrl);
+  const address: Address = (value) => webAddress(value, pageUrl, baseIsValid);
   const comics: ScrapedComic[] = [];
-  for (const item of selectPath(root, ITEM)) {
-    if (Date.now() > deadline) throw new Error(`page at ${pageUrl} too tangled to read in time`);
-    // The second and third divs below the item.
-    const [, picture, summary] = firstDescendants(item, 'div', 3);
-    const below = (path: typeof ITEM) => (summary ? selectPath(summary, path) : []);
-    const link = webAddress(below(TITLE_LINK)[0]?.attribs?.href, pageUrl);
-    const latest = chapterOf(below(LATEST_CHAPTER)[0], pageUrl);
-    const fields = {
-      comicTitle: textOf(below(TITLE)).trim(),
-      comicLink: link,
-      comicImage: coverAddress(picture && selectPath(picture, COVER)[0], pageUrl),
-      updatedTime: updatedTimeOf(below(DATE)),
-      rating: textOf(below(RATING)),
-      comicChapterLink: link,
-      latestChapterName: latest?.name,
-      latestChapterLink: latest?.link,
+  let hasNextPage = false;
+  const items: Item[] = [];
+  const sinks: Sink[] = [];
+  const closers: { element: Element; run: () => void }[] = [];
+  const watches: PathWatch[] = [];
+  const started: PathWatch[] = [];
+
+  const sink = (element: Element) => {
+    const parts: string[] = [];
+    sinks.push({ element, parts });
+    return parts;
+  };
+
+  const watchSummary = (item: Item, summary: Element) => {
+    started.push(
+      new PathWatch(TITLE, summary, (h3) => item.titles.push(sink(h3))),
+      new PathWatch(TITLE_LINK, summary, (a) => {
+        item.titleLink ??= a;
+      }),
+      new PathWatch(RATING, summary, (span) => item.ratings.push(sink(span))),
+      new PathWatch(DATE, summary, (span) => {
+        item.dates.push(sink(span));
+        item.openDates += 1;
+        closers.push({ element: span, run: () => (item.openDates -= 1) });
+      }),
+      new PathWatch(LATEST_CHAPTER, summary, (a) => {
+        item.latest ??= { element: a, parts: sink(a) };
+      }),
+    );
+  };
+
+  const finish = (item: Item) => {
+    const link = address(item.titleLink?.attribs.href);
+    const latest = item.latest && chapterOf(item.latest.parts.join(''), item.latest.element.attribs.href, address);
+    const record: Record<string, string> = { comicTitle: joined(item.titles).trim() };
+    // Absent values are left out, not stored as undefined; the keys keep this order.
+    const put = (key: keyof ScrapedComic, value: string | undefined) => {
+      if (value !== undefined) record[key] = value;
     };
-    // Absent values are left out, not stored as undefined.
-    const record = Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
-    comics.push(record as ScrapedComic);
-  }
-  return { comics, hasNextPage: hasNextPageLink(root) };
+    put('comicLink', link);
+    put('comicImage', coverAddress(item.cover, address));
+    // A fresh chapter shows only a "new" link whose title says how long ago.
+    put('updatedTime', item.dateLink ? item.dateLink.attribs.title : formatDate(joined(item.dates)));
+    record.rating = joined(item.ratings);
+    put('comicChapterLink', link);
+    put('latestChapterName', latest?.name);
+    put('latestChapterLink', latest?.link);
+    comics[item.slot] = record as ScrapedComic;
+  };
+
+  const itemWatch = new PathWatch(ITEM, undefined, (element) => {
+    comics.push(undefined as never);
+    items.push({ element, slot: comics.length - 1, divs: 0, titles: [], dates: [], openDates: 0, ratings: [] });
+  });
+  const olderPosts = new PathWatch(OLDER_POSTS, undefined, () => {
+    hasNextPage = true;
+  });
+
+  const watchPicture = (item: Item, picture: Element) => {
+    started.push(
+      new PathWatch(COVER, picture, (img) => {
+        item.cover ??= img;
+      }),
+    );
+  };
+
+  const reader: StreamReader = {
+    open(element) {
+      const openItems = items.length;
+      const isDiv = element.name === 'div';
+      const isLink = element.name === 'a';
+      for (let n = 0; n < openItems; n += 1) {
+        const item = items[n] as Item;
+        if (isLink && item.openDates > 0) item.dateLink ??= element;
+        if (!isDiv) continue;
+        item.divs += 1;
+        // The second and third divs below the item.
+        if (item.divs === 2) watchPicture(item, element);
+        else if (item.divs === 3) watchSummary(item, element);
+      }
+      const watching = watches.length;
+      for (let n = 0; n < watching; n += 1) (watches[n] as PathWatch).open(element);
+      // Both steps of an item's path are divs: nothing else can move it on.
+      if (isDiv) itemWatch.open(element);
+      olderPosts.open(element);
+      if ((isLink && hasClass(element, 'nextpostslink')) || (element.name === 'link' && relHasNext(element))) {
+        hasNextPage = true;
+      }
+      if (started.length > 0) {
+        for (let n = 0; n < started.length; n += 1) watches.push(started[n] as PathWatch);
+        started.length = 0;
+      }
+      return openItems + watching;
+    },
+    close(element) {
+      // Elements close innermost first, so what belongs to this one is on top.
+      while (sinks.length > 0 && (sinks[sinks.length - 1] as Sink).element === element) sinks.pop();
+      while (closers.length > 0 && closers[closers.length - 1]?.element === element) closers.pop()?.run();
+      const watching = watches.length;
+      let kept = 0;
+      for (let n = 0; n < watching; n += 1) {
+        const watch = watches[n] as PathWatch;
+        if (!watch.close(element)) watches[kept++] = watch;
+      }
+      watches.length = kept;
+      itemWatch.close(element);
+      olderPosts.close(element);
+      while (items.length > 0 && items[items.length - 1]?.element === element) finish(items.pop() as Item);
+      return watching;
+    },
+    text(data) {
+      for (let n = 0; n < sinks.length; n += 1) (sinks[n] as Sink).parts.push(data);
+      return sinks.length;
+    },
+  };
+
+  streamPage(html, pageUrl, deadline, reader);
+  // Items still open at the end were closed by the parser's end; none is left unread.
+  return { comics, hasNextPage };
 }
 
 /** The result items of a catalogue search page, in page order. */

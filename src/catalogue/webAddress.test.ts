@@ -1,0 +1,62 @@
+import * as fc from 'fast-check';
+
+import { isNormalWebAddress, webAddress } from './webAddress';
+
+const RUNS = Number(process.env.FUZZ_RUNS) || 2000;
+const BASE = 'https://catalogue.test/manga/moon/?s=x';
+
+/** The plain reading every link went through before the fast path. */
+function parsedAddress(value: string | undefined, pageUrl: string): string | undefined {
+  if (value === undefined || value.length > 8192 || value.trim() === '') return undefined;
+  try {
+    const url = new URL(value, pageUrl);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+// Pieces that the URL parser rewrites, drops or refuses, among ordinary ones.
+const piece = fc.constantFrom(
+  'a', 'Z', '0', '9', '-', '.', '..', '/', '//', '?', '#', '%', '%2e', '%2E', '%41', '%zz', ':', '@', ';', '=', '&',
+  '+', ',', '!', '$', "'", '(', ')', '*', '~', '_', ' ', '\t', '\n', '\\', '"', '<', '>', '^', '`', '{', '}', '|',
+  '[', ']', 'é', '💩', '\u0000', '\u00ad', 'xn--', 'xn--a', 'XN--', '0x7f', '0x', '127.0.0.1', '1.2.3', '080', ':80',
+  ':443', ':8080', ':99999', 'www', 'com', 'Example', '.com', 'localhost',
+);
+const tail = fc.array(piece, { maxLength: 12 }).map((parts) => parts.join(''));
+const address = fc.oneof(
+  fc.webUrl({ withQueryParameters: true, withFragments: true }),
+  fc
+    .tuple(fc.constantFrom('http://', 'https://', 'HTTP://', 'https:/', 'http:', 'ftp://', 'javascript:', '//', '', '/'), tail, tail)
+    .map(([scheme, host, rest]) => `${scheme}${host}/${rest}`),
+  fc.tuple(fc.constantFrom('http://', 'https://'), tail).map(([scheme, rest]) => scheme + rest),
+);
+
+describe('webAddress', () => {
+  it(`reads ${RUNS} generated links as new URL does`, () => {
+    fc.assert(
+      fc.property(address, (value) => {
+        expect(webAddress(value, BASE)).toBe(parsedAddress(value, BASE));
+        if (isNormalWebAddress(value)) expect(new URL(value).href).toBe(value);
+      }),
+      { numRuns: RUNS },
+    );
+  });
+
+  it.each([
+    ['an ordinary link takes the fast path', 'https://catalogue.test/manga/moon/chapter-2/', true],
+    ['a query and fragment too', 'https://a.test/?s=x&page=2#top', true],
+    ['upper case is rewritten', 'https://A.test/', false],
+    ['a default port is dropped', 'https://a.test:443/', false],
+    ['a number host is rewritten', 'http://0x7f.1/', false],
+    ['dot segments are removed', 'https://a.test/a/../b', false],
+    ['a bare host gains a slash', 'https://a.test', false],
+  ])('%s', (_case, value, fast) => {
+    expect(isNormalWebAddress(value)).toBe(fast);
+    expect(webAddress(value, BASE)).toBe(parsedAddress(value, BASE));
+  });
+
+  it('fails every link of a page whose own address is unreadable, as new URL does', () => {
+    expect(webAddress('https://a.test/x', 'not a url')).toBeUndefined();
+  });
+});
