@@ -1,17 +1,20 @@
 import { formatDate } from './formatDate';
 import { fetchAndRead, type ScrapeOptions } from './pageFetch';
-import { type Element, hasClass, parsePath, PathWatch, streamPage, type StreamReader } from './streamParse';
+import { type Element, hasClass, matchesStep, parsePath, PathWatch, streamPage, type StreamReader } from './streamParse';
 import type { ScrapedComic, SearchPage } from './types';
 import { firstSrcsetAddress, isBaseAddress, webAddress } from './webAddress';
 
 export { MAX_PARSE_COST, REQUEST_TIMEOUT_MS, type ScrapeOptions } from './pageFetch';
 
 const ITEM = parsePath('div.c-tabs-item div.c-tabs-item__content');
-const TITLE = parsePath('div.tab-summary div.post-title h3');
+// The title is 'div.tab-summary div.post-title h3': the first three steps of its link's path.
 const TITLE_LINK = parsePath('div.tab-summary div.post-title h3 a');
-const RATING = parsePath('div.tab-meta div.rating div.post-total-rating span');
-const DATE = parsePath('div.tab-meta div.post-on span');
-const LATEST_CHAPTER = parsePath('div.tab-meta div.latest-chap span.chapter a');
+const TITLE_STEPS = 2;
+// Each after 'div.tab-meta'.
+const META = { name: 'div', className: 'tab-meta' };
+const RATING = parsePath('div.rating div.post-total-rating span');
+const DATE = parsePath('div.post-on span');
+const LATEST_CHAPTER = parsePath('div.latest-chap span.chapter a');
 const COVER = parsePath('div.tab-thumb img');
 const OLDER_POSTS = parsePath('div.nav-previous a');
 
@@ -66,6 +69,69 @@ type Item = {
 
 const joined = (texts: string[][]) => texts.map((parts) => parts.join('')).join('');
 
+type Watch = { open: (element: Element) => void; close: (element: Element) => boolean };
+type Closers = { element: Element; run: () => void }[];
+
+/**
+ * The summary's five paths in one watch. The title's path is the first three
+ * steps of its link's, and the three meta paths share 'div.tab-meta', so
+ * matching greedily from the top, each is tested once: the title's progress is
+ * its link's, capped at its own length, and the meta paths start below the
+ * first open element that matches the shared step (or at the summary itself).
+ */
+class SummaryWatch implements Watch {
+  private readonly titleLink: PathWatch;
+  private meta: { owner: Element | undefined; paths: PathWatch[] } | undefined;
+
+  constructor(
+    private readonly item: Item,
+    private readonly summary: Element,
+    private readonly sink: (element: Element) => string[],
+    private readonly closers: Closers,
+  ) {
+    this.titleLink = new PathWatch(TITLE_LINK, summary, (a) => {
+      item.titleLink ??= a;
+    });
+    if (matchesStep(summary, META)) this.meta = this.metaPaths(undefined);
+  }
+
+  private metaPaths(owner: Element | undefined) {
+    const { item, sink, closers } = this;
+    return {
+      owner,
+      paths: [
+        new PathWatch(RATING, undefined, (span) => item.ratings.push(sink(span))),
+        new PathWatch(DATE, undefined, (span) => {
+          item.dates.push(sink(span));
+          item.openDates += 1;
+          closers.push({ element: span, run: () => (item.openDates -= 1) });
+        }),
+        new PathWatch(LATEST_CHAPTER, undefined, (a) => {
+          item.latest ??= { element: a, parts: sink(a) };
+        }),
+      ],
+    };
+  }
+
+  open(element: Element): void {
+    if (element.name === 'h3' && this.titleLink.progress >= TITLE_STEPS) this.item.titles.push(this.sink(element));
+    this.titleLink.open(element);
+    const meta = this.meta;
+    if (meta !== undefined) for (let n = 0; n < meta.paths.length; n += 1) (meta.paths[n] as PathWatch).open(element);
+    else if (matchesStep(element, META)) this.meta = this.metaPaths(element);
+  }
+
+  close(element: Element): boolean {
+    this.titleLink.close(element);
+    const meta = this.meta;
+    if (meta !== undefined) {
+      if (element === meta.owner) this.meta = undefined;
+      else for (let n = 0; n < meta.paths.length; n += 1) (meta.paths[n] as PathWatch).close(element);
+    }
+    return element === this.summary;
+  }
+}
+
 /**
  * Reads every result item of a catalogue search page, in page order, and
  * whether it links to a next page, in one pass of the parser: an item is
@@ -83,8 +149,8 @@ export function readSearchPage(html: string, pageUrl: string, deadline = Infinit
   const items: Item[] = [];
   const sinks: Sink[] = [];
   const closers: { element: Element; run: () => void }[] = [];
-  const watches: PathWatch[] = [];
-  const started: PathWatch[] = [];
+  const watches: Watch[] = [];
+  const started: Watch[] = [];
 
   const sink = (element: Element) => {
     const parts: string[] = [];
@@ -93,21 +159,7 @@ export function readSearchPage(html: string, pageUrl: string, deadline = Infinit
   };
 
   const watchSummary = (item: Item, summary: Element) => {
-    started.push(
-      new PathWatch(TITLE, summary, (h3) => item.titles.push(sink(h3))),
-      new PathWatch(TITLE_LINK, summary, (a) => {
-        item.titleLink ??= a;
-      }),
-      new PathWatch(RATING, summary, (span) => item.ratings.push(sink(span))),
-      new PathWatch(DATE, summary, (span) => {
-        item.dates.push(sink(span));
-        item.openDates += 1;
-        closers.push({ element: span, run: () => (item.openDates -= 1) });
-      }),
-      new PathWatch(LATEST_CHAPTER, summary, (a) => {
-        item.latest ??= { element: a, parts: sink(a) };
-      }),
-    );
+    started.push(new SummaryWatch(item, summary, sink, closers));
   };
 
   const finish = (item: Item) => {
@@ -160,7 +212,7 @@ export function readSearchPage(html: string, pageUrl: string, deadline = Infinit
         else if (item.divs === 3) watchSummary(item, element);
       }
       const watching = watches.length;
-      for (let n = 0; n < watching; n += 1) (watches[n] as PathWatch).open(element);
+      for (let n = 0; n < watching; n += 1) (watches[n] as Watch).open(element);
       // Both steps of an item's path are divs: nothing else can move it on.
       if (isDiv) itemWatch.open(element);
       olderPosts.open(element);
@@ -168,7 +220,7 @@ export function readSearchPage(html: string, pageUrl: string, deadline = Infinit
         hasNextPage = true;
       }
       if (started.length > 0) {
-        for (let n = 0; n < started.length; n += 1) watches.push(started[n] as PathWatch);
+        for (let n = 0; n < started.length; n += 1) watches.push(started[n] as Watch);
         started.length = 0;
       }
       return openItems + watching;
@@ -180,7 +232,7 @@ export function readSearchPage(html: string, pageUrl: string, deadline = Infinit
       const watching = watches.length;
       let kept = 0;
       for (let n = 0; n < watching; n += 1) {
-        const watch = watches[n] as PathWatch;
+        const watch = watches[n] as Watch;
         if (!watch.close(element)) watches[kept++] = watch;
       }
       watches.length = kept;

@@ -67,6 +67,11 @@ export class PathWatch {
     }
   }
 
+  /** How many steps the open elements match so far. */
+  get progress(): number {
+    return this.depth;
+  }
+
   /** True once the context element itself has closed. */
   close(element: Element): boolean {
     const matched = this.matched;
