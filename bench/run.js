@@ -6,6 +6,7 @@ const os = require('node:os');
 const path = require('node:path');
 
 const { bundleSizes } = require('./bundles');
+const { benchHistory } = require('./history');
 const { benchPersistence } = require('./persistence');
 const { benchScrape } = require('./scrape');
 
@@ -14,29 +15,45 @@ const ms = (value) => (value === undefined ? 'n/a' : `${value < 10 ? value.toFix
 const kb = (bytes) => (bytes < 10_240 ? `${number(bytes)} B` : `${number(Math.round(bytes / 1024))} KB`);
 const times = (value) => (Number.isFinite(value) ? `${value < 10 ? value.toFixed(1) : Math.round(value)}×` : 'n/a');
 const saved = (ours, baseline) => `baseline ÷ ours = ${times(baseline / ours)}`;
+const times2 = (value) => (Number.isFinite(value) ? `${value.toFixed(2)}×` : 'n/a');
 
 async function main() {
   const started = Date.now();
   const sizes = [100, 10_000, 50_000, 200_000];
-  const rows = [['Measure', 'Size', 'Ours', 'Baseline', 'Ratio']];
+  const rows = [['Measure', 'Size', 'Ours', 'Baseline', 'Ratio', 'Target']];
   const persistence = await benchPersistence(sizes);
   for (const { size, kind, ours, plain } of persistence.filter((row) => row.kind !== 'restore')) {
     const label = `${number(size)} entries`;
-    rows.push([`Page change (${kind}): reducers + save`, label, ms(ours.ms), ms(plain.ms), saved(ours.ms, plain.ms)]);
-    rows.push([`Page change (${kind}): bytes written`, label, kb(ours.bytes), kb(plain.bytes), saved(ours.bytes, plain.bytes)]);
+    rows.push([`Page change (${kind}): reducers + save`, label, ms(ours.ms), ms(plain.ms), saved(ours.ms, plain.ms), '']);
+    rows.push([`Page change (${kind}): bytes written`, label, kb(ours.bytes), kb(plain.bytes), saved(ours.bytes, plain.bytes), '']);
   }
   for (const { size, ours, plain } of persistence.filter((row) => row.kind === 'restore')) {
     const label = `${number(size)} entries`;
-    rows.push(['Restore: time', label, ms(ours.ms), ms(plain.ms), saved(ours.ms, plain.ms)]);
-    rows.push(['Restore: record size', label, kb(ours.bytes), kb(plain.bytes), saved(ours.bytes, plain.bytes)]);
+    rows.push(['Restore: time', label, ms(ours.ms), ms(plain.ms), saved(ours.ms, plain.ms), '']);
+    rows.push(['Restore: record size', label, kb(ours.bytes), kb(plain.bytes), saved(ours.bytes, plain.bytes), '']);
   }
-  for (const { size, bytes, ms: scrape, floor } of await benchScrape([20, 100, 500])) {
-    rows.push(['Scrape vs bare parse', `${size} items (${kb(bytes)})`, ms(scrape), ms(floor), `ours ÷ baseline = ${times(scrape / floor)}`]);
+  for (const { size, bytes, ms: scrape, floor, parserFloor } of await benchScrape([20, 100, 500])) {
+    const label = `${size} items (${kb(bytes)})`;
+    const target = size >= 100 ? '≤ 1.25×' : '';
+    rows.push(['Scrape vs bare parseDocument', label, ms(scrape), ms(floor), `ours ÷ baseline = ${times2(scrape / floor)}`, target]);
+    rows.push(['Bare Parser vs parseDocument', label, ms(parserFloor), ms(floor), `floor ÷ baseline = ${times2(parserFloor / floor)}`, '']);
   }
   const bundles = bundleSizes();
-  rows.push(['Android bundle, shipped form', bundles.source, kb(bundles.android), '', '']);
-  rows.push(['Web bundle', bundles.source, kb(bundles.web), '', '']);
-  rows.push(['Assets beside the Android bundle', bundles.source, kb(bundles.assets), '', '']);
+  rows.push(['Android bundle, shipped form', bundles.source, kb(bundles.android), '', '', '≤ 1.9 MB']);
+  rows.push(['Web bundle', bundles.source, kb(bundles.web), '', '', '≤ 1.0 MB']);
+  rows.push(['Assets beside the Android bundle', bundles.source, kb(bundles.assets), '', '', '≤ 1 MB']);
+  if (process.env.BENCH_SKIP_BROWSER !== '1') {
+    const history = await benchHistory();
+    const empty = history.find((row) => row.size === 0);
+    for (const { size, home, open, end, filter } of history.filter((row) => row.size > 0)) {
+      const label = `${number(size)} entries`;
+      const ratio = `ours ÷ empty = ${times2(home / empty.home)}`;
+      rows.push(['Chromium: Home drawn', label, ms(home), ms(empty.home), ratio, size === 50_000 ? '≤ 1.2× empty' : '']);
+      rows.push(['Chromium: History opened', label, ms(open), '', '', '']);
+      rows.push(['Chromium: end of History reached', label, ms(end), '', '', size === 50_000 ? '≤ 200 ms' : '']);
+      rows.push(['Chromium: filter applied', label, filter === undefined ? 'n/a (no filter field)' : ms(filter), '', '', '']);
+    }
+  }
 
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
   const line = (row) => `| ${row.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
@@ -44,8 +61,10 @@ async function main() {
   const machine = `${os.cpus()[0]?.model ?? 'unknown CPU'} (${os.cpus().length} threads), Node ${process.version}`;
   const notes = [
     'Each figure is the median of repeated runs in one process.',
-    'Baseline: plain redux-persist writing and reading the whole record (key "root", timeout 0) for persistence; a bare htmlparser2 parse of the same page for the scrape.',
+    'Baseline: plain redux-persist writing and reading the whole record (key "root", timeout 0) for persistence; a bare htmlparser2 parseDocument of the same page for the scrape (fetch answered from memory, so the time is the app\'s path from fetch to records); the bare Parser with no callbacks is the floor of any one-pass reader.',
     'Page change: the address, then a new history entry (new page) or the refresh of an entry from the middle of the list (revisit); the reducers and the save are timed together. The storage is in memory, so native I/O is not included.',
+    'Bundles: the Android Hermes bundle exported with source maps (its debug info then stays in the map, as in the release build), the web bundle, and the files in the Android export\'s assets folder (fonts and images); Metro tree shaking on (.env).',
+    'Chromium: the web preview in Debian\'s Chromium (playwright-core) at a phone\'s size, a saved history seeded in IndexedDB; Home is timed from a fresh load of the address (a later start, after the record was saved in the app\'s own form) to the genre grid, History from the menu tap to its first row, its end from the scroll to the newest row. Median of 5 runs, each in a fresh browser context. BENCH_SKIP_BROWSER=1 leaves these out.',
   ];
   console.log(table);
   console.log(`\n${machine}; ${Math.round((Date.now() - started) / 1000)} s`);

@@ -1,6 +1,8 @@
-// The catalogue scrape of generated search pages against a bare htmlparser2
-// parse of the same text: the floor any scraper of that page pays.
-const { parseDocument } = require('htmlparser2');
+// The catalogue scrape of generated search pages (fetch answered from memory,
+// body read, page scraped) against a bare htmlparser2 parseDocument of the
+// same text, and against the bare Parser with no callbacks: the floor any
+// one-pass reader of that page pays.
+const { parseDocument, Parser } = require('htmlparser2');
 
 const { medianMs } = require('./measure');
 
@@ -60,17 +62,19 @@ async function benchScrape(sizes) {
   try {
     for (const size of sizes) {
       const html = searchPage(size);
-      const runs = size >= 500 ? 15 : 30;
+      const runs = size >= 500 ? 31 : 61;
       const floor = await medianMs({ runs, run: () => parseDocument(html) });
+      const parserFloor = await medianMs({ runs, run: () => new Parser({}).end(html) });
       let ms;
       if (scrapLumbrisk) {
-        // The page comes from memory: the network is not what is measured.
-        globalThis.fetch = async () => new Response(html, { status: 200, headers: { 'content-type': 'text/html' } });
+        // The page comes from memory as text: neither the network nor Node's own
+        // body decoding is what is measured, the app's path from fetch to records is.
+        globalThis.fetch = async (url) => ({ ok: true, status: 200, url: String(url), text: async () => html });
         const found = await scrapLumbrisk('https://catalogue.example/?s=series&post_type=wp-manga&m_orderby');
         if (found.length !== size) throw new Error(`scrapLumbrisk found ${found.length} of ${size} items`);
         ms = await medianMs({ runs, run: () => scrapLumbrisk('https://catalogue.example/?s=series&post_type=wp-manga&m_orderby') });
       }
-      rows.push({ size, bytes: Buffer.byteLength(html), ms, floor });
+      rows.push({ size, bytes: Buffer.byteLength(html), ms, floor, parserFloor });
     }
   } finally {
     globalThis.fetch = realFetch;

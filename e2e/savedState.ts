@@ -14,8 +14,7 @@ const LEGACY_KEY = 'persist:root';
 export const entryTitle = (n: number) => `Entry ${n}`;
 
 /** The legacy record of a history of `count` entries. */
-export function legacyHistoryRecord(count: number): string {
-  const origin = sites().catalogueOrigin;
+export function legacyHistoryRecord(count: number, origin = sites().catalogueOrigin): string {
   const history = Array.from({ length: count }, (_, i) => ({
     id: i + 1,
     title: entryTitle(i + 1),
@@ -28,13 +27,13 @@ export function legacyHistoryRecord(count: number): string {
   });
 }
 
-async function onSameOriginPage(page: Page): Promise<void> {
-  await page.goto(`${sites().catalogueOrigin}/manga/the-last-piece/`);
+async function onSameOriginPage(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/manga/the-last-piece/`);
 }
 
 /** An earlier build's record in localStorage, and no IndexedDB store yet. */
-export async function seedLocalStorage(page: Page, count: number): Promise<void> {
-  await onSameOriginPage(page);
+export async function seedLocalStorage(page: Page, count: number, origin = sites().catalogueOrigin): Promise<void> {
+  await onSameOriginPage(page, origin);
   await page.evaluate(
     async ({ record, key, name }) => {
       await new Promise<void>((resolve, reject) => {
@@ -45,13 +44,13 @@ export async function seedLocalStorage(page: Page, count: number): Promise<void>
       localStorage.clear();
       localStorage.setItem(key, record);
     },
-    { record: legacyHistoryRecord(count), key: LEGACY_KEY, name: IDB_NAME },
+    { record: legacyHistoryRecord(count, origin), key: LEGACY_KEY, name: IDB_NAME },
   );
 }
 
 /** A record of `count` history entries in IndexedDB, nothing else saved. */
-export async function seedIndexedDb(page: Page, count: number): Promise<void> {
-  await onSameOriginPage(page);
+export async function seedIndexedDb(page: Page, count: number, origin = sites().catalogueOrigin): Promise<void> {
+  await onSameOriginPage(page, origin);
   await page.evaluate(
     async ({ record, key, name, storeName, mark }) => {
       localStorage.clear();
@@ -73,7 +72,7 @@ export async function seedIndexedDb(page: Page, count: number): Promise<void> {
       db.close();
     },
     {
-      record: legacyHistoryRecord(count),
+      record: legacyHistoryRecord(count, origin),
       key: LEGACY_KEY,
       name: IDB_NAME,
       storeName: IDB_STORE,
