@@ -7,6 +7,7 @@ const path = require('node:path');
 
 const { bundleSizes } = require('./bundles');
 const { benchHistory } = require('./history');
+const { benchLibrary } = require('./library');
 const { benchPersistence } = require('./persistence');
 const { benchScrape } = require('./scrape');
 
@@ -38,6 +39,12 @@ async function main() {
     rows.push(['Scrape vs bare parseDocument', label, ms(scrape), ms(floor), `ours ÷ baseline = ${times2(scrape / floor)}`, target]);
     rows.push(['Bare Parser vs parseDocument', label, ms(parserFloor), ms(floor), `floor ÷ baseline = ${times2(parserFloor / floor)}`, '']);
   }
+  for (const { size, typed, ordered, sort, plain } of await benchLibrary([10_000, 50_000])) {
+    const label = `${number(size)} history entries`;
+    rows.push(['Find: one keystroke', label, ms(typed), ms(plain), saved(typed, plain), '']);
+    rows.push(['Find, newest first by day', label, ms(ordered), '', '', '']);
+    rows.push(['Newest first: sort once', label, ms(sort), '', '', '']);
+  }
   const bundles = bundleSizes();
   rows.push(['Android bundle, shipped form', bundles.source, kb(bundles.android), '', '', '≤ 1.9 MB']);
   rows.push(['Web bundle', bundles.source, kb(bundles.web), '', '', '≤ 1.0 MB']);
@@ -65,6 +72,7 @@ async function main() {
     'Page change: the address, then a new history entry (new page) or the refresh of an entry from the middle of the list (revisit); the reducers and the save are timed together. The storage is in memory, so native I/O is not included.',
     'Bundles: the Android Hermes bundle exported with source maps (its debug info then stays in the map, as in the release build), the web bundle, and the files in the Android export\'s assets folder (fonts and images); Metro tree shaking on (.env).',
     'Chromium: the web preview in Debian\'s Chromium (playwright-core) at a phone\'s size, a saved history seeded in IndexedDB; Home is timed from a fresh load of the address (a later start, after the record was saved in the app\'s own form) to the genre grid, History from the menu tap to its first row, its end from the scroll to the newest row. Median of 5 runs, each in a fresh browser context. BENCH_SKIP_BROWSER=1 leaves these out.',
+    'Find: filtering the history by title or address (case and accents ignored) for one keystroke; baseline folds every entry again instead of once per entry. The list draws only what is on screen, so this is the part that grows with the history.',
   ];
   console.log(table);
   console.log(`\n${machine}; ${Math.round((Date.now() - started) / 1000)} s`);

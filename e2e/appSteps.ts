@@ -137,6 +137,8 @@ export const MENU_LABELS = [
   'Exit',
   'Reload',
   'Share',
+  'Export library',
+  'Import library',
 ];
 
 /** Background of the screen on top: the colour behind its title bar or list. */

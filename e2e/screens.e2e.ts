@@ -113,7 +113,13 @@ describe.each(['light', 'dark'] as const)('screens in the %s theme', (theme) => 
     await menu(page, 'History');
     await page.getByTestId('entry-title').first().waitFor();
     await shot(page, name('12-history'));
+    await tap(button(page, 'Newest first'));
+    await text(page, 'Today').waitFor();
+    await shot(page, name('26-history-newest-first'));
+    await tap(button(page, 'Oldest first'));
     await restartOnHome(page);
+    await text(page, 'Recent searches').waitFor();
+    await shot(page, name('27-home-recent-searches'));
   });
 
   test('reading: Home\'s "Continue reading", a chapter with both controls, the end of the read-mode strip', async () => {

@@ -8,6 +8,19 @@ class Environment extends BaseEnvironment {
   constructor(config, context) {
     super(config, context);
     this.global.__nodeFetch = { fetch, Headers, Request, Response };
+    // The sandbox's process.env is a copy; the device time zone is the worker's own.
+    this.startZone = process.env.TZ;
+    this.global.__setTimeZone = (zone) => this.setZone(zone);
+  }
+
+  setZone(zone) {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  }
+
+  async teardown() {
+    this.setZone(this.startZone);
+    await super.teardown();
   }
 }
 

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import type { ChapterLink } from '../catalogue/types';
+import { removeBookmark } from '../state/bookmarksSlice';
 import { checkNewChapters, selectChapterCheck, selectNewChapters } from '../state/chapterCheckSlice';
 import { selectTheme, useAppDispatch, useAppSelector } from '../state/hooks';
 import { NewChapterMark } from './NewChapterMark';
@@ -32,6 +33,8 @@ export function BookmarksScreen() {
       title="Bookmarks"
       entries={bookmarks}
       globeSize={32}
+      placeholder="Search bookmarks"
+      onRemove={({ entry }) => dispatch(removeBookmark(entry.link ?? ''))}
       toolbar={<NewChaptersBar theme={theme} progress={progress} failed={failed} onCheck={check} />}
       asideOf={asideOf}
       refreshing={progress !== null}

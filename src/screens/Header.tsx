@@ -1,9 +1,11 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { selectTheme, useAppSelector } from '../state/hooks';
 import type { ThemeRecord } from '../state/themes';
 
-export function Header({ title }: { title: string }) {
+/** The title bar; `children` sit at its right end. */
+export function Header({ title, children }: { title: string; children?: ReactNode }) {
   const theme = useAppSelector(selectTheme);
   const styles = makeStyle(theme);
   return (
@@ -11,13 +13,22 @@ export function Header({ title }: { title: string }) {
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
+      {children}
     </View>
   );
 }
 
 export function makeStyle(theme: ThemeRecord) {
   return StyleSheet.create({
-    bar: { backgroundColor: theme.background, elevation: 10, paddingHorizontal: 15, paddingVertical: 12 },
+    bar: {
+      backgroundColor: theme.background,
+      elevation: 10,
+      paddingHorizontal: 15,
+      paddingVertical: 12,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+    },
     title: { fontSize: 24, fontWeight: '500', color: theme.colors.title },
   });
 }

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { BackHandler, Pressable, RefreshControl, Text, TextInput } from 'react-native';
 
@@ -10,8 +10,10 @@ import type { ComicResult } from '../catalogue/types';
 import { searchEngineOrigin } from '../config';
 import { setLogSink } from '../platform/logger';
 import { subscribeToasts } from '../platform/toast';
+import { toogleIncognito } from '../state/historySlice';
 import { useAppSelector } from '../state/hooks';
 import { setSearchMe, setTabIndex, setTabView, type SearchState } from '../state/searchSlice';
+import { createStore } from '../state/store';
 import { HomeScreen } from './HomeScreen';
 import { wellFormed } from './searchEngineUrl';
 
@@ -81,7 +83,7 @@ describe('Home search', () => {
     ['One Piece', 'ONE+PIECE', 'ONE+PIECE'],
     ['&', '&', '%26'],
     ['#', '#', '%23'],
-  ])('%p sends its five changes in order, then opens Browser', async (typed, input, query) => {
+  ])('%p sends its five changes in order, remembers the text, then opens Browser', async (typed, input, query) => {
     const { store } = await openHome();
     act(() => {
       store.dispatch(setSearchMe([result]));
@@ -103,9 +105,18 @@ describe('Home search', () => {
       { ...start, hardSearchResponse: [], text: url, input },
       { ...start, hardSearchResponse: [], text: url, input, tabIndex: 1 },
       { ...start, hardSearchResponse: [], text: url, input, tabIndex: 1, tabView: true },
+      {
+        ...start,
+        hardSearchResponse: [],
+        text: url,
+        input,
+        tabIndex: 1,
+        tabView: true,
+        recentSearches: typed.trim() === '' ? [] : [typed],
+      },
     ]);
     expect(await screen.findByText('Browser stand-in')).toBeTruthy();
-    expect(browserFirstSaw).toEqual(steps[4]);
+    expect(browserFirstSaw).toEqual(steps[5]);
   });
 
   it('runs the same search from the magnifier glyph', async () => {
@@ -119,6 +130,67 @@ describe('Home search', () => {
       tabIndex: 1,
       tabView: true,
     });
+  });
+});
+
+describe('recent searches', () => {
+  const search = async (typed: string) => {
+    fireEvent.changeText(field(), typed);
+    fireEvent(field(), 'submitEditing');
+    fireEvent.press(await screen.findByText('Browser stand-in'));
+    await screen.findByText('ZOBRIKA');
+  };
+  const chips = () => screen.queryAllByTestId('recent-search').map((chip) => within(chip).getByText(/.*/).props.children);
+
+  it('keeps the last 8 distinct texts newest first, the same search once, and nothing blank', async () => {
+    await openHome();
+    expect(screen.queryByText('Recent searches')).toBeNull();
+    for (const typed of ['one piece', '  ', 'naruto', 'ONE PIECE', ...'abcdefgh'.split('')]) await search(typed);
+    expect(screen.getByText('Recent searches')).toBeTruthy();
+    expect(chips()).toEqual(['h', 'g', 'f', 'e', 'd', 'c', 'b', 'a']);
+  });
+
+  it('moves a repeated search to the front in its newest spelling', async () => {
+    await openHome();
+    for (const typed of ['one piece', 'naruto', 'One Piece']) await search(typed);
+    expect(chips()).toEqual(['One Piece', 'naruto']);
+  });
+
+  it('a chip runs exactly the search its text typed would', async () => {
+    const { store } = await openHome();
+    await search(' one');
+    await search('naruto');
+    const typedState = store.getState().search;
+    await search(' one');
+    const viaTyping = store.getState().search;
+    act(() => store.dispatch(setTabIndex(0)));
+    await search('naruto');
+    fireEvent.press(screen.getAllByTestId('recent-search')[1]!);
+    expect(await screen.findByText('Browser stand-in')).toBeTruthy();
+    expect(store.getState().search).toEqual(viaTyping);
+    expect(typedState.recentSearches).toEqual(['naruto', ' one']);
+  });
+
+  it('adds nothing while incognito', async () => {
+    const { store } = await openHome();
+    await search('seen');
+    act(() => store.dispatch(toogleIncognito()));
+    await search('secret');
+    expect(store.getState().search.recentSearches).toEqual(['seen']);
+    expect(screen.queryByText('secret')).toBeNull();
+  });
+
+  it('"Clear" empties them and hides the heading, and that survives a restart', async () => {
+    const { store, persistor } = await openHome();
+    await search('one piece');
+    fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+    expect(screen.queryByText('Recent searches')).toBeNull();
+    expect(store.getState().search.recentSearches).toEqual([]);
+    await search('naruto');
+    await act(() => persistor.flush());
+    const restarted = createStore();
+    await act(() => restarted.persistor.restored());
+    expect(restarted.store.getState().search.recentSearches).toEqual(['naruto']);
   });
 });
 

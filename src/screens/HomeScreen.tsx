@@ -22,11 +22,19 @@ import { logger } from '../platform/logger';
 import { toast } from '../platform/toast';
 import { useAppColors, type AppNavigationTheme } from '../shell/navigationTheme';
 import { selectTheme, useAppDispatch, useAppSelector } from '../state/hooks';
-import { setSearchMe, setSearchQuery, setSearchText, setTabIndex, setTabView } from '../state/searchSlice';
+import {
+  addRecentSearch,
+  setSearchMe,
+  setSearchQuery,
+  setSearchText,
+  setTabIndex,
+  setTabView,
+} from '../state/searchSlice';
 import { Poppins, type ThemeRecord } from '../state/themes';
 import { BottomBar } from '../viewer/BottomBar';
 import { ContinueReading } from './ContinueReading';
 import { Genre } from './Genre';
+import { RecentSearches } from './RecentSearches';
 import { buildHomeSearch } from './searchEngineUrl';
 import { SearchInput } from './SearchInput';
 
@@ -47,6 +55,7 @@ export function HomeScreen() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const theme = useAppSelector(selectTheme);
+  const incognito = useAppSelector((state) => state.history.incognito);
   const colors = useAppColors();
   const { height } = useWindowDimensions();
   const styles = makeStyle(theme, height, colors);
@@ -56,13 +65,18 @@ export function HomeScreen() {
   const [adLoaded, setAdLoaded] = useState(false);
   const inputRef = useRef<TextInputInstance>(null);
 
-  const handleSearchComic = () => {
+  const handleSearchComic = () => runSearch(typed);
+
+  // A recent-search chip runs exactly what typing its text and submitting would.
+  const runSearch = (text: string) => {
+    setTyped(text);
     dispatch(setSearchMe([]));
-    const { input, url } = buildHomeSearch(typed);
+    const { input, url } = buildHomeSearch(text);
     dispatch(setSearchQuery(url));
     dispatch(setSearchText(input));
     dispatch(setTabIndex(1));
     dispatch(setTabView(true));
+    if (!incognito) dispatch(addRecentSearch(text));
     navigation.navigate('Browser');
   };
 
@@ -152,6 +166,7 @@ export function HomeScreen() {
               inputRef={inputRef}
             />
           </View>
+          <RecentSearches onSearch={runSearch} />
           <ContinueReading />
           <View style={styles.exploreLine}>
             <Text style={styles.exploreLabel}>Explore Genres</Text>

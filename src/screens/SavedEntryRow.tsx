@@ -1,47 +1,60 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { FontAwesome } from '../icons/FontAwesome';
 import type { ThemeRecord } from '../state/themes';
 import { cutText, removePlusFromText } from '../utils/text';
 import { ENTRY_ROW_HEIGHT, ROW_GAP } from './savedListLayout';
+import type { SavedEntry } from './savedRows';
 
 export const TITLE_CUT = 30;
 export const LINK_CUT = 35;
 
-export type SavedEntry = { id: number; title?: string; link?: string; icon?: string };
+export type { SavedEntry };
 
 type SavedEntryRowProps = {
   entry: SavedEntry;
   theme: ThemeRecord;
   globeSize: number;
   onPress: (link: string) => void;
-  /** Drawn at the row's right end (a bookmark's new-chapter mark). */
+  onRemove: () => void;
+  /** Drawn at the right end of the row's open area (a bookmark's new-chapter mark). */
   aside?: ReactNode;
 };
 
 // Cuts count whole characters and add no ellipsis.
-export function SavedEntryRow({ entry, theme, globeSize, onPress, aside }: SavedEntryRowProps) {
+export function SavedEntryRow({ entry, theme, globeSize, onPress, onRemove, aside }: SavedEntryRowProps) {
   const styles = makeStyle(theme);
   const title = cutText(removePlusFromText(entry.title) ?? '', TITLE_CUT);
   const link = entry.link ?? '';
   return (
-    <TouchableOpacity style={styles.row} onPress={() => onPress(link)} accessibilityRole="button">
-      {entry.icon ? (
-        <Image source={{ uri: entry.icon }} style={styles.icon} testID="entry-icon" />
-      ) : (
-        <FontAwesome name="globe" size={globeSize} color={theme.colors.light} testID="entry-globe" />
-      )}
-      <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="clip" testID="entry-title">
-          {title}
-        </Text>
-        <Text style={styles.link} numberOfLines={1} ellipsizeMode="clip" testID="entry-link">
-          {cutText(link, LINK_CUT)}
-        </Text>
-      </View>
-      {aside}
-    </TouchableOpacity>
+    <View style={styles.row}>
+      <TouchableOpacity style={styles.open} onPress={() => onPress(link)} accessibilityRole="button">
+        {entry.icon ? (
+          <Image source={{ uri: entry.icon }} style={styles.icon} testID="entry-icon" />
+        ) : (
+          <FontAwesome name="globe" size={globeSize} color={theme.colors.light} testID="entry-globe" />
+        )}
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={1} ellipsizeMode="clip" testID="entry-title">
+            {title}
+          </Text>
+          <Text style={styles.link} numberOfLines={1} ellipsizeMode="clip" testID="entry-link">
+            {cutText(link, LINK_CUT)}
+          </Text>
+        </View>
+        {aside}
+      </TouchableOpacity>
+      <Pressable
+        style={styles.remove}
+        onPress={onRemove}
+        accessibilityRole="button"
+        accessibilityLabel="Remove"
+        hitSlop={8}
+      >
+        <FontAwesome name="trash" size={20} color={theme.colors.light} />
+      </Pressable>
+    </View>
   );
 }
 
@@ -53,15 +66,16 @@ export function makeStyle(theme: ThemeRecord) {
       borderWidth: 1,
       borderColor: theme.colors.light,
       borderRadius: 5,
-      padding: 10,
       // A fixed pitch: one line of title and one of link beside the icon.
       height: ENTRY_ROW_HEIGHT,
       marginBottom: ROW_GAP,
       overflow: 'hidden',
     },
+    open: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 10 },
     icon: { width: 64, height: 64, borderRadius: 32, borderWidth: 1, borderColor: theme.colors.appColor },
     texts: { marginLeft: 10, flexShrink: 1 },
     title: { fontWeight: 'bold', color: theme.colors.title },
     link: { color: theme.colors.light },
+    remove: { paddingHorizontal: 14, alignSelf: 'stretch', justifyContent: 'center' },
   });
 }

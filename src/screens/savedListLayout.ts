@@ -5,6 +5,8 @@
 export const ENTRY_ROW_HEIGHT = 86;
 export const ROW_GAP = 10;
 export const ENTRY_PITCH = ENTRY_ROW_HEIGHT + ROW_GAP;
+/** A History day header ("Today", "Yesterday", a date): one line, no gap. */
+export const DAY_HEADER_HEIGHT = 32;
 
 export type RowLayout = { length: number; offset: number; index: number };
 

@@ -70,6 +70,7 @@ describe('start-up and restoration', () => {
     expect(state.history).toEqual({
       history: [{ id: 1, title: 't', link: 'https://a.example/' }],
       incognito: false,
+      historyOrder: 'oldest',
     });
   });
 

@@ -134,7 +134,7 @@ describe('when the storage fails a read', () => {
     expect(await screen.findByText('ZOBRIKA')).toBeTruthy();
     const state = app.store.getState();
     expect(state.search).toMatchObject({ input: '', tabView: true });
-    expect(state.history).toEqual({ history: [], incognito: false });
+    expect(state.history).toEqual({ history: [], incognito: false, historyOrder: 'oldest' });
     expect(state.theme.theme.mode).toBe('light');
     errorLogged();
     const aside = Object.entries(values()).filter(([key]) => key.startsWith(CORRUPT_KEY_PREFIX));

@@ -1,6 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { nextId, pickFields } from './historySlice';
+import { libraryImported } from './libraryActions';
 
 export type BookmarkEntry = { id: number; title: string; link: string; icon: string };
 
@@ -36,6 +37,11 @@ const bookmarksSlice = createSlice({
     setNavigator(state, action: PayloadAction<unknown>) {
       state.navigator = action.payload;
     },
+  },
+  extraReducers: (builder) => {
+    builder.addCase(libraryImported, (state, action) => {
+      state.bookmarks = action.payload.bookmarks;
+    });
   },
 });
 

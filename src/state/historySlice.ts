@@ -1,6 +1,7 @@
 import { createSlice, original, type PayloadAction } from '@reduxjs/toolkit';
 
 import { logger } from '../platform/logger';
+import { libraryImported } from './libraryActions';
 
 export type HistoryEntry = {
   id: number;
@@ -12,9 +13,12 @@ export type HistoryEntry = {
 
 export type PageVisit = { title?: string; link?: string };
 
-export type HistoryState = { history: HistoryEntry[]; incognito: boolean };
+/** How the History screen lists the entries: order of first visit, or last visit first. */
+export type HistoryOrder = 'oldest' | 'newest';
 
-const initialState: HistoryState = { history: [], incognito: false };
+export type HistoryState = { history: HistoryEntry[]; incognito: boolean; historyOrder: HistoryOrder };
+
+const initialState: HistoryState = { history: [], incognito: false, historyOrder: 'oldest' };
 
 /** 1 for an empty list, else the length after adding. */
 export function nextId(list: readonly unknown[]): number {
@@ -59,6 +63,15 @@ const historySlice = createSlice({
         if (list[index]!.id === id) state.history[index]!.updatedat = now;
       }
     },
+    // Ids repeat once an entry is gone, so the position says which one; the id guards a stale row.
+    removeHistoryEntry(state, action: PayloadAction<{ id: number; index: number }>) {
+      const { id, index } = action.payload;
+      if (state.history[index]?.id !== id) return;
+      state.history.splice(index, 1);
+    },
+    setHistoryOrder(state, action: PayloadAction<HistoryOrder>) {
+      state.historyOrder = action.payload;
+    },
     clearHistory(state) {
       state.history = [];
     },
@@ -69,9 +82,27 @@ const historySlice = createSlice({
       state.incognito = false;
     },
   },
+  extraReducers: (builder) => {
+    builder.addCase(libraryImported, (state, action) => {
+      state.history = action.payload.history;
+    });
+  },
 });
 
-export const { addHistory, updateHistory, clearHistory, toogleIncognito, resetIncognito } =
-  historySlice.actions;
+export const {
+  addHistory,
+  updateHistory,
+  removeHistoryEntry,
+  setHistoryOrder,
+  clearHistory,
+  toogleIncognito,
+  resetIncognito,
+} = historySlice.actions;
+
+type WithHistory = { history: HistoryState };
+
+export const selectHistory = (state: WithHistory) => state.history.history;
+export const selectHistoryOrder = (state: WithHistory): HistoryOrder =>
+  state.history.historyOrder === 'newest' ? 'newest' : 'oldest';
 export const historyInitialState = initialState;
 export default historySlice.reducer;

@@ -241,7 +241,7 @@ describe('a crash between two writes', () => {
       await (await start(storage)).persistor.flush();
       const finished = storage.keyOpsLeft > 0;
       const state = await restartState(storage);
-      expect(state.history).toEqual({ history, incognito: true });
+      expect(state.history).toEqual({ history, incognito: true, historyOrder: 'oldest' });
       expect(state.search.input).toBe('OLD');
       if (finished) {
         expect(storage.values.has(LEGACY_STORAGE_KEY)).toBe(false);
@@ -266,7 +266,7 @@ describe('restoring a damaged record', () => {
     [
       'a missing history chunk',
       (values, key) => values.delete(key('history.history.1')),
-      (state) => expect(state.history).toEqual({ history: [], incognito: true }),
+      (state) => expect(state.history).toEqual({ history: [], incognito: true, historyOrder: 'oldest' }),
     ],
     [
       'a history chunk that is not JSON',
@@ -277,6 +277,12 @@ describe('restoring a damaged record', () => {
       'history entries that are not records',
       (values, key) => values.set(key('history.history.0'), JSON.stringify([null, entry(2), 'x'])),
       (state) => expect(state.history.history.slice(0, 2)).toEqual([entry(2), entry(257)]),
+    ],
+    [
+      'recent searches that are not all text',
+      (values, key) =>
+        values.set(key('search'), JSON.stringify({ input: 'KEPT', recentSearches: ['naruto', 7, null, 'bleach'] })),
+      (state) => expect(state.search).toMatchObject({ input: 'KEPT', recentSearches: ['naruto', 'bleach'] }),
     ],
     [
       'an unreadable theme',

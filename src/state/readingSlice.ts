@@ -1,6 +1,7 @@
 import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { clearHistory } from './historySlice';
+import { libraryImported } from './libraryActions';
 
 /** Where the user stopped in one comic. */
 export type ReadingProgress = {
@@ -76,9 +77,13 @@ const readingSlice = createSlice({
   },
   extraReducers: (builder) => {
     // Progress is a record of what was read: clearing history clears it too.
-    builder.addCase(clearHistory, (state) => {
-      state.progress = [];
-    });
+    builder
+      .addCase(clearHistory, (state) => {
+        state.progress = [];
+      })
+      .addCase(libraryImported, (state, action) => {
+        state.progress = action.payload.readingProgress;
+      });
   },
 });
 

@@ -129,10 +129,13 @@ export const savedSchema = {
     nextPage: field(either(isNumber, exactly(null))),
     loadingMore: field(isBoolean),
     moreFailure: field(either(catalogueFailure, exactly(null))),
+    // A new field: records without it restore it empty; an entry that is not text is dropped alone.
+    recentSearches: listOf(isText),
   },
   history: {
     history: listOf(historyEntry),
     incognito: field(isBoolean),
+    historyOrder: field(either(exactly('oldest'), exactly('newest'))),
   },
   bookmarks: {
     bookmarks: listOf(bookmarkEntry),

@@ -5,6 +5,7 @@ import { hardSearch, hardSearchPage, type SearchOutcome } from '../catalogue/har
 import { isSortOrder, type SortOrder } from '../catalogue/sortOrders';
 import type { ComicResult, ScrapedComic } from '../catalogue/types';
 import { logger } from '../platform/logger';
+import { libraryImported } from './libraryActions';
 
 export type SearchState = {
   text: string;
@@ -24,6 +25,8 @@ export type SearchState = {
   loadingMore: boolean;
   /** Why the last next page failed; the list stays, with "Retry". */
   moreFailure: CatalogueFailure | null;
+  /** Texts searched from Home, newest first, at most RECENT_SEARCHES_MAX. */
+  recentSearches: string[];
 };
 
 const initialState: SearchState = {
@@ -40,12 +43,29 @@ const initialState: SearchState = {
   nextPage: null,
   loadingMore: false,
   moreFailure: null,
+  recentSearches: [],
 };
 
 /** Results kept in the saved state; later ones are fetched again. */
 export const MAX_SAVED_RESULTS = 100;
 /** Pages read in a row for one "more" when each brings only results already listed. */
 const MAX_PAGES_PER_MORE = 3;
+
+export const RECENT_SEARCHES_MAX = 8;
+
+// Two texts that run the same search are the same recent search.
+const sameSearch = (a: string, b: string) => a.toUpperCase() === b.toUpperCase();
+
+/** `first` then `more`, each search once (its first spelling), nothing blank, at most the cap. */
+export function mergeRecentSearches(first: readonly string[], more: readonly string[]): string[] {
+  const merged: string[] = [];
+  for (const text of [...first, ...more]) {
+    if (text.trim() === '' || merged.some((seen) => sameSearch(seen, text))) continue;
+    merged.push(text);
+    if (merged.length === RECENT_SEARCHES_MAX) break;
+  }
+  return merged;
+}
 
 export const SEARCH_FAILED = 'Failed to fetch data';
 
@@ -153,9 +173,19 @@ const searchSlice = createSlice({
     setSortOrder(state, action: PayloadAction<SortOrder>) {
       state.sortOrder = isSortOrder(action.payload) ? action.payload : '';
     },
+    addRecentSearch(state, action: PayloadAction<string>) {
+      if (action.payload.trim() === '') return;
+      state.recentSearches = mergeRecentSearches([action.payload], state.recentSearches);
+    },
+    clearRecentSearches(state) {
+      state.recentSearches = [];
+    },
   },
   extraReducers: (builder) => {
     builder
+      .addCase(libraryImported, (state, action) => {
+        state.recentSearches = action.payload.recentSearches;
+      })
       .addCase(fetchHardSearch.pending, (state) => {
         state.loading = true;
         state.error = null;
@@ -202,6 +232,7 @@ const searchSlice = createSlice({
 export const selectSearchLoading = (state: WithSearch) => state.search.loading;
 export const selectSearchError = (state: WithSearch) => state.search.error;
 export const selectSearchFailure = (state: WithSearch) => state.search.failure;
+export const selectRecentSearches = (state: WithSearch) => state.search.recentSearches;
 
 /**
  * Saved without the run's paging (a restored list is searched again when its
@@ -213,7 +244,15 @@ export function savedSearch(slice: Record<string, unknown>): Record<string, unkn
   return { ...slice, hardSearchResponse: cut, nextPage: null, loadingMore: false, moreFailure: null };
 }
 
-export const { setSearchQuery, setSearchText, setTabView, setSearchMe, setTabIndex, setSortOrder } =
-  searchSlice.actions;
+export const {
+  setSearchQuery,
+  setSearchText,
+  setTabView,
+  setSearchMe,
+  setTabIndex,
+  setSortOrder,
+  addRecentSearch,
+  clearRecentSearches,
+} = searchSlice.actions;
 export const searchInitialState = initialState;
 export default searchSlice.reducer;

@@ -109,6 +109,8 @@ describe('the menu sheet', () => {
       { label: 'Exit', glyph: glyph('sign-out'), enabled: true, glyphColor: app },
       { label: 'Reload', glyph: glyph('refresh'), enabled: false, glyphColor: grey },
       { label: 'Share', glyph: glyph('share-alt'), enabled: false, glyphColor: grey },
+      { label: 'Export library', glyph: glyph('download'), enabled: true, glyphColor: app },
+      { label: 'Import library', glyph: glyph('upload'), enabled: true, glyphColor: app },
     ]);
   });
 

@@ -6,6 +6,7 @@ import { logger } from '../platform/logger';
 import { showToast } from '../platform/toast';
 import { clearBookMarks } from '../state/bookmarksSlice';
 import { clearHistory, resetIncognito, toogleIncognito } from '../state/historySlice';
+import { exportLibrary, importLibrary } from '../state/libraryBackup';
 import type { AppDispatch } from '../state/store';
 import { setTheme } from '../state/themeSlice';
 
@@ -171,6 +172,23 @@ export const menuEntries: readonly MenuEntry[] = [
     onPress: ({ share, closeSheet }) => {
       closeSheet();
       share();
+    },
+  },
+  // The backup of the saved lists, beside Reload and Share in the fourth row.
+  {
+    label: fixed('Export library'),
+    glyph: fixed('download'),
+    onPress: ({ dispatch, closeSheet }) => {
+      closeSheet();
+      void dispatch(exportLibrary());
+    },
+  },
+  {
+    label: fixed('Import library'),
+    glyph: fixed('upload'),
+    onPress: ({ dispatch, closeSheet }) => {
+      closeSheet();
+      void dispatch(importLibrary());
     },
   },
 ];

@@ -1,0 +1,239 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as DocumentPicker from 'expo-document-picker';
+import { File, Paths } from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
+import { Text } from 'react-native';
+
+import { renderScreen, type Rendered } from '../../test/render';
+import { subscribeToasts } from '../platform/toast';
+import { HomeScreen } from '../screens/HomeScreen';
+import { addBookmark } from './bookmarksSlice';
+import { addHistory, type HistoryEntry } from './historySlice';
+import { MAX_LIBRARY_CHARS } from './libraryFile';
+import { recordChapter } from './readingSlice';
+import { addRecentSearch } from './searchSlice';
+import type { RootState } from './store';
+
+jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(() => Promise.resolve()) }));
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+
+const shared = jest.mocked(Sharing.shareAsync);
+const picker = jest.mocked(DocumentPicker.getDocumentAsync);
+
+let toasts: string[] = [];
+let stopToasts: () => void;
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+  jest.setSystemTime(new Date('2026-03-10T12:00:00Z'));
+  await AsyncStorage.clear();
+  shared.mockClear();
+  picker.mockReset();
+  toasts = [];
+  stopToasts = subscribeToasts((message) => toasts.push(message));
+});
+
+afterEach(() => {
+  stopToasts();
+  jest.useRealTimers();
+});
+
+async function openHome(): Promise<Rendered> {
+  const rendered = renderScreen('Home', HomeScreen, { routes: { Browser: () => <Text>Browser</Text> } });
+  await screen.findByText('ZOBRIKA');
+  return rendered;
+}
+
+async function pressMenu(label: string) {
+  fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+  await act(() => jest.advanceTimersByTimeAsync(500));
+  fireEvent.press(within(screen.getByTestId('menu-sheet')).getByRole('button', { name: label }));
+  await act(() => jest.advanceTimersByTimeAsync(500));
+}
+
+/** Visits at fixed times, as the viewer records them. */
+function visit(rendered: Rendered, title: string, link: string, at: string) {
+  act(() => {
+    jest.setSystemTime(new Date(at));
+    rendered.store.dispatch(addHistory({ title, link }));
+  });
+}
+
+async function exportedText(): Promise<{ name: string; text: string }> {
+  await pressMenu('Export library');
+  expect(shared).toHaveBeenCalledTimes(1);
+  const uri = shared.mock.calls[0]![0];
+  return { name: uri.slice(uri.lastIndexOf('/') + 1), text: await new File(uri).text() };
+}
+
+/** The picker hands back a file holding `text` (size as the picker reports it, if given). */
+function pickerGives(text: string, size = text.length) {
+  const file = new File(Paths.cache, 'picked.json');
+  if (file.exists) file.delete();
+  file.create();
+  file.write(text);
+  picker.mockResolvedValue({
+    canceled: false,
+    assets: [{ name: 'picked.json', uri: file.uri, size, lastModified: 0 }],
+  } as DocumentPicker.DocumentPickerResult);
+}
+
+const lists = (state: RootState) => ({
+  bookmarks: state.bookmarks.bookmarks.map(({ id, title, link, icon }) => ({ id, title, link, icon })),
+  history: state.history.history.map(({ id, title, link, updatedat }: HistoryEntry) => ({
+    id,
+    title,
+    link,
+    updatedat: new Date(updatedat).toISOString(),
+  })),
+  readingProgress: state.reading.progress.map(({ comic, chapter, readAt }) => ({ comic, chapter, readAt })),
+  recentSearches: state.search.recentSearches,
+});
+
+/** A chapter shown at a fixed time, as the viewer records it. */
+function read(rendered: Rendered, comic: string, chapter: number, at: string) {
+  act(() => {
+    jest.setSystemTime(new Date(at));
+    const link = `https://c.example/${comic}/chapter-${chapter}/`;
+    rendered.store.dispatch(recordChapter({ comic: `https://c.example/${comic}/`, chapter: link, link, title: `${comic} ${chapter}` }));
+  });
+}
+
+async function seededExport() {
+  const rendered = await openHome();
+  act(() => {
+    rendered.store.dispatch(addBookmark({ title: 'One+Piece', link: 'https://c.example/one-piece/', icon: 'https://i.example/1.png' }));
+    rendered.store.dispatch(addBookmark({ title: 'Naruto', link: 'https://c.example/naruto/', icon: '' }));
+    rendered.store.dispatch(addRecentSearch('one piece'));
+    rendered.store.dispatch(addRecentSearch('naruto'));
+  });
+  visit(rendered, 'Chapter 1', 'https://c.example/one-piece/1/', '2026-03-08T10:00:00Z');
+  visit(rendered, 'Chapter 2', 'https://c.example/one-piece/2/', '2026-03-09T10:00:00Z');
+  visit(rendered, 'Café', 'https://c.example/cafe/', '2026-03-10T10:00:00Z');
+  read(rendered, 'one-piece', 2, '2026-03-09T10:00:00Z');
+  read(rendered, 'naruto', 7, '2026-03-10T10:00:00Z');
+  const exported = await exportedText();
+  const before = lists(rendered.store.getState());
+  rendered.unmount();
+  await AsyncStorage.clear();
+  return { exported, before };
+}
+
+describe('export and import of the library', () => {
+  it('exports one versioned file named for the day, and imports it whole into an empty store', async () => {
+    const { exported, before } = await seededExport();
+    expect(exported.name).toBe('zobrika-library-2026-03-10.json');
+    expect(JSON.parse(exported.text)).toMatchObject({ format: 'zobrika-library', version: 1 });
+
+    const fresh = await openHome();
+    pickerGives(exported.text);
+    await pressMenu('Import library');
+    expect(toasts).toEqual(['Imported 2 bookmarks and 3 history entries']);
+    expect(lists(fresh.store.getState())).toEqual(before);
+    expect(screen.getByText('naruto')).toBeTruthy();
+  });
+
+  it('merges into a store with overlaps: one entry per link, the newer visit kept, ids renumbered', async () => {
+    const { exported } = await seededExport();
+    const rendered = await openHome();
+    act(() => {
+      rendered.store.dispatch(addBookmark({ title: 'Mine', link: 'https://c.example/mine/', icon: '' }));
+      rendered.store.dispatch(addBookmark({ title: 'Naruto here', link: 'https://c.example/naruto/', icon: '' }));
+      rendered.store.dispatch(addRecentSearch('NARUTO'));
+    });
+    // Chapter 1 seen later here than in the file; Chapter 2 earlier.
+    visit(rendered, 'Chapter 1 here', 'https://c.example/one-piece/1/', '2026-03-10T09:00:00Z');
+    visit(rendered, 'Chapter 2 here', 'https://c.example/one-piece/2/', '2026-03-01T09:00:00Z');
+    // Read further here in one comic, less far in the other, and one the file lacks.
+    read(rendered, 'one-piece', 3, '2026-03-10T11:00:00Z');
+    read(rendered, 'naruto', 5, '2026-03-02T10:00:00Z');
+    read(rendered, 'bleach', 1, '2026-03-05T10:00:00Z');
+    pickerGives(exported.text);
+    await pressMenu('Import library');
+
+    expect(toasts).toEqual(['Imported 1 bookmarks and 1 history entries']);
+    expect(lists(rendered.store.getState())).toEqual({
+      bookmarks: [
+        { id: 1, title: 'Mine', link: 'https://c.example/mine/', icon: '' },
+        { id: 2, title: 'Naruto here', link: 'https://c.example/naruto/', icon: '' },
+        { id: 3, title: 'One+Piece', link: 'https://c.example/one-piece/', icon: 'https://i.example/1.png' },
+      ],
+      history: [
+        { id: 1, title: 'Chapter 1 here', link: 'https://c.example/one-piece/1/', updatedat: '2026-03-10T09:00:00.000Z' },
+        { id: 2, title: 'Chapter 2', link: 'https://c.example/one-piece/2/', updatedat: '2026-03-09T10:00:00.000Z' },
+        { id: 3, title: 'Café', link: 'https://c.example/cafe/', updatedat: '2026-03-10T10:00:00.000Z' },
+      ],
+      readingProgress: [
+        { comic: 'https://c.example/one-piece/', chapter: 'https://c.example/one-piece/chapter-3/', readAt: Date.parse('2026-03-10T11:00:00Z') },
+        { comic: 'https://c.example/naruto/', chapter: 'https://c.example/naruto/chapter-7/', readAt: Date.parse('2026-03-10T10:00:00Z') },
+        { comic: 'https://c.example/bleach/', chapter: 'https://c.example/bleach/chapter-1/', readAt: Date.parse('2026-03-05T10:00:00Z') },
+      ],
+      recentSearches: ['NARUTO', 'one piece'],
+    });
+  });
+
+  const good = {
+    format: 'zobrika-library',
+    version: 1,
+    exportedAt: '2026-03-10T12:00:00.000Z',
+    bookmarks: [{ id: 1, title: 't', link: 'https://c.example/b/', icon: '' }],
+    history: [{ id: 1, title: 't', link: 'https://c.example/h/', updatedat: '2026-03-10T12:00:00.000Z' }],
+    readingProgress: [
+      { comic: 'https://c.example/r/', chapter: 'https://c.example/r/1/', link: 'https://c.example/r/1/', title: 't', readAt: 1, position: 0.5 },
+    ],
+    recentSearches: ['x'],
+  };
+  const withFields = (fields: object) => JSON.stringify({ ...good, ...fields });
+
+  it('takes the well-formed file the bad ones below are made from', async () => {
+    const rendered = await openHome();
+    pickerGives(withFields({}));
+    await pressMenu('Import library');
+    expect(toasts).toEqual(['Imported 1 bookmarks and 1 history entries']);
+    expect(rendered.store.getState().reading.progress).toEqual(good.readingProgress);
+  });
+
+  it.each([
+    ['not JSON', '{"format": "zobrika-library",'],
+    ['JSON that is not a record', '[1, 2]'],
+    ['another format', withFields({ format: 'other-app' })],
+    ['a newer version', withFields({ version: 2 })],
+    ['no version', withFields({ version: undefined })],
+    ['bookmarks that are not a list', withFields({ bookmarks: {} })],
+    ['a history entry without a time', withFields({ history: [{ id: 1, title: 't', link: 'https://c.example/h/' }] })],
+    ['a history entry with a bad time', withFields({ history: [{ id: 1, title: 't', link: 'https://c.example/h/', updatedat: 'soon' }] })],
+    ['a bookmark whose link is not a web address', withFields({ bookmarks: [{ id: 1, title: 't', link: 'javascript:alert(1)', icon: '' }] })],
+    ['a bookmark whose icon is a local file', withFields({ bookmarks: [{ id: 1, title: 't', link: 'https://c.example/', icon: 'file:///data/x' }] })],
+    ['a title that is not text', withFields({ history: [{ id: 1, title: 5, link: 'https://c.example/h/', updatedat: good.exportedAt }] })],
+    ['recent searches that are not text', withFields({ recentSearches: [1] })],
+    ['reading progress without a position', withFields({ readingProgress: [{ ...good.readingProgress[0], position: undefined }] })],
+    ['reading progress at a local file', withFields({ readingProgress: [{ ...good.readingProgress[0], link: 'file:///x' }] })],
+    ['a text longer than any library', `${withFields({})}${' '.repeat(MAX_LIBRARY_CHARS)}`],
+  ])('refuses %s with the message and changes nothing', async (_name, text) => {
+    const rendered = await openHome();
+    act(() => {
+      rendered.store.dispatch(addBookmark({ title: 'Kept', link: 'https://c.example/kept/', icon: '' }));
+    });
+    const before = rendered.store.getState();
+    pickerGives(text);
+    await pressMenu('Import library');
+    expect(toasts).toEqual(['This file is not a ZOBRIKA library']);
+    expect(rendered.store.getState()).toBe(before);
+  });
+
+  it('refuses a file the picker reports as huge without reading it, and does nothing on cancel', async () => {
+    const rendered = await openHome();
+    const before = rendered.store.getState();
+    pickerGives(withFields({}), MAX_LIBRARY_CHARS + 1);
+    const read = jest.spyOn(File.prototype, 'text');
+    await pressMenu('Import library');
+    expect(read).not.toHaveBeenCalled();
+    expect(toasts).toEqual(['This file is not a ZOBRIKA library']);
+    picker.mockResolvedValue({ canceled: true, assets: null });
+    await pressMenu('Import library');
+    expect(toasts).toHaveLength(1);
+    expect(rendered.store.getState()).toBe(before);
+    read.mockRestore();
+  });
+});

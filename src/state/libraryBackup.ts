@@ -1,0 +1,71 @@
+import { pickFile, writeTextFile } from '../platform/files';
+import { logger } from '../platform/logger';
+import { shareFile } from '../platform/sharing';
+import { showToast } from '../platform/toast';
+import { libraryImported } from './libraryActions';
+import {
+  buildLibraryFile,
+  LIBRARY_MIME,
+  libraryFileName,
+  MAX_LIBRARY_CHARS,
+  mergeLibrary,
+  parseLibraryFile,
+  type Library,
+} from './libraryFile';
+import { selectReadingProgress } from './readingSlice';
+import type { AppDispatch, RootState } from './store';
+
+export const NOT_A_LIBRARY = 'This file is not a ZOBRIKA library';
+
+export const importedMessage = (bookmarks: number, history: number) =>
+  `Imported ${bookmarks} bookmarks and ${history} history entries`;
+
+type Thunk = (dispatch: AppDispatch, getState: () => RootState) => Promise<void>;
+
+const libraryOf = (state: RootState): Library => ({
+  bookmarks: state.bookmarks.bookmarks,
+  history: state.history.history,
+  readingProgress: selectReadingProgress(state),
+  recentSearches: state.search.recentSearches,
+});
+
+/** Writes the saved lists and the reading progress to one file and offers it (share sheet; a download in the preview). */
+export const exportLibrary = (): Thunk => async (_dispatch, getState) => {
+  const now = new Date();
+  const fileName = libraryFileName(now);
+  try {
+    const text = JSON.stringify(buildLibraryFile(libraryOf(getState()), now));
+    const uri = await writeTextFile(fileName, text, LIBRARY_MIME);
+    await shareFile(uri, { fileName, mimeType: LIBRARY_MIME, title: 'Export library' });
+  } catch (error) {
+    logger.warn('Export library failed:', error);
+  }
+};
+
+/** Lets the user pick an exported file and merges it in; anything else changes nothing. */
+export const importLibrary = (): Thunk => async (dispatch, getState) => {
+  // Called straight from the press: the browser opens its file dialog only then.
+  let text: string;
+  try {
+    // Phones often label a .json file as plain text or bare bytes.
+    const picked = await pickFile([LIBRARY_MIME, 'text/plain', 'application/octet-stream']);
+    if (!picked) return;
+    if (picked.size !== undefined && picked.size > MAX_LIBRARY_CHARS) {
+      showToast(NOT_A_LIBRARY);
+      return;
+    }
+    text = await picked.readText();
+  } catch (error) {
+    logger.warn('Import library failed to read the file:', error);
+    showToast(NOT_A_LIBRARY);
+    return;
+  }
+  const file = parseLibraryFile(text);
+  if (!file) {
+    showToast(NOT_A_LIBRARY);
+    return;
+  }
+  const merged = mergeLibrary(libraryOf(getState()), file);
+  dispatch(libraryImported(merged));
+  showToast(importedMessage(merged.addedBookmarks, merged.addedHistory));
+};
