@@ -11,7 +11,6 @@ import { hardSearch } from './hardSearch';
 import { formatDate } from './formatDate';
 import { readNewestChapter } from './comicPage';
 import { readSearchPage, scrapePage, scrapLumbrisk } from './scrapLumbrisk';
-import { webAddress } from './webAddress';
 
 withNodeFetch();
 
@@ -82,6 +81,7 @@ const HOSTILE = [
   'data:image/gif;base64,R0lGOD', 'data:text/html,<script>x</script>', 'intent://x#Intent;scheme=a;end',
   'file:///etc/passwd', 'mailto:a@b.test', 'ftp://x.test/', 'http://[::1', 'http://%zz/', 'https://💩.test/p',
   'https://a.test/a b', '&#106;avascript:alert(1)', 'a.jpg 1x, b.jpg 2x', ',,,', 'http:', 'https://',
+  '/a.jpg, /b.jpg 2x', '/a.jpg,/b.jpg 2x', ', /lead.jpg 1x', '\n  /c-110.jpg 110w,\n  /c-193.jpg 193w\n', 'data:image/png;base64,iVB 1x, /c.jpg 2x',
 ];
 const TEXTS = [
   '2026-09-01 15:44:58', 'Updated on Jan 5,,2024', 'Updated', '-', '2 hours ago', '\u00a0\ufeff', '&amp;&lt;&#0;&#x110000;&bogus;',
@@ -147,22 +147,38 @@ const binaryJunk = fc.uint8Array({ maxLength: 2000 }).map((bytes) => Buffer.from
 
 const PAGE = 'https://catalogue.test/?s=x';
 
-const COVER_ATTRIBUTES = ['data-src', 'data-lazy-src', 'data-cfsrc', 'data-srcset', 'srcset', 'src'];
+// A reference reading of links and covers, written apart from the app's helpers.
+const ASCII_SPACE = '[\\t\\n\\f\\r ]';
 
-/** The first cover attribute that gives a web address, as the reader picks it. */
-function plainCover(img: ReturnType<ReturnType<typeof load>>) {
-  for (const name of COVER_ATTRIBUTES) {
-    const raw = img.attr(name);
-    if (raw === undefined) continue;
-    const value = name.endsWith('srcset') ? (raw.trim().split(/\s+/)[0] ?? '').replace(/,+$/, '') : raw;
-    if (/^\s*data:/i.test(value)) continue;
-    const address = webAddress(value, PAGE);
-    if (address !== undefined) return address;
+/** Where a link leads from the page, if it is a web page: blank or other schemes lead nowhere. */
+function referenceLink(href: string | undefined): string | undefined {
+  if (href === undefined || href.trim() === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(href, PAGE);
+  } catch {
+    return undefined;
   }
-  return undefined;
+  return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
 }
 
-/** The same reading done the plain way with cheerio's own find and text: every field, absent ones left out. */
+/** The first candidate's address, as HTML's srcset parsing reads it. */
+function firstCandidate(srcset: string): string {
+  const [, address = ''] = new RegExp(`^(?:${ASCII_SPACE}|,)*([^\\t\\n\\f\\r ]*)`).exec(srcset) ?? [];
+  return address.replace(/,+$/, '');
+}
+
+// Lazy-loading themes: the real cover in one of these, the placeholder in src.
+const COVER_SOURCES: [string, 'url' | 'srcset'][] = [
+  ['data-src', 'url'],
+  ['data-lazy-src', 'url'],
+  ['data-cfsrc', 'url'],
+  ['data-srcset', 'srcset'],
+  ['srcset', 'srcset'],
+  ['src', 'url'],
+];
+
+/** The same reading done the plain way with cheerio's own find, text and attr: every field, absent ones left out. */
 function plainScrape(html: string) {
   const $ = load(html);
   return $('div.c-tabs-item div.c-tabs-item__content')
@@ -174,11 +190,22 @@ function plainScrape(html: string) {
       const date = summary.find('div.tab-meta div.post-on span');
       const links = date.find('a');
       const latest = plainChapter(summary.find('div.tab-meta div.latest-chap span.chapter a').first());
-      const link = webAddress(summary.find('div.tab-summary div.post-title h3 a').first().attr('href'), PAGE);
+      const link = referenceLink(summary.find('div.tab-summary div.post-title h3 a').first().attr('href'));
+      // The first img with a div.tab-thumb at or below the picture div.
+      const img = picture
+        .find('img')
+        .filter((_, node) => $(node).parentsUntil(picture).add(picture).is('div.tab-thumb'))
+        .first();
+      let comicImage: string | undefined;
+      for (const [name, kind] of COVER_SOURCES) {
+        const raw = img.attr(name);
+        comicImage = raw === undefined ? undefined : referenceLink(kind === 'srcset' ? firstCandidate(raw) : raw);
+        if (comicImage !== undefined) break;
+      }
       const fields = {
         comicTitle: summary.find('div.tab-summary div.post-title h3').text().trim(),
         comicLink: link,
-        comicImage: plainCover(picture.find('div.tab-thumb img').first()),
+        comicImage,
         updatedTime: links.length > 0 ? links.first().attr('title') : formatDate(date.text()),
         rating: summary.find('div.tab-meta div.rating div.post-total-rating span').text(),
         comicChapterLink: link,
@@ -191,7 +218,7 @@ function plainScrape(html: string) {
 
 function plainChapter(link: ReturnType<ReturnType<typeof load>>) {
   const chapterName = link.text().trim();
-  const chapterLink = webAddress(link.attr('href'), PAGE);
+  const chapterLink = referenceLink(link.attr('href'));
   return link.length > 0 && chapterName !== '' && chapterLink !== undefined ? { chapterName, chapterLink } : undefined;
 }
 
@@ -209,7 +236,7 @@ describe('scrapLumbrisk on generated pages', () => {
     );
   }, 300_000);
 
-  it(`reads ${RUNS} generated pages as cheerio's own find and text would`, () => {
+  it(`reads ${RUNS} generated pages as cheerio's own find, text and attr would`, () => {
     fc.assert(
       fc.property(fc.oneof(tagSoup, itemsPage), (html) => {
         const { comics, hasNextPage } = readSearchPage(html, PAGE);

@@ -101,6 +101,45 @@ describe('scrapLumbrisk against the catalogue theme', () => {
     expect(second?.comicLink).toBe(`${server.origin}/manga/new-dawn/`);
   });
 
+  it('resolves links against the new host when a redirect moves the catalogue elsewhere', async () => {
+    const moved = await startServer({ '/': { fixture: 'catalogue/threeItems.html' } });
+    try {
+      server.route('/elsewhere', { redirect: moved.url('/?s=moon') });
+      const [, second] = await scrapLumbrisk(server.url('/elsewhere'));
+      expect(second).toMatchObject({
+        comicLink: `${moved.origin}/manga/new-dawn/`,
+        comicImage: `${moved.origin}/covers/new-dawn-193x278.jpg`,
+      });
+    } finally {
+      await moved.close();
+    }
+  });
+
+  it('drops the download once the time-out passes, not only the wait for it', async () => {
+    let dropped!: () => void;
+    const closed = new Promise<string>((resolve) => (dropped = () => resolve('closed')));
+    server.route('/trickle', {
+      handle: (_, res) => {
+        res.writeHead(200, { 'content-type': 'text/html' });
+        res.write('<div class="c-tabs-item">');
+        const timer = setInterval(() => res.write('<p>more</p>'), 20);
+        res.on('close', () => {
+          clearInterval(timer);
+          dropped();
+        });
+      },
+    });
+    await expect(scrapLumbrisk(server.url('/trickle'), { timeoutMs: 200 })).rejects.toThrow(/no answer/);
+    // The server sees the connection close: the body stops using data.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stillOpen = new Promise<string>((resolve) => (timer = setTimeout(() => resolve('still open'), 3_000)));
+    try {
+      await expect(Promise.race([closed, stillOpen])).resolves.toBe('closed');
+    } finally {
+      clearTimeout(timer);
+    }
+  });
+
   it.each([
     ['an error status', { status: 500, body: '<div class="c-tabs-item"></div>' }],
     ['a missing page', { status: 404 }],
@@ -150,11 +189,17 @@ describe('scrapePage on odd markup', () => {
       { updatedTime: undefined },
     ],
     [
+      'a date cell with an icon before the date',
+      page(item({ meta: '<div class="post-on"><span><i class="icon ion-md-time"></i> 2024-01-05 10:20:30</span></div>' })),
+      { updatedTime: '05.01.2024' },
+    ],
+    [
       'a date text read by its pattern',
       page(item({ meta: '<div class="post-on"><span>\n 2024-01-05 10:20:30 </span></div>' })),
       { updatedTime: '05.01.2024' },
     ],
-    ...['javascript:alert(1)', ' JavaScript:alert(1)', 'data:text/html,<b>x</b>', 'intent://x#Intent;end', 'ftp://x/', '']
+    // A blank href would otherwise resolve to the search page itself.
+    ...['javascript:alert(1)', ' JavaScript:alert(1)', 'data:text/html,<b>x</b>', 'intent://x#Intent;end', 'ftp://x/', '', '  ', '\n\t ']
       .map((href): [string, string, Partial<ScrapedComic>] => [
         `a title link of ${JSON.stringify(href)}`,
         page(item({ title: `<a href="${href}">T</a>` })),
@@ -192,6 +237,26 @@ describe('scrapePage on odd markup', () => {
     [
       'a cover given only by srcset',
       page(item({ thumb: '<img srcset="/c-110.jpg 110w, /c-193.jpg 193w">' })),
+      { comicImage: 'https://catalogue.test/c-110.jpg' },
+    ],
+    [
+      'a cover given only by data-srcset',
+      page(item({ thumb: '<img data-srcset="/b-110.jpg 110w, /b-193.jpg 193w" src="data:image/gif;base64,R0lGOD">' })),
+      { comicImage: 'https://catalogue.test/b-110.jpg' },
+    ],
+    [
+      'a srcset over several lines',
+      page(item({ thumb: '<img srcset="\n      /c-110.jpg 110w,\n      /c-193.jpg 193w\n    " src="data:image/gif;base64,R0lGOD">' })),
+      { comicImage: 'https://catalogue.test/c-110.jpg' },
+    ],
+    [
+      'a srcset whose first entry has no descriptor',
+      page(item({ thumb: '<img data-srcset="/a.jpg, /b.jpg 2x" src="data:image/gif;base64,R0lGOD">' })),
+      { comicImage: 'https://catalogue.test/a.jpg' },
+    ],
+    [
+      'a srcset starting with a comma',
+      page(item({ thumb: '<img srcset=", /c-110.jpg 110w" src="data:image/gif;base64,R0lGOD">' })),
       { comicImage: 'https://catalogue.test/c-110.jpg' },
     ],
     [

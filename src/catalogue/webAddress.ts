@@ -47,7 +47,9 @@ export function webAddress(
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
 }
 
-/** The first address of a srcset list ("a.jpg 1x, b.jpg 2x" gives "a.jpg"). */
+/** The first address of a srcset list ("a.jpg 1x, b.jpg 2x" gives "a.jpg"), read as a browser reads it. */
 export function firstSrcsetAddress(srcset: string): string {
-  return (srcset.trim().split(/\s+/)[0] ?? '').replace(/,+$/, '');
+  // Leading spaces and commas separate nothing; the address ends at a space, less any trailing commas.
+  const [address = ''] = srcset.replace(/^[\t\n\f\r ,]+/, '').split(/[\t\n\f\r ]/, 1);
+  return address.replace(/,+$/, '');
 }

@@ -1,9 +1,12 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { setLogSink } from '../platform/logger';
-import { addBookmark } from './bookmarksSlice';
+import { addBookmark, removeBookmark } from './bookmarksSlice';
 import { addHistory, clearHistory, toogleIncognito, updateHistory, type HistoryEntry } from './historySlice';
 import { CORRUPT_KEY_PREFIX, LEGACY_STORAGE_KEY, RESTORE, STORAGE_KEY } from './persistence';
 import { manifestKeys, PART_PREFIX, parseManifest } from './persistenceFormat';
 import { MemoryStorage } from './persistenceMemoryStorage';
+import type { KeyValueStorage } from './persistenceStorage';
 import { appLayout, type StateLayout } from './persistenceShape';
 import { setSearchMe, setSearchQuery, setSearchText } from './searchSlice';
 import { createStore, type RootState } from './store';
@@ -30,7 +33,7 @@ const entry = (id: number): HistoryEntry => ({
 });
 const bookmark = (id: number) => ({ id, title: `Series ${id}`, link: `https://comics.example/series/${id}/`, icon: 'https://icons.example/a.png' });
 
-async function start(storage: MemoryStorage): Promise<Made> {
+async function start(storage: KeyValueStorage): Promise<Made> {
   const made = createStore({ storage });
   await made.persistor.restored();
   return made;
@@ -177,7 +180,22 @@ describe('a crash between two writes', () => {
   afterEach(() => jest.useRealTimers());
   const partKeys = (storage: MemoryStorage) => [...storage.values.keys()].filter((key) => key.startsWith(PART_PREFIX));
 
-  it.each<[string, (made: Made) => void]>([
+  const bases: [string, () => Promise<MemoryStorage>][] = [
+    ['a record saved once', () => saved(generated(600), 3)],
+    [
+      // Its parts come from different writes: a new write must reuse none of their keys.
+      'a record saved over two writes',
+      async () => {
+        const storage = await saved(generated(600), 3);
+        const made = await start(storage);
+        made.store.dispatch(updateHistory({ id: 300 }));
+        made.store.dispatch(addBookmark({ title: 'B4', link: 'https://b4.example/', icon: 'i' }));
+        await made.persistor.flush();
+        return storage.reopen();
+      },
+    ],
+  ];
+  const changes: [string, (made: Made) => void][] = [
     [
       'a page change, a theme switch and a bookmark',
       (made) => {
@@ -188,8 +206,12 @@ describe('a crash between two writes', () => {
       },
     ],
     ['clearing the history', (made) => made.store.dispatch(clearHistory())],
-  ])('during %s restores the old or the new state, never a mix', async (_, change) => {
-    const base = await saved(generated(600), 3);
+  ];
+
+  const cases = bases.flatMap(([from, build]) => changes.map(([during, change]) => [during, from, build, change] as const));
+
+  it.each(cases)('during %s over %s restores the old or the new state, never a mix', async (_, __, build, change) => {
+    const base = await build();
     const before = await restartState(base);
     const healthy = base.reopen();
     const healthyRun = await start(healthy);
@@ -532,5 +554,67 @@ describe('while incognito is on', () => {
     made.store.dispatch(toogleIncognito());
     await made.persistor.flush();
     expect((await restartState(storage)).search.input).toBe('SECRET');
+  });
+});
+
+describe('over several saves and restarts on the device storage', () => {
+  beforeEach(() => AsyncStorage.clear());
+  const everything = async () => AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+
+  it('a history part split in pieces survives later saves of other parts', async () => {
+    const huge = { title: 'Huge', link: `https://a.example/?q=${'é'.repeat(1_200_000)}` };
+    const made = await start(AsyncStorage);
+    made.store.dispatch(addHistory(huge));
+    made.store.dispatch(addHistory({ title: 'Small', link: 'https://small.example/' }));
+    await made.persistor.flush();
+    made.store.dispatch(setTheme('dark'));
+    await made.persistor.flush();
+    made.store.dispatch(setSearchText('LATER'));
+    await made.persistor.flush();
+
+    const state = (await start(AsyncStorage)).store.getState();
+    expect(state.history.history.map(({ title, link }) => ({ title, link }))).toEqual([
+      huge,
+      { title: 'Small', link: 'https://small.example/' },
+    ]);
+    expect(state.theme.theme.mode).toBe('dark');
+    expect(state.search.input).toBe('LATER');
+    expect(errors()).toEqual([]);
+  });
+
+  it.each([
+    ['the last', 'https://b3.example/', ['B1', 'B2']],
+    ['a middle', 'https://b2.example/', ['B1', 'B3']],
+  ])('%s bookmark removed after a restart stays removed after the next', async (_, link, left) => {
+    const first = await start(AsyncStorage);
+    for (const n of [1, 2, 3]) first.store.dispatch(addBookmark({ title: `B${n}`, link: `https://b${n}.example/`, icon: 'i' }));
+    await first.persistor.flush();
+
+    const second = await start(AsyncStorage);
+    second.store.dispatch(removeBookmark(link));
+    await second.persistor.flush();
+
+    expect((await start(AsyncStorage)).store.getState().bookmarks.bookmarks.map((entry) => entry.title)).toEqual(left);
+  });
+
+  it('a clean restart logs nothing, keeps nothing aside and rewrites nothing', async () => {
+    const made = await start(AsyncStorage);
+    seed(made, generated(600), 3);
+    made.store.dispatch(setTheme('dark'));
+    await made.persistor.flush();
+    // A second write, so the record holds parts of two writes.
+    made.store.dispatch(updateHistory({ id: 300 }));
+    made.store.dispatch(setSearchText('KEPT'));
+    await made.persistor.flush();
+    const stored = await everything();
+    const expected = JSON.parse(JSON.stringify(made.store.getState()));
+
+    for (const run of [1, 2]) {
+      const restarted = await start(AsyncStorage);
+      await restarted.persistor.flush();
+      expect([run, restarted.store.getState()]).toEqual([run, expected]);
+    }
+    expect(lines).toEqual([]);
+    expect(await everything()).toEqual(stored);
   });
 });
