@@ -6,7 +6,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.bundle-check/*', '.demo-build/*', 'e2e/artifacts/*', 'coverage/*'],
+    ignores: ['dist/*', '.bundle-check/*', '.demo-build/*', 'e2e/artifacts/*', 'coverage/*', '.stryker-tmp/*', 'reports/*'],
   },
   {
     rules: {

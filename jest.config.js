@@ -2,6 +2,9 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-cookies|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|react-redux|immer|@reduxjs/toolkit|redux|redux-persist|cheerio|dayjs))',
 ];
 
+// Mutation runs copy the project here; its copies are not this project's modules.
+const modulePathIgnorePatterns = ['<rootDir>/.stryker-tmp/'];
+
 /** @type {import('jest').Config} */
 module.exports = {
   // A loaded machine (CI on every core) can take seconds for a screen that
@@ -17,6 +20,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.dom\\.test\\.ts$'],
       transformIgnorePatterns,
+      modulePathIgnorePatterns,
     },
     {
       // Page scripts run in a real DOM; React Native's own set-up cannot share
@@ -25,6 +29,7 @@ module.exports = {
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.dom.test.ts'],
       transformIgnorePatterns,
+      modulePathIgnorePatterns,
     },
   ],
 };
