@@ -10,7 +10,7 @@ const ITEM = parsePath('div.c-tabs-item div.c-tabs-item__content');
 // The title is 'div.tab-summary div.post-title h3': the first three steps of its link's path.
 const TITLE_LINK = parsePath('div.tab-summary div.post-title h3 a');
 const TITLE_STEPS = 2;
-// Each after 'div.tab-meta'.
+// The rating, date and latest-chapter paths, each below 'div.tab-meta'.
 const META = { name: 'div', className: 'tab-meta' };
 const RATING = parsePath('div.rating div.post-total-rating span');
 const DATE = parsePath('div.post-on span');
