@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { subscribeToasts } from './toast';
+import { subscribeToasts } from './toastBus';
 
 const SHORT_TOAST_MS = 2000;
 

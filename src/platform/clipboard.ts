@@ -1,7 +1,8 @@
 import * as Clipboard from 'expo-clipboard';
 
-export type ClipboardService = { copyText: (text: string) => Promise<void> };
+import type { ClipboardService } from './clipboard.types';
 
+// expo-clipboard has its own browser implementation, so the preview needs no twin.
 export const clipboard = {
   copyText: async (text: string) => {
     await Clipboard.setStringAsync(text);

@@ -1,26 +1,12 @@
-import { Platform, ToastAndroid } from 'react-native';
+import type { Toast } from './toast.types';
+import { publishToast } from './toastBus';
 
-type Listener = (message: string) => void;
-const listeners = new Set<Listener>();
-
-export type Toast = { showToast: (message: string) => void };
-
-/** Android's own short toast; elsewhere the app's ToastHost draws it. */
+/** iOS and the web have no short toast of their own: the app's ToastHost draws it. */
 export const toast = {
-  showToast: (message: string) => {
-    if (Platform.OS === 'android') {
-      ToastAndroid.show(message, ToastAndroid.SHORT);
-      return;
-    }
-    listeners.forEach((listener) => listener(message));
-  },
+  showToast: publishToast,
 } satisfies Toast;
 
 export const showToast = toast.showToast;
 
-export function subscribeToasts(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+// Tests (and the host) listen where the toasts are shown from.
+export { subscribeToasts } from './toastBus';

@@ -1,6 +1,4 @@
-import type { LinkingOptions } from '@react-navigation/native';
-
-import type { RootStackParamList } from './routes';
+import type { StackLinking } from './linking.types';
 
 /** The phone has no address bar: its stack has no URL routes (the back key steps it). */
-export const linking: LinkingOptions<RootStackParamList> | undefined = undefined;
+export const linking = undefined satisfies StackLinking;

@@ -1,6 +1,6 @@
-import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import { getStateFromPath } from '@react-navigation/native';
 
-import type { RootStackParamList } from './routes';
+import type { StackLinking } from './linking.types';
 
 /**
  * The web preview's stack as addresses, so the browser's Back and Forward step
@@ -8,7 +8,7 @@ import type { RootStackParamList } from './routes';
  * and owns "/", "/?s=", "/manga/…" and "/manga-genre/…"; "/" matches no route
  * and so opens Home. Home stays beneath a deep-linked screen after a reload.
  */
-export const linking: LinkingOptions<RootStackParamList> | undefined = {
+export const linking = {
   prefixes: [],
   // A reader address without a page (/app/read, ?url=) has nothing to show: it opens Home.
   getStateFromPath: (path, options) => {
@@ -30,4 +30,4 @@ export const linking: LinkingOptions<RootStackParamList> | undefined = {
       InterstitialAd: 'app/ad',
     },
   },
-};
+} satisfies StackLinking;

@@ -1,8 +1,9 @@
 import 'expo';
-import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
+import type { Register } from './register.types';
+
 /** The phone's native entry starts the component registered under the manifest's name. */
-export function register(name: string, component: ComponentType) {
+export const register = ((name, component) => {
   AppRegistry.registerComponent(name, () => component);
-}
+}) satisfies Register;

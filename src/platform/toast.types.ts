@@ -1,0 +1,1 @@
+export type Toast = { showToast: (message: string) => void };

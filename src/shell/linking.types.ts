@@ -1,0 +1,5 @@
+import type { LinkingOptions } from '@react-navigation/native';
+
+import type { RootStackParamList } from './routes';
+
+export type StackLinking = LinkingOptions<RootStackParamList> | undefined;
