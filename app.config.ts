@@ -22,7 +22,8 @@ const iosAppId = settings.parseAdAppId(
   process.env.EXPO_PUBLIC_AD_IOS_APP_ID || adsBlock.ios_app_id,
   'EXPO_PUBLIC_AD_IOS_APP_ID',
 );
-// Firebase needs the deployment's own service files to build natively.
+// Firebase (analytics, crash reports) needs the deployment's own service files to build natively;
+// without them neither plugin is added and the app sends nothing.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
 const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST;
 
@@ -33,6 +34,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     ...(config.plugins ?? []),
     ['react-native-google-mobile-ads', { androidAppId, iosAppId }],
-    ...(googleServicesFile || googleServiceInfoPlist ? ['@react-native-firebase/app'] : []),
+    ...(googleServicesFile || googleServiceInfoPlist ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics'] : []),
   ],
 });

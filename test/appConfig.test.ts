@@ -12,7 +12,7 @@ const UNITS = [
 ];
 const UNIT = 'ca-app-pub-1234567890123456/1234567890';
 const allUnits = Object.fromEntries(UNITS.map((name) => [name, UNIT]));
-const SETTINGS = ['EXPO_PUBLIC_CATALOGUE_SITE', 'EXPO_PUBLIC_SEARCH_ENGINE_HOST', 'EXPO_PUBLIC_AD_ANDROID_APP_ID', 'EXPO_PUBLIC_AD_IOS_APP_ID', ...UNITS];
+const SETTINGS = ['EXPO_PUBLIC_CATALOGUE_SITE', 'EXPO_PUBLIC_SEARCH_ENGINE_HOST', 'EXPO_PUBLIC_AD_ANDROID_APP_ID', 'EXPO_PUBLIC_AD_IOS_APP_ID', 'GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICE_INFO_PLIST', ...UNITS];
 
 type Config = (context: ConfigContext) => ExpoConfig;
 
@@ -66,5 +66,14 @@ describe('app.config.ts checks every setting', () => {
         iosAppId: env.EXPO_PUBLIC_AD_IOS_APP_ID ?? expect.stringMatching(/^ca-app-pub-\d{16}~\d{10}$/),
       },
     ]);
+  });
+
+  it.each<[string, Record<string, string>, string[]]>([
+    ['no Firebase files', {}, []],
+    ['the Android Firebase file', { GOOGLE_SERVICES_JSON: './google-services.json' }, ['@react-native-firebase/app', '@react-native-firebase/crashlytics']],
+    ['the iOS Firebase file', { GOOGLE_SERVICE_INFO_PLIST: './GoogleService-Info.plist' }, ['@react-native-firebase/app', '@react-native-firebase/crashlytics']],
+  ])('with %s adds exactly these Firebase plugins', (_, env, plugins) => {
+    const { config } = evaluate(env);
+    expect(config?.plugins?.filter((entry) => typeof entry === 'string' && entry.startsWith('@react-native-firebase/'))).toEqual(plugins);
   });
 });

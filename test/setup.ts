@@ -25,8 +25,9 @@ jest.mock('expo-splash-screen', () => ({
 // state update; the app's own font gate still loads its faces through the real hooks.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-// Expected log lines stay out of the test output; TEST_LOGS=1 shows them.
-// Tests that assert on log lines install their own sink.
+// Expected log lines stay out of the test output (they are still kept in memory, as the
+// recovery screen copies them); TEST_LOGS=1 shows them. Tests that assert on lines install their own sink.
 if (!process.env.TEST_LOGS) {
-  require('../src/platform/logger').setLogSink(() => {});
+  const logger = require('../src/platform/logger');
+  logger.setLogSink(logger.recentLinesSink);
 }

@@ -1,5 +1,7 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { copyText } from '../platform/clipboard';
+import { logger, recentLogLines } from '../platform/logger';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { builtInThemeFor, isThemeRecord } from '../state/savedSchema';
 import { setTheme } from '../state/themeSlice';
@@ -24,6 +26,10 @@ export function RecoveryScreen({ resetErrorBoundary }: Props) {
     dispatch(setTheme(builtInThemeFor(theme).mode));
     resetErrorBoundary();
   };
+  // What happened before the crash, for the person to paste into a report.
+  const copyDetails = () => {
+    copyText(recentLogLines().join('\n')).catch((error: unknown) => logger.warn('Copy details failed:', error));
+  };
   return (
     <View style={styles.screen}>
       <Text style={styles.title} accessibilityRole="header">
@@ -37,6 +43,9 @@ export function RecoveryScreen({ resetErrorBoundary }: Props) {
           <Text style={styles.buttonText}>Reset theme</Text>
         </TouchableOpacity>
       ) : null}
+      <TouchableOpacity style={styles.button} onPress={copyDetails} accessibilityRole="button">
+        <Text style={styles.buttonText}>Copy details</Text>
+      </TouchableOpacity>
     </View>
   );
 }

@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { setLogSink } from '../platform/logger';
+import * as clipboard from '../platform/clipboard';
+import { recentLinesSink, setLogSink } from '../platform/logger';
 import { addBookmark } from '../state/bookmarksSlice';
 import { addHistory } from '../state/historySlice';
 import { CORRUPT_KEY_PREFIX, RESTORE, STORAGE_KEY } from '../state/persistence';
@@ -229,5 +230,25 @@ describe('a screen that crashes', () => {
     fail = false;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(screen.getByText('drawn')).toBeTruthy();
+  });
+
+  it('"Copy details" copies the lines logged up to the crash', async () => {
+    const restore = setLogSink(recentLinesSink);
+    const copy = jest.spyOn(clipboard, 'copyText').mockResolvedValue();
+    function Broken(): never {
+      throw new Error('render failed');
+    }
+    render(
+      <Provider store={createStore().store}>
+        <AppErrorBoundary>
+          <Broken />
+        </AppErrorBoundary>
+      </Provider>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Copy details' }));
+    const copied = copy.mock.calls.map(([text]) => text);
+    restore();
+    copy.mockRestore();
+    expect(copied).toEqual([expect.stringMatching(/ ERROR A screen crashed: Error: render failed$/)]);
   });
 });
