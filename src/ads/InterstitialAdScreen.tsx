@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../platform/logger';
-import { selectTheme, useAppSelector } from '../state/hooks';
+import { useAppSelector } from '../state/hooks';
+import { selectTheme } from '../state/themeSlice';
 import type { ThemeRecord } from '../state/themes';
 import { adUnits } from './adUnits';
 import { createFullScreenAd } from './adsSdk';

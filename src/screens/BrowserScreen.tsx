@@ -2,8 +2,9 @@ import { useWindowDimensions } from 'react-native';
 import { SceneMap, TabView } from 'react-native-tab-view';
 
 import { useAppColors } from '../shell/navigationTheme';
-import { selectTheme, useAppDispatch, useAppSelector } from '../state/hooks';
-import { setTabIndex } from '../state/searchSlice';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { selectTheme } from '../state/themeSlice';
+import { selectTabIndex, selectTabView, setTabIndex } from '../state/searchSlice';
 import { Browser } from '../viewer/Browser';
 import { BrowserTabBar, type BrowserRoute } from './BrowserTabBar';
 import { SearchMe } from './SearchMe';
@@ -27,8 +28,8 @@ export function tabOf(tabIndex: number | ''): number {
 /** Two tabs over the search state: the web page and the catalogue results. */
 export function BrowserScreen() {
   const dispatch = useAppDispatch();
-  const tabIndex = useAppSelector((state) => state.search.tabIndex);
-  const tabView = useAppSelector((state) => state.search.tabView);
+  const tabIndex = useAppSelector(selectTabIndex);
+  const tabView = useAppSelector(selectTabView);
   const theme = useAppSelector(selectTheme);
   const colors = useAppColors();
   const { width } = useWindowDimensions();

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { selectTheme, useAppSelector } from '../state/hooks';
+import { useAppSelector } from '../state/hooks';
+import { selectTheme } from '../state/themeSlice';
 import type { ThemeRecord } from '../state/themes';
 
 /** The title bar; `children` sit at its right end. */

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { selectHistoryOrder, setHistoryOrder, type HistoryOrder } from '../state/historySlice';
-import { selectTheme, useAppDispatch, useAppSelector } from '../state/hooks';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { selectTheme } from '../state/themeSlice';
 import type { ThemeRecord } from '../state/themes';
 
 const choices: readonly (readonly [HistoryOrder, string])[] = [

@@ -21,7 +21,8 @@ import { exitService } from '../platform/exit';
 import { logger } from '../platform/logger';
 import { toast } from '../platform/toast';
 import { useAppColors, type AppNavigationTheme } from '../shell/navigationTheme';
-import { selectTheme, useAppDispatch, useAppSelector } from '../state/hooks';
+import { selectIncognito } from '../state/historySlice';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
 import {
   addRecentSearch,
   setSearchMe,
@@ -30,6 +31,7 @@ import {
   setTabIndex,
   setTabView,
 } from '../state/searchSlice';
+import { selectTheme } from '../state/themeSlice';
 import { Poppins, type ThemeRecord } from '../state/themes';
 import { BottomBar } from '../viewer/BottomBar';
 import { ContinueReading } from './ContinueReading';
@@ -55,7 +57,7 @@ export function HomeScreen() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const theme = useAppSelector(selectTheme);
-  const incognito = useAppSelector((state) => state.history.incognito);
+  const incognito = useAppSelector(selectIncognito);
   const colors = useAppColors();
   const { height } = useWindowDimensions();
   const styles = makeStyle(theme, height, colors);

@@ -3,7 +3,8 @@ import { useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showToast } from '../platform/toast';
-import { selectTheme, useAppDispatch, useAppSelector } from '../state/hooks';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { selectTheme } from '../state/themeSlice';
 import { setSearchQuery, setTabIndex } from '../state/searchSlice';
 import type { ThemeRecord } from '../state/themes';
 import { Header } from './Header';

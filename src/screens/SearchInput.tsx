@@ -10,7 +10,8 @@ import {
 
 import { AntDesign } from '../icons/AntDesign';
 import { useAppColors, type AppNavigationTheme } from '../shell/navigationTheme';
-import { selectTheme, useAppSelector } from '../state/hooks';
+import { useAppSelector } from '../state/hooks';
+import { selectTheme } from '../state/themeSlice';
 import type { ThemeRecord } from '../state/themes';
 
 type SearchInputProps = {

@@ -8,19 +8,9 @@ import { catalogueSearchUrl } from '../catalogue/searchUrls';
 import type { SortOrder } from '../catalogue/sortOrders';
 import type { ComicResult } from '../catalogue/types';
 import { logger } from '../platform/logger';
-import { selectTheme, useAppDispatch, useAppSelector } from '../state/hooks';
-import {
-  fetchHardSearch,
-  fetchMoreResults,
-  searchWordsOf,
-  selectSearchError,
-  selectSearchFailure,
-  selectSearchLoading,
-  selectSortOrder,
-  setSearchQuery,
-  setSortOrder,
-  setTabIndex,
-} from '../state/searchSlice';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { selectTheme } from '../state/themeSlice';
+import { fetchHardSearch, fetchMoreResults, searchWordsOf, selectLoadingMore, selectMoreFailure, selectSearchError, selectSearchFailure, selectSearchInput, selectSearchLoading, selectSearchResults, selectSortOrder, setSearchQuery, setSortOrder, setTabIndex } from '../state/searchSlice';
 import type { ThemeRecord } from '../state/themes';
 import { NothingFound } from './NothingFound';
 import { ResultItem } from './ResultItem';
@@ -48,14 +38,14 @@ const keyOf = (result: ComicResult) => String(result.id);
 export function SearchMe() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
-  const input = useAppSelector((state) => state.search.input);
-  const results = useAppSelector((state) => state.search.hardSearchResponse);
+  const input = useAppSelector(selectSearchInput);
+  const results = useAppSelector(selectSearchResults);
   const loading = useAppSelector(selectSearchLoading);
   const error = useAppSelector(selectSearchError);
   const failure = useAppSelector(selectSearchFailure);
   const sortOrder = useAppSelector(selectSortOrder);
-  const loadingMore = useAppSelector((state) => state.search.loadingMore);
-  const moreFailure = useAppSelector((state) => state.search.moreFailure);
+  const loadingMore = useAppSelector(selectLoadingMore);
+  const moreFailure = useAppSelector(selectMoreFailure);
   const theme = useAppSelector(selectTheme);
   const styles = makeStyle(theme);
 

@@ -4,7 +4,7 @@ import { copyText } from '../platform/clipboard';
 import { logger, recentLogLines } from '../platform/logger';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { builtInThemeFor, isThemeRecord } from '../state/savedSchema';
-import { setTheme } from '../state/themeSlice';
+import { selectTheme, setTheme } from '../state/themeSlice';
 import type { ThemeRecord } from '../state/themes';
 
 export const RECOVERY_TITLE = 'Something went wrong';
@@ -19,7 +19,7 @@ function themeSuspect(theme: unknown): boolean {
 /** Shown in place of the screens after one of them crashed; the saved record is left alone. */
 export function RecoveryScreen({ resetErrorBoundary }: Props) {
   const dispatch = useAppDispatch();
-  const theme: unknown = useAppSelector((state) => state.theme.theme);
+  const theme: unknown = useAppSelector(selectTheme);
   // Drawn with a built-in record: the stored one may be what crashed.
   const styles = makeStyle(builtInThemeFor(theme));
   const resetTheme = () => {

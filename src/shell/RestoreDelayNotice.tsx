@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppSelector, selectTheme } from '../state/hooks';
+import { useAppSelector } from '../state/hooks';
+import { selectTheme } from '../state/themeSlice';
 import type { ThemeRecord } from '../state/themes';
 
 export const RESTORE_DELAY_TEXT =

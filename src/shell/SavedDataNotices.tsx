@@ -2,7 +2,8 @@ import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { showToast } from '../platform/toast';
-import { selectTheme, useAppSelector } from '../state/hooks';
+import { useAppSelector } from '../state/hooks';
+import { selectTheme } from '../state/themeSlice';
 import { builtInThemeFor, isThemeRecord } from '../state/savedSchema';
 import type { ThemeRecord } from '../state/themes';
 import { PersistorContext } from './persistorContext';

@@ -48,4 +48,6 @@ const bookmarksSlice = createSlice({
 export const { addBookmark, removeBookmark, updateBookmarkIcon, clearBookMarks, setNavigator } =
   bookmarksSlice.actions;
 export const bookmarksInitialState = initialState;
+
+export const selectBookmarks = (state: { bookmarks: BookmarksState }) => state.bookmarks.bookmarks;
 export default bookmarksSlice.reducer;

@@ -104,5 +104,6 @@ type WithHistory = { history: HistoryState };
 export const selectHistory = (state: WithHistory) => state.history.history;
 export const selectHistoryOrder = (state: WithHistory): HistoryOrder =>
   state.history.historyOrder === 'newest' ? 'newest' : 'oldest';
+export const selectIncognito = (state: WithHistory) => state.history.incognito;
 export const historyInitialState = initialState;
 export default historySlice.reducer;

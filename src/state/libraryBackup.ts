@@ -2,6 +2,8 @@ import { pickFile, writeTextFile } from '../platform/files';
 import { logger } from '../platform/logger';
 import { shareFile } from '../platform/sharing';
 import { showToast } from '../platform/toast';
+import { selectBookmarks } from './bookmarksSlice';
+import { selectHistory } from './historySlice';
 import { libraryImported } from './libraryActions';
 import {
   buildLibraryFile,
@@ -13,6 +15,7 @@ import {
   type Library,
 } from './libraryFile';
 import { selectReadingProgress } from './readingSlice';
+import { selectRecentSearches } from './searchSlice';
 import type { AppDispatch, RootState } from './store';
 
 export const NOT_A_LIBRARY = 'This file is not a ZOBRIKA library';
@@ -23,10 +26,10 @@ export const importedMessage = (bookmarks: number, history: number) =>
 type Thunk = (dispatch: AppDispatch, getState: () => RootState) => Promise<void>;
 
 const libraryOf = (state: RootState): Library => ({
-  bookmarks: state.bookmarks.bookmarks,
-  history: state.history.history,
+  bookmarks: selectBookmarks(state),
+  history: selectHistory(state),
   readingProgress: selectReadingProgress(state),
-  recentSearches: state.search.recentSearches,
+  recentSearches: selectRecentSearches(state),
 });
 
 /** Writes the saved lists and the reading progress to one file and offers it (share sheet; a download in the preview). */

@@ -233,6 +233,13 @@ export const selectSearchLoading = (state: WithSearch) => state.search.loading;
 export const selectSearchError = (state: WithSearch) => state.search.error;
 export const selectSearchFailure = (state: WithSearch) => state.search.failure;
 export const selectRecentSearches = (state: WithSearch) => state.search.recentSearches;
+export const selectSearchText = (state: WithSearch) => state.search.text;
+export const selectSearchInput = (state: WithSearch) => state.search.input;
+export const selectSearchResults = (state: WithSearch) => state.search.hardSearchResponse;
+export const selectTabIndex = (state: WithSearch) => state.search.tabIndex;
+export const selectTabView = (state: WithSearch) => state.search.tabView;
+export const selectLoadingMore = (state: WithSearch) => state.search.loadingMore;
+export const selectMoreFailure = (state: WithSearch) => state.search.moreFailure;
 
 /**
  * Saved without the run's paging (a restored list is searched again when its

@@ -18,4 +18,6 @@ const themeSlice = createSlice({
 
 export const { setTheme } = themeSlice.actions;
 export const themeInitialState = initialState;
+
+export const selectTheme = (state: { theme: ThemeState }) => state.theme.theme;
 export default themeSlice.reducer;

@@ -2,7 +2,7 @@ import { useCallback, useEffect } from 'react';
 
 import { searchEngineHost } from '../config';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
-import { setSearchQuery, setTabView } from '../state/searchSlice';
+import { selectSearchText, selectTabIndex, setSearchQuery, setTabView } from '../state/searchSlice';
 import { PageViewer } from './PageViewer';
 
 /** Plain substring test; no text counts as not on the engine. */
@@ -12,9 +12,9 @@ export function isSearchEnginePage(text: string | null | undefined): boolean {
 
 /** The web tab: shows the store's current URL and writes back every page it reaches. */
 export function Browser() {
-  const text = useAppSelector((state) => state.search.text);
+  const text = useAppSelector(selectSearchText);
   // The Browser screen shows this tab for any index but 1.
-  const visible = useAppSelector((state) => state.search.tabIndex !== 1);
+  const visible = useAppSelector(selectTabIndex) !== 1;
   const dispatch = useAppDispatch();
 
   useEffect(() => {

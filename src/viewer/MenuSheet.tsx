@@ -6,7 +6,10 @@ import RBSheet from 'react-native-raw-bottom-sheet';
 import { FontAwesome } from '../icons/FontAwesome';
 import { sharePage } from '../platform/share';
 import { useSaveNow } from '../shell/persistorContext';
-import { selectTheme, useAppDispatch, useAppSelector } from '../state/hooks';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { selectSearchText } from '../state/searchSlice';
+import { selectIncognito } from '../state/historySlice';
+import { selectTheme } from '../state/themeSlice';
 import type { ThemeRecord } from '../state/themes';
 import { menuEntries, type MenuEntry, type MenuView } from './menuEntries';
 
@@ -40,8 +43,8 @@ export function MenuSheet({
   reload,
 }: MenuSheetProps) {
   const theme = useAppSelector(selectTheme);
-  const incognito = useAppSelector((state) => state.history.incognito);
-  const text = useAppSelector((state) => state.search.text);
+  const incognito = useAppSelector(selectIncognito);
+  const text = useAppSelector(selectSearchText);
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const onHome = useRoute().name === 'Home';

@@ -7,10 +7,11 @@ import { onBackPress } from '../platform/backKey';
 import { logger } from '../platform/logger';
 import { showToast } from '../platform/toast';
 import type { WebViewEvent, WebViewHandle, WebViewPageState } from '../platform/webView.types';
-import { addBookmark, removeBookmark, updateBookmarkIcon } from '../state/bookmarksSlice';
-import { addHistory, updateHistory } from '../state/historySlice';
-import { selectTheme, useAppDispatch, useAppSelector } from '../state/hooks';
-import { setReadMode } from '../state/readingSlice';
+import { addBookmark, removeBookmark, selectBookmarks, updateBookmarkIcon } from '../state/bookmarksSlice';
+import { addHistory, selectHistory, selectIncognito, updateHistory } from '../state/historySlice';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { selectReadModeSites, setReadMode } from '../state/readingSlice';
+import { selectTheme } from '../state/themeSlice';
 import type { RootState } from '../state/store';
 import { isObjectEmpty } from '../utils/text';
 import { lookupFavicon } from './favicon';
@@ -40,7 +41,7 @@ export function usePageViewer({ uri, visible = true, startPosition, onPageUrl, o
   const store = useStore<RootState>();
   const dispatch = useAppDispatch();
   const theme = useAppSelector(selectTheme);
-  const incognito = useAppSelector((state) => state.history.incognito);
+  const incognito = useAppSelector(selectIncognito);
   const webviewRef = useRef<WebViewHandle | null>(null);
 
   const [loading, setLoading] = useState(true);
@@ -84,7 +85,7 @@ export function usePageViewer({ uri, visible = true, startPosition, onPageUrl, o
       const site = siteOf(url);
       if (site === undefined) return { on: false };
       const local = privateReadMode.current.get(site);
-      return { site, on: local ?? store.getState().reading.readModeSites[site] === true };
+      return { site, on: local ?? selectReadModeSites(store.getState())[site] === true };
     },
     [store],
   );
@@ -92,7 +93,7 @@ export function usePageViewer({ uri, visible = true, startPosition, onPageUrl, o
   const onSaveHistory = useCallback(() => {
     const visit = lastVisit.current;
     if (isObjectEmpty(visit)) return;
-    const seen = store.getState().history.history.find((entry) => entry.link === visit.link);
+    const seen = selectHistory(store.getState()).find((entry) => entry.link === visit.link);
     if (seen) dispatch(updateHistory(seen));
     else dispatch(addHistory(visit));
   }, [dispatch, store]);
@@ -108,7 +109,7 @@ export function usePageViewer({ uri, visible = true, startPosition, onPageUrl, o
       setPageUrl(url);
       if (!state.loading) setPageTitle(title);
       onPageUrl?.(url);
-      const privateNow = store.getState().history.incognito;
+      const privateNow = selectIncognito(store.getState());
       // A load's first event carries the previous page's title (or the address); only its
       // end names the page.
       if (state.loading) {
@@ -147,7 +148,7 @@ export function usePageViewer({ uri, visible = true, startPosition, onPageUrl, o
       inject(generatePictureToggleScript(showPictures.current));
       // Read mode first: the strip's layout is what a restored position is a fraction of.
       if (readModeFor(url).on) inject(readModeScript(themeRef.current));
-      onReadingLoaded(url, store.getState().history.incognito);
+      onReadingLoaded(url, selectIncognito(store.getState()));
     },
     [inject, onReadingLoaded, readModeFor, store],
   );
@@ -156,7 +157,7 @@ export function usePageViewer({ uri, visible = true, startPosition, onPageUrl, o
     // The page on screen, the address "Copy url" copies; before the view reports a page, the one it was given.
     const page: CurrentPage = currentPage.current.link ? currentPage.current : { link: uriRef.current };
     if (!isWebUrl(page.link)) return;
-    const { bookmarks } = store.getState().bookmarks;
+    const bookmarks = selectBookmarks(store.getState());
     if (bookmarks.some((entry) => entry.link === page.link)) {
       dispatch(removeBookmark(page.link));
       showToast('Removed from Bookmark!');
@@ -176,7 +177,7 @@ export function usePageViewer({ uri, visible = true, startPosition, onPageUrl, o
     const { site, on: wasOn } = readModeFor(shownUrl.current ?? uri);
     const on = !wasOn;
     if (site !== undefined) {
-      if (store.getState().history.incognito) privateReadMode.current.set(site, on);
+      if (selectIncognito(store.getState())) privateReadMode.current.set(site, on);
       else {
         privateReadMode.current.delete(site);
         dispatch(setReadMode({ site, on }));
