@@ -12,9 +12,7 @@ import { createFullScreenAd } from './adsSdk';
 export const AD_TIMEOUT_MS = 10000;
 
 // One handle for the run, separate from the results tab's handle for the same unit.
-const interstitial = createFullScreenAd('interstitial', adUnits.clickSearchMe, {
-  requestNonPersonalizedAdsOnly: true,
-});
+const interstitial = createFullScreenAd('interstitial', adUnits.clickSearchMe);
 
 function leave(navigation: { canGoBack(): boolean; goBack(): void }) {
   // Opened as the only route there is nothing to go back to.

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 
 import type * as FakeSdk from '../../test/mocks/googleMobileAds';
 import { setLogSink } from '../platform/logger';
-import { adRequestOptions, adUnits } from './adUnits';
+import { adUnits } from './adUnits';
 import { BannerView, createFullScreenAd } from './adsSdk';
 import * as webTwin from './adsSdk.web';
 
@@ -14,7 +14,7 @@ describe('request options per ad kind', () => {
     ['appOpen', adUnits.appOpenAdBanner, sdk.AppOpenAd, { requestNonPersonalizedAdsOnly: true, keywords: [] }],
     ['interstitial', adUnits.clickSearchMe, sdk.InterstitialAd, { requestNonPersonalizedAdsOnly: true }],
   ] as const)('%s: made by its SDK factory with exactly its options, and nothing is requested yet', (kind, unitId, factory, expected) => {
-    createFullScreenAd(kind, unitId, adRequestOptions[kind]);
+    createFullScreenAd(kind, unitId);
     const ad = lastCreated();
     expect(ad.kind).toBe(kind);
     expect(factory.createForAdRequest).toHaveBeenLastCalledWith(unitId, expected);
@@ -36,9 +36,9 @@ describe('request options per ad kind', () => {
 describe('full-screen handles', () => {
   it('two handles of one unit do not hear each other, and an ended subscription hears nothing', () => {
     const heard: string[] = [];
-    const first = createFullScreenAd('interstitial', adUnits.clickSearchMe, adRequestOptions.interstitial);
+    const first = createFullScreenAd('interstitial', adUnits.clickSearchMe);
     const firstFake = lastCreated();
-    const second = createFullScreenAd('interstitial', adUnits.clickSearchMe, adRequestOptions.interstitial);
+    const second = createFullScreenAd('interstitial', adUnits.clickSearchMe);
     const secondFake = lastCreated();
     expect(firstFake).not.toBe(secondFake);
 
@@ -55,7 +55,7 @@ describe('full-screen handles', () => {
   });
 
   it('load and show reach the SDK; a rejected show does not escape and reaches the error subscribers', async () => {
-    const handle = createFullScreenAd('appOpen', adUnits.appOpenAdBanner, adRequestOptions.appOpen);
+    const handle = createFullScreenAd('appOpen', adUnits.appOpenAdBanner);
     const fake = lastCreated();
     handle.load();
     expect(fake.load).toHaveBeenCalledTimes(1);
@@ -74,7 +74,7 @@ describe('full-screen handles', () => {
   });
 
   it('tells from the SDK whether an ad is loaded, also when no event says so again', () => {
-    const handle = createFullScreenAd('interstitial', adUnits.clickSearchMe, adRequestOptions.interstitial);
+    const handle = createFullScreenAd('interstitial', adUnits.clickSearchMe);
     const fake = lastCreated();
     expect(handle.isLoaded()).toBe(false);
     fake.emit('loaded');
@@ -86,7 +86,7 @@ describe('full-screen handles', () => {
 
 describe('web preview', () => {
   it('handles never load and banners draw nothing', () => {
-    const handle = webTwin.createFullScreenAd('interstitial', adUnits.clickSearchMe, adRequestOptions.interstitial);
+    const handle = webTwin.createFullScreenAd('interstitial', adUnits.clickSearchMe);
     const heard = jest.fn();
     handle.onLoaded(heard)();
     handle.onError(heard);

@@ -8,7 +8,8 @@ import {
 } from 'react-native-google-mobile-ads';
 
 import { logger } from '../platform/logger';
-import type { AdRequestOptions, AdsSdk, BannerViewProps, FullScreenAd, FullScreenAdKind } from './adsSdk.types';
+import { adRequestOptions } from './adUnits';
+import type { AdsSdk, BannerViewProps, FullScreenAd, FullScreenAdKind } from './adsSdk.types';
 
 const bannerSizes = {
   anchoredAdaptive: BannerAdSize.ANCHORED_ADAPTIVE_BANNER,
@@ -16,11 +17,8 @@ const bannerSizes = {
 } as const;
 
 /** Creating a handle requests nothing; `load` does. */
-export function createFullScreenAd(
-  kind: FullScreenAdKind,
-  unitId: string,
-  options: AdRequestOptions,
-): FullScreenAd {
+export function createFullScreenAd(kind: FullScreenAdKind, unitId: string): FullScreenAd {
+  const options = adRequestOptions[kind];
   const ad =
     kind === 'appOpen'
       ? AppOpenAd.createForAdRequest(unitId, options)

@@ -26,10 +26,7 @@ export type BannerSize = 'anchoredAdaptive' | 'mediumRectangle';
 export type BannerViewProps = { unitId: string; size: BannerSize };
 
 export type AdsSdk = {
-  createFullScreenAd: (
-    kind: FullScreenAdKind,
-    unitId: string,
-    options: AdRequestOptions,
-  ) => FullScreenAd;
+  /** The request options come from the one table for the kind (adRequestOptions). */
+  createFullScreenAd: (kind: FullScreenAdKind, unitId: string) => FullScreenAd;
   BannerView: ComponentType<BannerViewProps>;
 };

@@ -1,13 +1,9 @@
-import type { AdRequestOptions, AdsSdk, BannerViewProps, FullScreenAd, FullScreenAdKind } from './adsSdk.types';
+import type { AdsSdk, BannerViewProps, FullScreenAd, FullScreenAdKind } from './adsSdk.types';
 
 const noSubscription = () => () => {};
 
 // The web preview shows no ads: handles never load, so no event ever fires.
-export function createFullScreenAd(
-  _kind: FullScreenAdKind,
-  _unitId: string,
-  _options: AdRequestOptions,
-): FullScreenAd {
+export function createFullScreenAd(_kind: FullScreenAdKind, _unitId: string): FullScreenAd {
   return {
     onLoaded: noSubscription,
     onError: noSubscription,

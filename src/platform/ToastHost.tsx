@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { fixedColors } from '../state/themes';
 import { subscribeToasts } from './toastBus';
 
 const SHORT_TOAST_MS = 2000;
@@ -35,8 +36,8 @@ function makeStyle() {
   return StyleSheet.create({
     wrap: { position: 'absolute', bottom: 90, left: 0, right: 0, alignItems: 'center' },
     text: {
-      backgroundColor: 'rgba(40, 40, 40, 0.9)',
-      color: '#ffffff',
+      backgroundColor: fixedColors.toastBackground,
+      color: fixedColors.onAccent,
       paddingHorizontal: 16,
       paddingVertical: 8,
       borderRadius: 16,

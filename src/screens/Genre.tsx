@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { adUnits } from '../ads/adUnits';
-import { BannerView } from '../ads/adsSdk';
+import { BannerBox } from '../ads/BannerBox';
 import { useAppColors, type AppNavigationTheme } from '../shell/navigationTheme';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { selectTheme } from '../state/themeSlice';
@@ -50,9 +50,7 @@ export function Genre() {
             <GenreButton label="Yuri" onPress={() => handleLinkPress(genreLinks.yuri)} />
           </View>
           <View style={styles.bannerLine}>
-            <View style={styles.bannerBox} testID="home-banner-box">
-              <BannerView unitId={adUnits.homeBanner} size="mediumRectangle" />
-            </View>
+            <BannerBox unitId={adUnits.homeBanner} size="mediumRectangle" style={styles.bannerBox} testID="home-banner-box" />
             <View style={styles.sideColumn}>
               <GenreButton label="Action" onPress={() => handleLinkPress(genreLinks.action)} />
               <GenreButton
@@ -92,13 +90,7 @@ export function makeStyle(_theme: ThemeRecord, _height: number, _colors: AppNavi
     rightColumn: { flex: 1 },
     spread: { flexDirection: 'row', justifyContent: 'space-between' },
     bannerLine: { flexDirection: 'row', marginTop: 10, gap: 5 },
-    bannerBox: {
-      flex: 1,
-      height: 200,
-      backgroundColor: 'rgba(229, 229, 229, 1)',
-      borderRadius: 10,
-      overflow: 'hidden',
-    },
+    bannerBox: { flex: 1, height: 200, borderRadius: 10 },
     sideColumn: { gap: 5 },
     stretch: { flex: 1 },
     fill: { flex: 1 },

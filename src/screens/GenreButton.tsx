@@ -1,6 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { fixedColors } from '../state/themes';
+
 type GenreButtonProps = {
   label: string;
   onPress: () => void;
@@ -9,7 +11,7 @@ type GenreButtonProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-const GRADIENT = ['#38d79f', '#2cb388'] as const;
+const GRADIENT = fixedColors.genreGradient;
 
 // The whole box is the press target, not only its label.
 export function GenreButton({ label, onPress, vertical = false, style }: GenreButtonProps) {
@@ -33,7 +35,7 @@ export function makeStyle() {
   return StyleSheet.create({
     box: { borderRadius: 5, paddingVertical: 20, paddingHorizontal: 15, alignItems: 'center' },
     verticalBox: { flex: 1, borderRadius: 5, minHeight: 120 },
-    label: { color: '#ffffff', fontWeight: '700', textAlign: 'center' },
+    label: { color: fixedColors.onAccent, fontWeight: '700', textAlign: 'center' },
     // Laid out apart from the box so the turned label does not widen its column.
     turnedHolder: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
     turned: { width: 160, transform: [{ rotate: '-90deg' }] },

@@ -15,7 +15,8 @@ import Spinner from 'react-native-loading-spinner-overlay';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { adUnits } from '../ads/adUnits';
-import { BannerView, createFullScreenAd } from '../ads/adsSdk';
+import { createFullScreenAd } from '../ads/adsSdk';
+import { BannerBox } from '../ads/BannerBox';
 import { onBackPress } from '../platform/backKey';
 import { exitService } from '../platform/exit';
 import { logger } from '../platform/logger';
@@ -46,10 +47,7 @@ export const REFOCUS_DELAY_MS = 100;
 
 // Both belong to the run, not to one mount of the screen.
 let lastBackPress = 0;
-const appOpenAd = createFullScreenAd('appOpen', adUnits.appOpenAdBanner, {
-  requestNonPersonalizedAdsOnly: true,
-  keywords: [],
-});
+const appOpenAd = createFullScreenAd('appOpen', adUnits.appOpenAdBanner);
 
 const borderImage = require('../../assets/images/border.png');
 
@@ -177,9 +175,7 @@ export function HomeScreen() {
           <Genre />
         </ScrollView>
       </View>
-      <View style={styles.footerBanner} testID="footer-banner-box">
-        <BannerView unitId={adUnits.footerBanner} size="anchoredAdaptive" />
-      </View>
+      <BannerBox unitId={adUnits.footerBanner} size="anchoredAdaptive" style={styles.footerBanner} testID="footer-banner-box" />
       <View style={styles.bottomBar}>
         <BottomBar />
       </View>
@@ -200,15 +196,7 @@ export function makeStyle(_theme: ThemeRecord, height: number, colors: AppNaviga
     exploreLine: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
     exploreLabel: { color: colors.borderColor, fontFamily: Poppins.semiBold },
     rule: { marginLeft: 5, width: '75%', height: 5 },
-    footerBanner: {
-      position: 'absolute',
-      bottom: 75,
-      left: 0,
-      right: 0,
-      height: 60,
-      backgroundColor: 'rgba(229, 229, 229, 1)',
-      overflow: 'hidden',
-    },
+    footerBanner: { position: 'absolute', bottom: 75, left: 0, right: 0, height: 60 },
     bottomBar: { position: 'absolute', bottom: 0, left: 0, right: 0, height: 72 },
     spinnerText: { color: colors.white, fontWeight: 'bold' },
   });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import type { ChapterLink } from '../catalogue/types';
-import type { ThemeRecord } from '../state/themes';
+import { fixedColors, type ThemeRecord } from '../state/themes';
 
 type Props = { chapter: ChapterLink; theme: ThemeRecord; onPress: (chapter: ChapterLink) => void };
 
@@ -27,8 +27,8 @@ export function makeStyle(theme: ThemeRecord) {
   return StyleSheet.create({
     mark: { marginLeft: 'auto', paddingLeft: 8, alignItems: 'flex-end', maxWidth: 110 },
     badge: {
-      backgroundColor: '#d93025',
-      color: '#ffffff',
+      backgroundColor: fixedColors.newChapter,
+      color: fixedColors.onAccent,
       fontSize: 11,
       fontWeight: 'bold',
       borderRadius: theme.colors.smallRadius,

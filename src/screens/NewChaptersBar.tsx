@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { ThemeRecord } from '../state/themes';
+import { fixedColors, type ThemeRecord } from '../state/themes';
 
 type Props = {
   theme: ThemeRecord;
@@ -51,7 +51,7 @@ export function makeStyle(theme: ThemeRecord) {
       paddingVertical: 8,
     },
     busy: { opacity: 0.6 },
-    buttonText: { color: '#ffffff', fontWeight: 'bold' },
+    buttonText: { color: fixedColors.onAccent, fontWeight: 'bold' },
     status: { color: theme.colors.light, marginLeft: 10, flexShrink: 1 },
   });
 }

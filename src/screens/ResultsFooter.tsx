@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { ThemeRecord } from '../state/themes';
+import { fixedColors, type ThemeRecord } from '../state/themes';
 
 type Props = { loadingMore: boolean; failedWords: string | null; theme: ThemeRecord; onRetry: () => void };
 
@@ -37,6 +37,6 @@ export function makeStyle(theme: ThemeRecord) {
       paddingHorizontal: 16,
       paddingVertical: 8,
     },
-    buttonText: { color: '#ffffff', fontWeight: 'bold' },
+    buttonText: { color: fixedColors.onAccent, fontWeight: 'bold' },
   });
 }

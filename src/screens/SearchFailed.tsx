@@ -2,7 +2,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { CatalogueFailure } from '../catalogue/catalogueFailure';
 import { FontAwesome } from '../icons/FontAwesome';
-import type { ThemeRecord } from '../state/themes';
+import { fixedColors, type ThemeRecord } from '../state/themes';
 
 /** What happened, in plain words. */
 export function failureWords(failure: CatalogueFailure): string {
@@ -65,6 +65,6 @@ export function makeStyle(theme: ThemeRecord) {
       paddingHorizontal: 20,
       paddingVertical: 10,
     },
-    buttonText: { color: '#ffffff', fontWeight: 'bold' },
+    buttonText: { color: fixedColors.onAccent, fontWeight: 'bold' },
   });
 }

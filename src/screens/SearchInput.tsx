@@ -12,7 +12,7 @@ import { AntDesign } from '../icons/AntDesign';
 import { useAppColors, type AppNavigationTheme } from '../shell/navigationTheme';
 import { useAppSelector } from '../state/hooks';
 import { selectTheme } from '../state/themeSlice';
-import type { ThemeRecord } from '../state/themes';
+import { fixedColors, type ThemeRecord } from '../state/themes';
 
 type SearchInputProps = {
   inputValaue: string;
@@ -53,7 +53,7 @@ export function SearchInput({
       />
       <Pressable onPress={handleSearch} accessibilityRole="button" accessibilityLabel="Search" hitSlop={8}>
         {/* The icon set renamed its "search1" magnifier to "search". */}
-        <AntDesign name="search" size={20} color="rgba(203, 203, 203, 1)" />
+        <AntDesign name="search" size={20} color={fixedColors.searchIcon} />
       </Pressable>
     </View>
   );

@@ -23,9 +23,7 @@ import { SortChips } from './SortChips';
 export const OPEN_AFTER_AD_MS = 10000;
 
 // Shared by every instance of the tab for the whole run.
-const interstitial = createFullScreenAd('interstitial', adUnits.clickSearchMe, {
-  requestNonPersonalizedAdsOnly: true,
-});
+const interstitial = createFullScreenAd('interstitial', adUnits.clickSearchMe);
 
 type Pending = { url: string; timer: ReturnType<typeof setTimeout> };
 

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { SORT_ORDERS, type SortOrder } from '../catalogue/sortOrders';
-import type { ThemeRecord } from '../state/themes';
+import { fixedColors, type ThemeRecord } from '../state/themes';
 
 type Props = { selected: SortOrder; theme: ThemeRecord; onSelect: (order: SortOrder) => void };
 
@@ -41,6 +41,6 @@ export function makeStyle(theme: ThemeRecord) {
     },
     chosen: { backgroundColor: theme.colors.appColor, borderColor: theme.colors.appColor },
     label: { color: theme.colors.title, fontSize: 13 },
-    chosenLabel: { color: '#ffffff', fontWeight: 'bold' },
+    chosenLabel: { color: fixedColors.onAccent, fontWeight: 'bold' },
   });
 }

@@ -5,7 +5,7 @@ import { logger, recentLogLines } from '../platform/logger';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { builtInThemeFor, isThemeRecord } from '../state/savedSchema';
 import { selectTheme, setTheme } from '../state/themeSlice';
-import type { ThemeRecord } from '../state/themes';
+import { fixedColors, type ThemeRecord } from '../state/themes';
 
 export const RECOVERY_TITLE = 'Something went wrong';
 
@@ -63,6 +63,6 @@ function makeStyle(theme: ThemeRecord) {
       minWidth: 160,
       alignItems: 'center',
     },
-    buttonText: { color: '#ffffff', fontWeight: 'bold' },
+    buttonText: { color: fixedColors.onAccent, fontWeight: 'bold' },
   });
 }

@@ -5,7 +5,7 @@ import { showToast } from '../platform/toast';
 import { useAppSelector } from '../state/hooks';
 import { selectTheme } from '../state/themeSlice';
 import { builtInThemeFor, isThemeRecord } from '../state/savedSchema';
-import type { ThemeRecord } from '../state/themes';
+import { fixedColors, type ThemeRecord } from '../state/themes';
 import { PersistorContext } from './persistorContext';
 
 export const STORAGE_FULL_TEXT = 'Storage is full: recent changes may not be kept';
@@ -77,7 +77,7 @@ function makeStyle(theme: ThemeRecord) {
       paddingHorizontal: 12,
       backgroundColor: theme.colors.appColor,
     },
-    bannerText: { color: '#ffffff', fontSize: 12, textAlign: 'center' },
+    bannerText: { color: fixedColors.onAccent, fontSize: 12, textAlign: 'center' },
     cover: {
       position: 'absolute',
       top: 0,
@@ -96,6 +96,6 @@ function makeStyle(theme: ThemeRecord) {
       paddingHorizontal: 24,
       paddingVertical: 10,
     },
-    buttonText: { color: '#ffffff', fontWeight: 'bold' },
+    buttonText: { color: fixedColors.onAccent, fontWeight: 'bold' },
   });
 }

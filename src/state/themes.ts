@@ -87,3 +87,18 @@ export const Poppins = {
   light: 'Poppins-Light',
   medium: 'Poppins-Medium',
 } as const;
+
+/** Colours that are the same in every theme and colour scheme. */
+export const fixedColors = {
+  /** The grey box an ad banner sits in (it stays grey where no ad loads, as on the web). */
+  adBox: 'rgba(229, 229, 229, 1)',
+  /** Text on the app colour, the genre gradient and the notices. */
+  onAccent: '#ffffff',
+  toastBackground: 'rgba(40, 40, 40, 0.9)',
+  searchIcon: 'rgba(203, 203, 203, 1)',
+  /** The mark on a bookmark whose comic has a new chapter. */
+  newChapter: '#d93025',
+  genreGradient: ['#38d79f', '#2cb388'],
+  /** A page that sets no background of its own is drawn on white, as a browser does. */
+  pageBackground: '#ffffff',
+} as const;

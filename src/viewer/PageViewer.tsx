@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { WebView } from '../platform/WebView';
-import type { ThemeRecord } from '../state/themes';
+import { fixedColors, type ThemeRecord } from '../state/themes';
 import { BottomBar } from './BottomBar';
 import { ChapterControls } from './ChapterControls';
 import { allowLoad, sourceUri } from './loadPolicy';
@@ -104,7 +104,7 @@ export function PageViewer({ uri, heightOffset, startPosition, onPageUrl, onOpen
 }
 
 // Pages that paint no background of their own expect a white one, whatever the app's theme.
-export const PAGE_BACKGROUND = '#ffffff';
+export const PAGE_BACKGROUND = fixedColors.pageBackground;
 
 function makeStyle(theme: ThemeRecord, pageHeight: number) {
   return StyleSheet.create({

@@ -1,9 +1,9 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { adUnits } from '../ads/adUnits';
-import { BannerView } from '../ads/adsSdk';
+import { BannerBox } from '../ads/BannerBox';
 import type { RootStackParamList } from '../shell/routes';
 import { PageViewer } from './PageViewer';
 
@@ -23,9 +23,7 @@ export function WebRenderer() {
       onPageUrl={setShown}
       onOpenUrl={setShown}
       footer={
-        <View style={styles.banner} testID="footer-banner">
-          <BannerView unitId={adUnits.footerBanner} size="anchoredAdaptive" />
-        </View>
+        <BannerBox unitId={adUnits.footerBanner} size="anchoredAdaptive" style={styles.banner} testID="footer-banner" />
       }
     />
   );
@@ -39,14 +37,6 @@ function readPosition(value: number | string | undefined): number | undefined {
 
 function makeStyle() {
   return StyleSheet.create({
-    banner: {
-      position: 'absolute',
-      left: 0,
-      right: 0,
-      bottom: 73,
-      height: 60,
-      backgroundColor: 'rgba(229, 229, 229, 1)',
-      overflow: 'hidden',
-    },
+    banner: { position: 'absolute', left: 0, right: 0, bottom: 73, height: 60 },
   });
 }
