@@ -99,6 +99,8 @@ export const fixedColors = {
   /** The mark on a bookmark whose comic has a new chapter. */
   newChapter: '#d93025',
   genreGradient: ['#38d79f', '#2cb388'],
+  homeIcon: 'gray',
+  exitIcon: 'red',
   /** A page that sets no background of its own is drawn on white, as a browser does. */
   pageBackground: '#ffffff',
 } as const;

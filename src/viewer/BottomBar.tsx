@@ -9,6 +9,7 @@ import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { selectTheme } from '../state/themeSlice';
 import { setSearchMe, setTabIndex } from '../state/searchSlice';
 import type { ThemeRecord } from '../state/themes';
+import { barButtons, type BarActions } from './barButtons';
 import { CustomButton } from './CustomButton';
 import { MenuSheet, type SheetHandle } from './MenuSheet';
 
@@ -44,58 +45,35 @@ export function BottomBar({
   const sheetRef = useRef<SheetHandle>(null);
   const styles = useMemo(() => makeStyle(theme), [theme]);
 
-  const handleGoBack = () => webviewRef?.current?.goBack();
-  const handleGoForward = () => webviewRef?.current?.goForward();
-  const handleGoHome = () => {
-    dispatch(setSearchMe([]));
-    dispatch(setTabIndex(1));
-    // pop: return to the Home below instead of stacking another copy on top.
-    navigation.navigate('Home', undefined, { pop: true });
-  };
-  const handleExitButtonClick = () => {
-    if (Platform.OS === 'android') exitApp();
-    else showAlert('Please Exit the App from your device button');
+  const actions: BarActions = {
+    goBack: () => webviewRef?.current?.goBack(),
+    goForward: () => webviewRef?.current?.goForward(),
+    goHome: () => {
+      dispatch(setSearchMe([]));
+      dispatch(setTabIndex(1));
+      // pop: return to the Home below instead of stacking another copy on top.
+      navigation.navigate('Home', undefined, { pop: true });
+    },
+    exit: () => {
+      if (Platform.OS === 'android') exitApp();
+      else showAlert('Please Exit the App from your device button');
+    },
+    openMenu: () => sheetRef.current?.open(),
   };
 
   return (
     <View style={styles.bar}>
-      <CustomButton
-        styles={styles}
-        image="left_arrow"
-        iconColor={theme.colors.appColor}
-        isDisabled={!canGoBack}
-        onPress={handleGoBack}
-        accessibilityLabel="Back"
-      />
-      <CustomButton
-        styles={styles}
-        image="right_arrow"
-        iconColor={theme.colors.appColor}
-        isDisabled={!canGoForward}
-        onPress={handleGoForward}
-        accessibilityLabel="Forward"
-      />
-      <CustomButton
-        styles={styles}
-        antDesign="home"
-        iconColor="gray"
-        onPress={handleGoHome}
-        accessibilityLabel="Home"
-      />
-      <CustomButton
-        styles={styles}
-        material="location-exit"
-        iconColor="red"
-        onPress={handleExitButtonClick}
-        accessibilityLabel="Exit"
-      />
-      <CustomButton
-        styles={styles}
-        image="bars"
-        iconColor={theme.colors.appColor}
-        onPress={() => sheetRef.current?.open()}
-        accessibilityLabel="Menu"
-      />
+      {barButtons.map((entry) => (
+        <CustomButton
+          key={entry.label}
+          styles={styles}
+          {...entry.glyph}
+          iconColor={entry.color(theme)}
+          isDisabled={entry.disabled?.({ canGoBack, canGoForward }) ?? false}
+          onPress={() => entry.onPress(actions)}
+          accessibilityLabel={entry.label}
+        />
+      ))}
       <MenuSheet
         sheetRef={sheetRef}
         onClickBookmark={onClickBookmark}

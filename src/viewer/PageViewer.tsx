@@ -32,33 +32,18 @@ type PageViewerProps = {
 
 /** One web page with a progress bar above it and the bottom bar below. */
 export function PageViewer({ uri, heightOffset, startPosition, onPageUrl, onOpenUrl, footer, visible }: PageViewerProps) {
-  const {
-    webviewRef,
-    theme,
-    loading,
-    progress,
-    canGoBack,
-    canGoForward,
-    pageUrl,
-    pageTitle,
-    incognito,
-    webViewHandlers,
-    onClickBookmark,
-    toggleNoPicture,
-    toggleReadMode,
-    reload,
-    chapterLinks,
-    goToChapter,
-  } = usePageViewer({ uri, visible, startPosition, onPageUrl, onOpenUrl });
+  // The ref stays apart: the linter treats every read of an object holding a ref as a ref read.
+  const { webviewRef, ...viewer } = usePageViewer({ uri, visible, startPosition, onPageUrl, onOpenUrl });
+  const { theme } = viewer;
   const { height } = useWindowDimensions();
   const styles = makeStyle(theme, height - heightOffset);
 
   return (
     <View style={styles.screen}>
       <ScrollView style={styles.scroll}>
-        {loading && (
+        {viewer.loading && (
           <View testID="page-progress">
-            <ProgressBar progress={progress} theme={theme} />
+            <ProgressBar progress={viewer.progress} theme={theme} />
           </View>
         )}
         <View style={styles.page}>
@@ -70,7 +55,7 @@ export function PageViewer({ uri, heightOffset, startPosition, onPageUrl, onOpen
             scalesPageToFit={false}
             domStorageEnabled
             javaScriptEnabled
-            incognito={incognito}
+            incognito={viewer.incognito}
             setSupportMultipleWindows
             javaScriptCanOpenWindowsAutomatically={false}
             // Every address goes through allowLoad; the library's own list
@@ -81,23 +66,23 @@ export function PageViewer({ uri, heightOffset, startPosition, onPageUrl, onOpen
             allowFileAccessFromFileURLs={false}
             allowUniversalAccessFromFileURLs={false}
             injectedJavaScriptBeforeContentLoaded={PAGE_START_SCRIPT}
-            {...webViewHandlers}
+            {...viewer.webViewHandlers}
           />
         </View>
       </ScrollView>
       {footer}
       {/* The page's box ends where the bar (and the reader's banner) begins. */}
-      <ChapterControls theme={theme} links={chapterLinks} bottom={heightOffset + 8} onGo={goToChapter} />
+      <ChapterControls theme={theme} links={viewer.chapterLinks} bottom={heightOffset + 8} onGo={viewer.goToChapter} />
       <BottomBar
         webviewRef={webviewRef}
-        canGoBack={canGoBack}
-        canGoForward={canGoForward}
-        onClickBookmark={onClickBookmark}
-        toggleNoPicture={toggleNoPicture}
-        toggleReadMode={toggleReadMode}
-        pageUrl={pageUrl ?? uri}
-        pageTitle={pageTitle}
-        reload={reload}
+        canGoBack={viewer.canGoBack}
+        canGoForward={viewer.canGoForward}
+        onClickBookmark={viewer.onClickBookmark}
+        toggleNoPicture={viewer.toggleNoPicture}
+        toggleReadMode={viewer.toggleReadMode}
+        pageUrl={viewer.pageUrl ?? uri}
+        pageTitle={viewer.pageTitle}
+        reload={viewer.reload}
       />
     </View>
   );
