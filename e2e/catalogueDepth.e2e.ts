@@ -20,6 +20,11 @@ function demoSwitch(path: string): Promise<void> {
 }
 
 /** Titles of the results in list order. */
+/** A sort chip: one radio of the result-order group. */
+function chip(page: Page, name: string) {
+  return visible(page.getByRole('radio', { name, exact: true }));
+}
+
 function resultTitles(page: Page): Promise<string[]> {
   return visible(page.getByTestId('result-title')).allTextContents();
 }
@@ -71,7 +76,7 @@ describe.each(['light', 'dark'] as const)('catalogue depth in the %s theme', (th
   test('the end of the list brings page 2; a failed page offers "Retry"', async () => {
     await searchFromHome(page, 'star');
     await text(page, 'Star Harbor').waitFor();
-    await button(page, 'Relevance').waitFor();
+    await chip(page, 'Relevance').waitFor();
     await shot(page, name('20-search-me-chips-chapters'));
     expect(await resultTitles(page)).toHaveLength(8);
     expect(searches).toEqual(['/?s=star&post_type=wp-manga&m_orderby']);
@@ -98,13 +103,13 @@ describe.each(['light', 'dark'] as const)('catalogue depth in the %s theme', (th
   });
 
   test('"Latest" searches again newest first', async () => {
-    await tap(button(page, 'Latest'));
+    await tap(chip(page, 'Latest'));
     await page.waitForFunction(() => document.body.innerText.includes('Twin Star Academy'));
     await text(page, 'Loading...').waitFor({ state: 'hidden' });
     expect(searches.at(-1)).toBe('/?s=star&post_type=wp-manga&m_orderby=latest');
     const titles = await resultTitles(page);
     expect(titles.slice(0, 3)).toEqual(['Twin Star Academy', 'Falling Star Bakery', 'Paper Star Wishes']);
-    expect(await button(page, 'Latest').getAttribute('aria-selected')).toBe('true');
+    expect(await chip(page, 'Latest').getAttribute('aria-checked')).toBe('true');
     await shot(page, name('23-search-me-latest'));
   });
 

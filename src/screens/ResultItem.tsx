@@ -17,45 +17,46 @@ export function ResultItem({ result, theme, onPress, onChapterPress }: Props) {
   const { latestChapterName, latestChapterLink } = result;
   const styles = makeStyle(theme);
   return (
-    <TouchableOpacity style={styles.card} onPress={() => onPress(result)} accessibilityRole="button">
-      {result.comicImage ? (
-        <Image source={{ uri: result.comicImage }} style={styles.cover} resizeMode="cover" testID="result-cover" />
-      ) : (
-        <FontAwesome name="globe" color="green" size={32} testID="result-globe" />
-      )}
-      <View style={styles.details}>
-        <Text style={styles.title} testID="result-title">
-          {result.comicTitle}
-        </Text>
-        <View style={styles.line}>
-          <Text style={styles.label}>Updated At:</Text>
-          <Text style={styles.value}>{result.updatedTime}</Text>
+    // The chapter button sits beside the row's own button, not inside it: controls do not nest.
+    <View style={styles.card}>
+      <TouchableOpacity style={styles.main} onPress={() => onPress(result)} accessibilityRole="button">
+        {result.comicImage ? (
+          <Image source={{ uri: result.comicImage }} style={styles.cover} resizeMode="cover" testID="result-cover" />
+        ) : (
+          <FontAwesome name="globe" color="green" size={32} testID="result-globe" />
+        )}
+        <View style={styles.details}>
+          <Text style={styles.title} testID="result-title">
+            {result.comicTitle}
+          </Text>
+          <View style={styles.line}>
+            <Text style={styles.label}>Updated At:</Text>
+            <Text style={styles.value}>{result.updatedTime}</Text>
+          </View>
+          <View style={styles.line}>
+            <Text style={styles.label}>Rating:</Text>
+            <Text style={styles.value}>{result.rating}</Text>
+          </View>
         </View>
-        <View style={styles.line}>
-          <Text style={styles.label}>Rating:</Text>
-          <Text style={styles.value}>{result.rating}</Text>
-        </View>
-        {latestChapterName && latestChapterLink ? (
-          <TouchableOpacity
-            style={styles.chapter}
-            onPress={() => onChapterPress(result, latestChapterLink)}
-            accessibilityRole="button"
-          >
-            <Text style={styles.chapterText} numberOfLines={1}>
-              {latestChapterName}
-            </Text>
-          </TouchableOpacity>
-        ) : null}
-      </View>
-    </TouchableOpacity>
+      </TouchableOpacity>
+      {latestChapterName && latestChapterLink ? (
+        <TouchableOpacity
+          style={styles.chapter}
+          onPress={() => onChapterPress(result, latestChapterLink)}
+          accessibilityRole="button"
+        >
+          <Text style={styles.chapterText} numberOfLines={1}>
+            {latestChapterName}
+          </Text>
+        </TouchableOpacity>
+      ) : null}
+    </View>
   );
 }
 
 export function makeStyle(theme: ThemeRecord) {
   return StyleSheet.create({
     card: {
-      flexDirection: 'row',
-      alignItems: 'center',
       marginHorizontal: 10,
       marginVertical: 5,
       padding: 10,
@@ -67,6 +68,7 @@ export function makeStyle(theme: ThemeRecord) {
       shadowRadius: 2,
       elevation: 2,
     },
+    main: { flexDirection: 'row', alignItems: 'center' },
     cover: {
       width: 90,
       height: 120,
@@ -87,6 +89,10 @@ export function makeStyle(theme: ThemeRecord) {
       borderRadius: theme.colors.smallRadius,
       paddingHorizontal: 10,
       paddingVertical: 4,
+      // A finger-sized target.
+      minHeight: 44,
+      minWidth: 44,
+      justifyContent: 'center',
       maxWidth: '100%',
     },
     chapterText: { color: theme.colors.appColor, fontSize: 12, fontWeight: 'bold' },

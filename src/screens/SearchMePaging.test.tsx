@@ -94,7 +94,7 @@ describe('SEARCH ME order chips', () => {
       await waitFor(() => expect(asked()).toHaveLength(2));
       expect(asked()[1]).toBe(`/?s=moon&post_type=wp-manga&m_orderby=${orderBy}`);
       await screen.findByText('Moon Garden');
-      expect(screen.getByRole('button', { name: label })).toBeSelected();
+      expect(screen.getByRole('radio', { name: label })).toBeChecked();
     },
   );
 

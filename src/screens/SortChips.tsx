@@ -9,7 +9,15 @@ type Props = { selected: SortOrder; theme: ThemeRecord; onSelect: (order: SortOr
 export function SortChips({ selected, theme, onSelect }: Props) {
   const styles = makeStyle(theme);
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row} contentContainerStyle={styles.content}>
+    // One choice of several: a radio group, each chip checked or not.
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.row}
+      contentContainerStyle={styles.content}
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Order"
+    >
       {SORT_ORDERS.map(({ label, orderBy }) => {
         const chosen = orderBy === selected;
         return (
@@ -17,8 +25,8 @@ export function SortChips({ selected, theme, onSelect }: Props) {
             key={label}
             style={[styles.chip, chosen && styles.chosen]}
             onPress={() => onSelect(orderBy)}
-            accessibilityRole="button"
-            aria-selected={chosen}
+            accessibilityRole="radio"
+            aria-checked={chosen}
           >
             <Text style={[styles.label, chosen && styles.chosenLabel]}>{label}</Text>
           </TouchableOpacity>

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { useColorScheme } from 'react-native';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { ToastHost } from '../platform/ToastHost';
@@ -33,18 +33,23 @@ export function AppRoot({ store, persistor }: AppRootProps) {
   return (
     <Provider store={store}>
       <PersistenceGate persistor={persistor}>
-        <AppErrorBoundary>
-          <NavigationContainer theme={navigationThemeFor(scheme)} linking={linking} documentTitle={APP_TITLE}>
-            <FontGate><RootNavigator /></FontGate>
-          </NavigationContainer>
-        </AppErrorBoundary>
+        {/* One landmark around everything drawn, so assistive tech finds the content. */}
+        <View role="main" style={styles.main}>
+          <AppErrorBoundary>
+            <NavigationContainer theme={navigationThemeFor(scheme)} linking={linking} documentTitle={APP_TITLE}>
+              <FontGate><RootNavigator /></FontGate>
+            </NavigationContainer>
+          </AppErrorBoundary>
+          <SavedDataNotices />
+          <ToastHost />
+        </View>
         <StatusBar hidden />
-        <SavedDataNotices />
-        <ToastHost />
       </PersistenceGate>
     </Provider>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });
 
 export default function App() {
   return <AppRoot store={appStore} persistor={appPersistor} />;

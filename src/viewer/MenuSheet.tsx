@@ -75,7 +75,7 @@ export function MenuSheet({
       closeOnPressMask
       openDuration={200}
       height={HANDLE_SPACE + Math.ceil(menuEntries.length / PER_LINE) * ENTRY_HEIGHT}
-      customModalProps={{ animationType: 'fade' }}
+      customModalProps={{ animationType: 'fade', accessibilityLabel: 'Menu' }}
       customStyles={{ container: styles.sheet, draggableIcon: styles.dragHandle }}
     >
       <View style={styles.grid} testID="menu-sheet">
