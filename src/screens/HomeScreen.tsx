@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Image,
   RefreshControl,
@@ -15,12 +15,7 @@ import Spinner from 'react-native-loading-spinner-overlay';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { adUnits } from '../ads/adUnits';
-import { createFullScreenAd } from '../ads/adsSdk';
 import { BannerBox } from '../ads/BannerBox';
-import { onBackPress } from '../platform/backKey';
-import { exitService } from '../platform/exit';
-import { logger } from '../platform/logger';
-import { toast } from '../platform/toast';
 import { useAppColors, type AppNavigationTheme } from '../shell/navigationTheme';
 import { selectIncognito } from '../state/historySlice';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
@@ -40,14 +35,11 @@ import { Genre } from './Genre';
 import { RecentSearches } from './RecentSearches';
 import { buildHomeSearch } from './searchEngineUrl';
 import { SearchInput } from './SearchInput';
+import { useAppOpenAd } from './useAppOpenAd';
+import { useBackToExit } from './useBackToExit';
+import { useRefocusOnReturn } from './useRefocusOnReturn';
 
-export const BACK_EXIT_WINDOW_MS = 1000;
 export const REFRESH_MS = 2000;
-export const REFOCUS_DELAY_MS = 100;
-
-// Both belong to the run, not to one mount of the screen.
-let lastBackPress = 0;
-const appOpenAd = createFullScreenAd('appOpen', adUnits.appOpenAdBanner);
 
 const borderImage = require('../../assets/images/border.png');
 
@@ -62,7 +54,6 @@ export function HomeScreen() {
 
   const [typed, setTyped] = useState('');
   const [refreshing, setRefreshing] = useState(false);
-  const [adLoaded, setAdLoaded] = useState(false);
   const inputRef = useRef<TextInputInstance>(null);
 
   const handleSearchComic = () => runSearch(typed);
@@ -88,54 +79,9 @@ export function HomeScreen() {
     }, REFRESH_MS);
   };
 
-  useEffect(() => {
-    const handleBackPress = () => {
-      if (navigation.canGoBack()) return false;
-      const now = Date.now();
-      if (now - lastBackPress < BACK_EXIT_WINDOW_MS) {
-        exitService.exitApp();
-        dispatch(setSearchMe([]));
-        return true;
-      }
-      lastBackPress = now;
-      toast.showToast('Press back again to exit');
-      return true;
-    };
-    return onBackPress(handleBackPress);
-  }, [navigation, dispatch]);
-
-  useEffect(() => {
-    const unsubscribe = appOpenAd.onLoaded(() => {
-      logger.log('app open ad loaded');
-      setAdLoaded(true);
-    });
-    appOpenAd.load();
-    return unsubscribe;
-  }, []);
-
-  useEffect(() => {
-    if (adLoaded) appOpenAd.show();
-  }, [adLoaded]);
-
-  // No keyboard when the app starts; on each return to Home the field takes
-  // focus so the next title can be typed at once.
-  useEffect(() => {
-    let hasLeft = false;
-    const stopBlur = navigation.addListener('blur', () => {
-      hasLeft = true;
-    });
-    const stopFocus = navigation.addListener('focus', () => {
-      if (!hasLeft) return;
-      setTimeout(() => {
-        if (inputRef.current) inputRef.current.focus();
-        else logger.log('Search input handle is empty');
-      }, REFOCUS_DELAY_MS);
-    });
-    return () => {
-      stopBlur();
-      stopFocus();
-    };
-  }, [navigation]);
+  useBackToExit();
+  useAppOpenAd();
+  useRefocusOnReturn(inputRef);
 
   return (
     <SafeAreaView style={styles.screen}>
