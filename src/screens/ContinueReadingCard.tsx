@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { AppNavigationTheme } from '../shell/navigationTheme';
-import { Poppins } from '../state/themes';
+import { fixedColors, Poppins } from '../state/themes';
 
 type Props = {
   comic: string;
@@ -60,6 +60,6 @@ export function makeStyle(colors: AppNavigationTheme['colors']) {
     comic: { color: colors.white, fontWeight: '600', fontSize: 13, lineHeight: 18 },
     chapter: { color: colors.borderColor, fontWeight: '500', fontSize: 12, marginTop: 4 },
     remove: { backgroundColor: colors.sky, paddingVertical: 6, alignItems: 'center' },
-    removeLabel: { color: '#ffffff', fontFamily: Poppins.semiBold, fontSize: 12 },
+    removeLabel: { color: fixedColors.onAccent, fontFamily: Poppins.semiBold, fontSize: 12 },
   });
 }

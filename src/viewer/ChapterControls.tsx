@@ -2,7 +2,7 @@ import { FontAwesome } from '../icons/FontAwesome';
 import { useMemo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { ThemeRecord } from '../state/themes';
+import { fixedColors, type ThemeRecord } from '../state/themes';
 import { NEXT_CHAPTER_LABEL, PREVIOUS_CHAPTER_LABEL } from './pageScripts';
 import type { ChapterLinks } from './useChapterReading';
 
@@ -69,6 +69,6 @@ function makeStyle(theme: ThemeRecord, bottom: number) {
       backgroundColor: theme.colors.appColor,
       opacity: 0.92,
     },
-    label: { color: '#ffffff', fontSize: 13, fontWeight: '600' },
+    label: { color: fixedColors.onAccent, fontSize: 13, fontWeight: '600' },
   });
 }

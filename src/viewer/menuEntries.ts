@@ -1,3 +1,5 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+
 import type { FontAwesomeGlyph } from '../icons/FontAwesome';
 import { clearCookies } from '../platform/cookies';
 import { copyText } from '../platform/clipboard';
@@ -45,52 +47,55 @@ const fixed =
   () =>
     value;
 
+/** Closes the sheet, then opens one of the saved lists. */
+const openList = (label: string, glyph: MenuGlyph, route: 'Bookmark' | 'History'): MenuEntry => ({
+  label: fixed(label),
+  glyph: fixed(glyph),
+  onPress: ({ closeSheet, navigate }) => {
+    closeSheet();
+    navigate(route);
+  },
+});
+
+/** Closes the sheet, empties a saved list and says so. */
+const clearList = (label: string, clear: () => UnknownAction, done: string): MenuEntry => ({
+  label: fixed(label),
+  glyph: fixed('trash'),
+  onPress: ({ closeSheet, dispatch }) => {
+    closeSheet();
+    dispatch(clear());
+    showToast(done);
+  },
+});
+
+/**
+ * An entry acting on the page on screen (none on Home). Most act, then close the sheet;
+ * `closeFirst` closes it before, for what opens over the app or reloads behind it.
+ */
+const pageEntry = (
+  label: string,
+  glyph: MenuGlyph,
+  act: (context: MenuContext) => void,
+  closeFirst = false,
+): MenuEntry => ({
+  label: fixed(label),
+  glyph: fixed(glyph),
+  disabledOnHome: true,
+  onPress: (context) => {
+    if (closeFirst) context.closeSheet();
+    act(context);
+    if (!closeFirst) context.closeSheet();
+  },
+});
+
 // Each entry's steps run in the order the user should see them (sheet closed first or after).
 // Four entries make a line; a new entry is one more record here.
 export const menuEntries: readonly MenuEntry[] = [
-  {
-    label: fixed('Bookmarks'),
-    glyph: fixed('star'),
-    onPress: ({ closeSheet, navigate }) => {
-      closeSheet();
-      navigate('Bookmark');
-    },
-  },
-  {
-    label: fixed('Clear Bookmars'),
-    glyph: fixed('trash'),
-    onPress: ({ closeSheet, dispatch }) => {
-      closeSheet();
-      dispatch(clearBookMarks());
-      showToast('Bookmarks cleared');
-    },
-  },
-  {
-    label: fixed('Bookmark'),
-    glyph: fixed('bookmark'),
-    disabledOnHome: true,
-    onPress: ({ onClickBookmark, closeSheet }) => {
-      onClickBookmark();
-      closeSheet();
-    },
-  },
-  {
-    label: fixed('History'),
-    glyph: fixed('history'),
-    onPress: ({ closeSheet, navigate }) => {
-      closeSheet();
-      navigate('History');
-    },
-  },
-  {
-    label: fixed('Clear History'),
-    glyph: fixed('trash'),
-    onPress: ({ closeSheet, dispatch }) => {
-      closeSheet();
-      dispatch(clearHistory());
-      showToast('History cleared');
-    },
-  },
+  openList('Bookmarks', 'star', 'Bookmark'),
+  clearList('Clear Bookmars', clearBookMarks, 'Bookmarks cleared'),
+  pageEntry('Bookmark', 'bookmark', ({ onClickBookmark }) => onClickBookmark()),
+  openList('History', 'history', 'History'),
+  clearList('Clear History', clearHistory, 'History cleared'),
   {
     label: fixed('No Picture'),
     glyph: fixed('photo'),
@@ -99,25 +104,11 @@ export const menuEntries: readonly MenuEntry[] = [
       closeSheet();
     },
   },
-  {
-    label: fixed('Read Mode'),
-    glyph: fixed('book'),
-    disabledOnHome: true,
-    onPress: ({ toggleReadMode, closeSheet }) => {
-      toggleReadMode();
-      closeSheet();
-    },
-  },
-  {
-    label: fixed('Copy url'),
-    glyph: fixed('link'),
-    disabledOnHome: true,
-    // handleCopyClipboard
-    onPress: ({ copyUrl, closeSheet }) => {
-      copyText(copyUrl).catch((error: unknown) => logger.warn('Copy url failed:', error));
-      closeSheet();
-    },
-  },
+  pageEntry('Read Mode', 'book', ({ toggleReadMode }) => toggleReadMode()),
+  // handleCopyClipboard
+  pageEntry('Copy url', 'link', ({ copyUrl }) => {
+    copyText(copyUrl).catch((error: unknown) => logger.warn('Copy url failed:', error));
+  }),
   {
     label: fixed('Clear Cookies'),
     glyph: fixed('trash'),
@@ -155,25 +146,9 @@ export const menuEntries: readonly MenuEntry[] = [
       void saveNow().finally(exitApp);
     },
   },
-  {
-    label: fixed('Reload'),
-    glyph: fixed('refresh'),
-    disabledOnHome: true,
-    onPress: ({ reload, closeSheet }) => {
-      closeSheet();
-      reload();
-    },
-  },
-  {
-    label: fixed('Share'),
-    glyph: fixed('share-alt'),
-    disabledOnHome: true,
-    // The system sheet opens over the app, so the menu goes first.
-    onPress: ({ share, closeSheet }) => {
-      closeSheet();
-      share();
-    },
-  },
+  pageEntry('Reload', 'refresh', ({ reload }) => reload(), true),
+  // The system sheet opens over the app, so the menu goes first.
+  pageEntry('Share', 'share-alt', ({ share }) => share(), true),
   // The backup of the saved lists, beside Reload and Share in the fourth row.
   {
     label: fixed('Export library'),
