@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Button, Text } from 'react-native';
 
 import { setLogSink, type LogLevel } from '../platform/logger';
-import { createdAds } from '../../test/mocks/googleMobileAds';
+import { createdAds, resetAds } from '../../test/mocks/googleMobileAds';
 import { renderScreen } from '../../test/render';
 import { adUnits } from './adUnits';
 import { AD_TIMEOUT_MS, InterstitialAdScreen } from './InterstitialAdScreen';
@@ -53,10 +53,7 @@ beforeEach(async () => {
   restoreLog = setLogSink((level, label) => logged.push([level, label]));
   jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
   await AsyncStorage.clear();
-  createdAds.forEach((made) => {
-    made.load.mockClear();
-    made.show.mockClear();
-  });
+  resetAds();
 });
 
 afterEach(() => {

@@ -6,6 +6,7 @@ import { BackHandler, Pressable, RefreshControl, Text, TextInput } from 'react-n
 
 import { createdAds } from '../../test/mocks/googleMobileAds';
 import { renderScreen } from '../../test/render';
+import { fakeBackKey } from '../../test/viewerHarness';
 import type { ComicResult } from '../catalogue/types';
 import { searchEngineOrigin } from '../config';
 import { setLogSink } from '../platform/logger';
@@ -31,24 +32,6 @@ function BrowserStandIn() {
       <Text>Browser stand-in</Text>
     </Pressable>
   );
-}
-
-/** Records back-key listeners so a test presses the key as the platform does: newest first. */
-function fakeBackKey() {
-  type Handler = Parameters<typeof BackHandler.addEventListener>[1];
-  const listeners: Handler[] = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-    listeners.push(handler);
-    return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
-  });
-  const event = { type: 'hardwareBackPress', timeStamp: 0 };
-  return () => {
-    let handled = false;
-    act(() => {
-      handled = [...listeners].reverse().some((listener) => listener(event) === true);
-    });
-    return handled;
-  };
 }
 
 async function openHome() {
@@ -205,7 +188,7 @@ describe('hardware back on Home', () => {
 
   it('leaves the app on a second press 999 ms later, keeping the first press as the last', async () => {
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-    const pressBack = fakeBackKey();
+    const pressBack = fakeBackKey().press;
     const { store } = await openHome();
     act(() => {
       store.dispatch(setSearchMe([result]));
@@ -230,7 +213,7 @@ describe('hardware back on Home', () => {
 
   it('shows the toast twice for presses exactly 1000 ms apart', async () => {
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-    const pressBack = fakeBackKey();
+    const pressBack = fakeBackKey().press;
     await openHome();
     pressBack();
     act(() => jest.advanceTimersByTime(1000));
@@ -241,7 +224,7 @@ describe('hardware back on Home', () => {
 
   it("leaves a press to the stack's own back while a route lies above Home", async () => {
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-    const pressBack = fakeBackKey();
+    const pressBack = fakeBackKey().press;
     await openHome();
     fireEvent(field(), 'submitEditing');
     await screen.findByText('Browser stand-in');

@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { Button } from 'react-native';
 
 import { fixture, refusedOrigin, startServer, type TestServer } from '../../test/httpServer';
-import { createdAds } from '../../test/mocks/googleMobileAds';
+import { createdAds, resetAds } from '../../test/mocks/googleMobileAds';
 import { renderScreen } from '../../test/render';
 import { adUnits } from '../ads/adUnits';
 import type { ComicResult } from '../catalogue/types';
@@ -97,11 +97,7 @@ beforeEach(async () => {
   opened = [];
   logged = [];
   restoreLog = setLogSink((level, label, value) => logged.push([level, label, value]));
-  createdAds.forEach((made) => {
-    made.load.mockClear();
-    made.show.mockClear();
-    made.loaded = false;
-  });
+  resetAds();
 });
 
 afterEach(() => {

@@ -31,6 +31,15 @@ class FakeFullScreenAd {
 
 export const createdAds: FakeFullScreenAd[] = [];
 
+/** Each test starts with every ad handle unloaded and its calls forgotten (handles live for the run). */
+export function resetAds() {
+  createdAds.forEach((made) => {
+    made.load.mockClear();
+    made.show.mockClear();
+    made.loaded = false;
+  });
+}
+
 export const InterstitialAd = {
   createForAdRequest: jest.fn((unitId: string, options: unknown) => {
     const ad = new FakeFullScreenAd('interstitial', unitId, options);
