@@ -2,10 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import type { ChapterLink } from '../catalogue/types';
-import { removeBookmark } from '../state/bookmarksSlice';
+import { removeBookmark, selectBookmarks } from '../state/bookmarksSlice';
 import { checkNewChapters, selectChapterCheck, selectNewChapters } from '../state/chapterCheckSlice';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
-import { selectBookmarks } from '../state/bookmarksSlice';
 import { selectTheme } from '../state/themeSlice';
 import { NewChapterMark } from './NewChapterMark';
 import { NewChaptersBar } from './NewChaptersBar';
