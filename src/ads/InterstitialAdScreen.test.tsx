@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Button, Text } from 'react-native';
 
-import { setLogSink, type LogLevel } from '../platform/logger';
+import { captureLogs } from '../../test/captureLogs';
 import { createdAds, resetAds } from '../../test/mocks/googleMobileAds';
 import { renderScreen } from '../../test/render';
 import { adUnits } from './adUnits';
@@ -45,19 +45,15 @@ async function openAdScreen() {
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-let logged: [LogLevel, string][] = [];
-let restoreLog = () => {};
+const logs = captureLogs();
 
 beforeEach(async () => {
-  logged = [];
-  restoreLog = setLogSink((level, label) => logged.push([level, label]));
   jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
   await AsyncStorage.clear();
   resetAds();
 });
 
 afterEach(() => {
-  restoreLog();
   jest.useRealTimers();
 });
 
@@ -76,7 +72,7 @@ describe('InterstitialAdScreen', () => {
     act(() => ad.emit('loaded'));
     expect(ad.show).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Ad Loading...')).toBeNull();
-    expect(logged).toEqual([['log', 'Ad loaded']]);
+    expect(logs.pairs()).toEqual([['log', 'Ad loaded']]);
 
     // A loaded ad stops the time-out: the screen stays until the ad closes.
     await advance(AD_TIMEOUT_MS * 2);

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 
+import { captureLogs } from '../../test/captureLogs';
 import type * as FakeSdk from '../../test/mocks/googleMobileAds';
-import { setLogSink } from '../platform/logger';
 import { adUnits } from './adUnits';
 import { BannerView, createFullScreenAd } from './adsSdk';
 import * as webTwin from './adsSdk.web';
@@ -34,6 +34,7 @@ describe('request options per ad kind', () => {
 });
 
 describe('full-screen handles', () => {
+  const logs = captureLogs();
   it('two handles of one unit do not hear each other, and an ended subscription hears nothing', () => {
     const heard: string[] = [];
     const first = createFullScreenAd('interstitial', adUnits.clickSearchMe);
@@ -62,12 +63,11 @@ describe('full-screen handles', () => {
     const heard: unknown[] = [];
     handle.onError((error) => heard.push(error));
     handle.onError(() => heard.push('ended'))();
-    const lines: unknown[][] = [];
-    const restore = setLogSink((...line) => lines.push(line));
+    logs.clear();
     fake.show.mockImplementationOnce(() => Promise.reject(new Error('not ready')));
     handle.show();
     await Promise.resolve();
-    restore();
+    const lines = logs.triples();
     expect(fake.show).toHaveBeenCalledTimes(1);
     expect(lines).toEqual([['warn', 'Ad show error:', new Error('not ready')]]);
     expect(heard).toEqual([new Error('not ready')]);

@@ -2,20 +2,16 @@ import CookieManager from '@react-native-cookies/cookies';
 
 import { refusedOrigin, fixture, startServer, type Route, type TestServer } from '../../test/httpServer';
 import { withNodeFetch } from '../../test/nodeFetch';
-import { setLogSink, type LogLevel } from '../platform/logger';
+import { captureLogs } from '../../test/captureLogs';
 import type { CatalogueFailure } from './catalogueFailure';
 import { hardSearch, hardSearchPage } from './hardSearch';
 
 // Jest's stubbed fetch cannot reach the local server.
 withNodeFetch();
 
-let lines: { level: LogLevel; label: string; value: unknown }[] = [];
-let restoreLog: () => void;
+const logs = captureLogs();
 beforeEach(() => {
-  lines = [];
-  restoreLog = setLogSink((level, label, value) => lines.push({ level, label, value }));
 });
-afterEach(() => restoreLog());
 
 describe('hardSearch', () => {
   let server: TestServer;
@@ -131,12 +127,12 @@ describe('hardSearch on a bad network', () => {
       expect(Date.now() - started).toBeLessThan(TIMEOUT + 2000);
       if (expected === 'nothing') {
         expect(outcome).toEqual({ ok: true, results: [], hasNextPage: false });
-        expect(lines).toEqual([]);
+        expect(logs.lines()).toEqual([]);
       } else {
         expect(outcome).toEqual({ ok: false, failure: expected });
-        expect(lines).toEqual([expect.objectContaining({ level: 'error', label: expect.stringContaining('error') })]);
+        expect(logs.lines()).toEqual([expect.objectContaining({ level: 'error', label: expect.stringContaining('error') })]);
         // Node's fetch fails with errors from another realm, so look for the message.
-        expect(lines[0]?.value).toHaveProperty('message');
+        expect(logs.lines()[0]?.value).toHaveProperty('message');
       }
     } finally {
       await server?.close();

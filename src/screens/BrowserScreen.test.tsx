@@ -6,7 +6,7 @@ import { webViewHandle } from '../../test/mocks/webview';
 import { renderScreen } from '../../test/render';
 import { fakeBackKey, pageChange } from '../../test/viewerHarness';
 import { catalogueSite, searchEngineOrigin } from '../config';
-import { setLogSink } from '../platform/logger';
+import { captureLogs } from '../../test/captureLogs';
 import { setSearchQuery, setTabIndex, setTabView } from '../state/searchSlice';
 import { BrowserScreen } from './BrowserScreen';
 
@@ -16,15 +16,12 @@ const genrePage = `${catalogueSite}/manga-genre/action/`;
 const failedText = 'Retry';
 const Reader = () => <Text>Reader stand-in</Text>;
 
-let restoreLog = () => {};
+// The results tab searches a catalogue that is not there; its lines are not what these tests read.
+captureLogs();
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  // The results tab searches a catalogue that is not there; its lines are not what these tests read.
-  restoreLog = setLogSink(() => {});
 });
-
-afterEach(() => restoreLog());
 
 async function open(setup: (dispatch: (action: never) => void) => void = () => {}) {
   const rendered = renderScreen('Browser', BrowserScreen, { routes: { WebRenderer: Reader } });

@@ -4,12 +4,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { BackHandler, Pressable, RefreshControl, Text, TextInput } from 'react-native';
 
+import { captureLogs } from '../../test/captureLogs';
 import { createdAds } from '../../test/mocks/googleMobileAds';
 import { renderScreen } from '../../test/render';
 import { fakeBackKey } from '../../test/viewerHarness';
 import type { ComicResult } from '../catalogue/types';
 import { searchEngineOrigin } from '../config';
-import { setLogSink } from '../platform/logger';
 import { subscribeToasts } from '../platform/toast';
 import { toogleIncognito } from '../state/historySlice';
 import { useAppSelector } from '../state/hooks';
@@ -273,9 +273,8 @@ describe('focus on return', () => {
 });
 
 describe('app-open ad', () => {
+  const logs = captureLogs();
   it('asks the run-wide handle to load on mount and shows it once loaded', async () => {
-    const lines: string[] = [];
-    const restore = setLogSink((_level, label) => lines.push(label));
     await openHome();
     const ad = createdAds.find((made) => made.kind === 'appOpen')!;
     expect(ad.requestOptions).toEqual({ requestNonPersonalizedAdsOnly: true, keywords: [] });
@@ -283,7 +282,7 @@ describe('app-open ad', () => {
     expect(ad.show).not.toHaveBeenCalled();
 
     act(() => ad.emit('loaded'));
-    restore();
+    const lines = logs.pairs().map(([, label]) => label);
     expect(ad.show).toHaveBeenCalledTimes(1);
     expect(lines).toContain('app open ad loaded');
   });

@@ -11,7 +11,7 @@ import { renderScreen } from '../../test/render';
 import { adUnits } from '../ads/adUnits';
 import type { ComicResult } from '../catalogue/types';
 import { catalogueSite } from '../config';
-import { setLogSink, type LogLevel } from '../platform/logger';
+import { captureLogs } from '../../test/captureLogs';
 import { REQUEST_TIMEOUT_MS } from '../catalogue/scrapLumbrisk';
 import { catalogueSearchUrl } from '../catalogue/searchUrls';
 import { fetchHardSearch, setSearchText } from '../state/searchSlice';
@@ -82,8 +82,7 @@ let holding = false;
 // A failing catalogue: how it answers, or (for no connection) an origin that refuses.
 let failWith: ((res: ServerResponse) => void) | null = null;
 let target: string | null = null;
-let logged: [LogLevel, string, unknown][] = [];
-let restoreLog = () => {};
+const logs = captureLogs();
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
@@ -95,13 +94,10 @@ beforeEach(async () => {
   target = null;
   page = fixture('catalogue/threeItems.html');
   opened = [];
-  logged = [];
-  restoreLog = setLogSink((level, label, value) => logged.push([level, label, value]));
   resetAds();
 });
 
 afterEach(() => {
-  restoreLog();
   jest.useRealTimers();
 });
 
@@ -263,7 +259,7 @@ describe('SearchMe interstitial', () => {
     const failure = new Error('no fill');
     act(() => ad.emit('error', failure));
     act(() => ad.emit('loaded'));
-    expect(logged).toEqual(expect.arrayContaining([
+    expect(logs.triples()).toEqual(expect.arrayContaining([
       ['error', 'Ad error:', failure],
       ['warn', 'Ad loaded', undefined],
     ]));

@@ -3,10 +3,10 @@ import { act, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import * as ReactNative from 'react-native';
 
-import { setLogSink } from '../platform/logger';
 import { CORRUPT_KEY_PREFIX, LEGACY_STORAGE_KEY, STORAGE_KEY } from '../state/persistence';
 import { setTheme } from '../state/themeSlice';
 import { darkTheme, lightTheme } from '../state/themes';
+import { captureLogs } from '../../test/captureLogs';
 import { renderApp } from '../../test/render';
 import { navigationThemeFor } from './navigationTheme';
 import { SPLASH_HIDE_DELAY_MS } from './splash';
@@ -18,6 +18,7 @@ beforeEach(async () => {
 });
 
 describe('start-up and restoration', () => {
+  const logs = captureLogs();
   it('starts on every initial value and shows Home', async () => {
     const { store } = renderApp();
     expect(await screen.findByText('ZOBRIKA')).toBeTruthy();
@@ -81,12 +82,10 @@ describe('start-up and restoration', () => {
       [key, 'a slice that is not JSON', JSON.stringify({ search: '{oops' })],
     ]),
   )('keeps an unreadable record under %s (%s) aside and starts on defaults', async (key, _, raw) => {
-    const lines: unknown[][] = [];
-    const restore = setLogSink((level, label, value) => lines.push([level, label, value]));
     await AsyncStorage.setItem(key, raw);
     const { store } = renderApp();
     await screen.findByText('ZOBRIKA');
-    restore();
+    const lines = logs.triples();
 
     expect(store.getState().search.input).toBe('');
     const keys = await AsyncStorage.getAllKeys();
@@ -97,8 +96,6 @@ describe('start-up and restoration', () => {
   });
 
   it('logs a failed write and keeps running on the state in memory', async () => {
-    const lines: unknown[][] = [];
-    const restore = setLogSink((level, label) => lines.push([level, label]));
     const { store, persistor } = renderApp();
     await screen.findByText('ZOBRIKA');
     jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
@@ -107,7 +104,7 @@ describe('start-up and restoration', () => {
     });
     await act(() => persistor.flush());
     await flush();
-    restore();
+    const lines = logs.pairs();
     expect(lines).toContainEqual(['error', 'Saving state failed:']);
     expect(store.getState().theme.theme.mode).toBe('dark');
   });

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 
-import { setLogSink } from '../platform/logger';
+import { captureLogs } from '../../test/captureLogs';
 import { addHistory } from '../state/historySlice';
 import { CORRUPT_KEY_PREFIX, STORAGE_KEY, WRITE_STALL_MS } from '../state/persistence';
 import { setSearchText } from '../state/searchSlice';
@@ -27,8 +27,7 @@ const heal = () => {
 const values = () => ({ ...(AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> }).__INTERNAL_MOCK_STORAGE__ });
 const never = () => new Promise<never>(() => {});
 
-let lines: [string, string][];
-let restoreSink: () => void;
+const logs = captureLogs();
 let saved: Record<string, string>;
 
 async function run(): Promise<Rendered> {
@@ -57,16 +56,13 @@ beforeEach(async () => {
   await act(() => first.persistor.flush());
   first.unmount();
   saved = values();
-  lines = [];
-  restoreSink = setLogSink((level, label) => lines.push([level, label]));
 });
 
 afterEach(() => {
-  restoreSink();
   heal();
 });
 
-const errorLogged = () => expect(lines.some(([level]) => level === 'error')).toBe(true);
+const errorLogged = () => expect(logs.pairs().some(([level]) => level === 'error')).toBe(true);
 
 async function expectSavedOnRestart() {
   heal();
@@ -147,7 +143,7 @@ describe('when the storage fails a write', () => {
     const app = await run();
     storage.multiSet.mockRejectedValue(new Error('database or disk is full'));
     await changeAndFlush(app);
-    expect(lines).toContainEqual(['error', 'Saving state failed:']);
+    expect(logs.pairs()).toContainEqual(['error', 'Saving state failed:']);
     expect(app.store.getState().search.input).toBe('NEW');
 
     storage.multiSet.mockImplementation(real.multiSet);
@@ -191,7 +187,7 @@ describe('when the storage never answers', () => {
       app.store.dispatch(setSearchText('NEW'));
     });
     act(() => jest.advanceTimersByTime(WRITE_STALL_MS));
-    expect(lines).toContainEqual(['error', 'Saving state is not answering']);
+    expect(logs.pairs()).toContainEqual(['error', 'Saving state is not answering']);
     act(() => {
       app.store.dispatch(addHistory({ title: 'd', link: 'https://d.example/' }));
     });

@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 
 import * as clipboard from '../platform/clipboard';
 import { recentLinesSink, setLogSink } from '../platform/logger';
+import { captureLogs } from '../../test/captureLogs';
 import { addBookmark } from '../state/bookmarksSlice';
 import { addHistory } from '../state/historySlice';
 import { CORRUPT_KEY_PREFIX, RESTORE, STORAGE_KEY } from '../state/persistence';
@@ -40,8 +41,7 @@ async function rewritePart(name: string, change: (value: Record<string, unknown>
   return key;
 }
 
-let lines: [string, string][];
-let restoreSink: () => void;
+const logs = captureLogs();
 
 beforeEach(async () => {
   storage.multiSet.mockImplementation(realMultiSet);
@@ -59,12 +59,9 @@ beforeEach(async () => {
   });
   await act(() => first.persistor.flush());
   first.unmount();
-  lines = [];
-  restoreSink = setLogSink((level, label) => lines.push([level, label]));
 });
 
 afterEach(() => {
-  restoreSink();
   storage.multiSet.mockImplementation(realMultiSet);
 });
 
@@ -166,7 +163,7 @@ describe('a damaged saved record', () => {
     check(app.store.getState());
     const aside = Object.entries(values()).filter(([key]) => key.startsWith(CORRUPT_KEY_PREFIX));
     for (const key of damaged) expect(aside).toContainEqual([expect.stringMatching(new RegExp(`/${key}$`)), before[key]]);
-    if (damaged.length > 0) expect(lines.some(([level, label]) => level === 'error' && label.endsWith('kept aside as'))).toBe(true);
+    if (damaged.length > 0) expect(logs.pairs().some(([level, label]) => level === 'error' && label.endsWith('kept aside as'))).toBe(true);
 
     // Saved again: the next start finds the same state, with no further complaint.
     act(() => {
@@ -175,10 +172,10 @@ describe('a damaged saved record', () => {
     await act(() => app.persistor.flush());
     app.unmount();
     storage.multiSet.mockImplementation(realMultiSet);
-    lines = [];
+    logs.clear();
     const next = await run();
     check(next.store.getState(), 'LATER');
-    expect(lines.filter(([level]) => level === 'error')).toEqual([]);
+    expect(logs.pairs().filter(([level]) => level === 'error')).toEqual([]);
     expect(Object.keys(values()).filter((key) => key.includes('junk'))).toEqual([]);
   });
 });
@@ -200,7 +197,7 @@ describe('a screen that crashes', () => {
     });
 
     expect(await screen.findByText('Something went wrong')).toBeTruthy();
-    expect(lines).toContainEqual(['error', 'A screen crashed:']);
+    expect(logs.pairs()).toContainEqual(['error', 'A screen crashed:']);
     // The boundary removes nothing: every saved part but the theme is as it was.
     const now = values();
     for (const [key, value] of Object.entries(saved)) if (!/^root(\/theme@|$)/.test(key)) expect(now[key]).toBe(value);

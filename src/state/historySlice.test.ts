@@ -1,4 +1,4 @@
-import { setLogSink, type LogLevel } from '../platform/logger';
+import { captureLogs } from '../../test/captureLogs';
 import reducer, {
   addHistory,
   clearHistory,
@@ -17,6 +17,7 @@ const run = (actions: Action[], start: HistoryState = historyInitialState) =>
 const page = (n: number) => ({ title: `Page ${n}`, link: `https://site.example/${n}` });
 
 describe('history slice', () => {
+  const logs = captureLogs();
   beforeEach(() => jest.useFakeTimers({ now: new Date('2024-05-01T10:00:00Z') }));
   afterEach(() => jest.useRealTimers());
 
@@ -66,11 +67,8 @@ describe('history slice', () => {
   });
 
   it('logs and keeps the state when the history list is missing', () => {
-    const lines: [LogLevel, string][] = [];
-    const restore = setLogSink((level, label) => lines.push([level, label]));
     const broken = { incognito: false } as unknown as HistoryState;
     expect(reducer(broken, addHistory(page(1)))).toEqual(broken);
-    restore();
-    expect(lines).toEqual([['log', 'Error occurred while adding history:']]);
+    expect(logs.pairs()).toEqual([['log', 'Error occurred while adding history:']]);
   });
 });

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { setLogSink } from '../platform/logger';
+import { captureLogs } from '../../test/captureLogs';
 import { addBookmark, removeBookmark } from './bookmarksSlice';
 import { addHistory, clearHistory, toogleIncognito, updateHistory, type HistoryEntry } from './historySlice';
 import { CORRUPT_KEY_PREFIX, LEGACY_STORAGE_KEY, RESTORE, STORAGE_KEY } from './persistence';
@@ -13,17 +13,12 @@ import { createStore, type RootState } from './store';
 import { setTheme } from './themeSlice';
 
 type Made = ReturnType<typeof createStore>;
-type Line = [string, string];
 
-let lines: Line[];
-let restoreSink: () => void;
+const logs = captureLogs();
 beforeEach(() => {
-  lines = [];
-  restoreSink = setLogSink((level, label) => lines.push([level, label]));
 });
-afterEach(() => restoreSink());
 
-const errors = () => lines.filter(([level]) => level === 'error');
+const errors = () => logs.pairs().filter(([level]) => level === 'error');
 
 const entry = (id: number): HistoryEntry => ({
   id,
@@ -614,7 +609,7 @@ describe('over several saves and restarts on the device storage', () => {
       await restarted.persistor.flush();
       expect([run, restarted.store.getState()]).toEqual([run, expected]);
     }
-    expect(lines).toEqual([]);
+    expect(logs.pairs()).toEqual([]);
     expect(await everything()).toEqual(stored);
   });
 });

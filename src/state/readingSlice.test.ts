@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { comicAddressOf } from '../catalogue/comicAddress';
-import { setLogSink } from '../platform/logger';
+import { captureLogs } from '../../test/captureLogs';
 import { addBookmark } from './bookmarksSlice';
 import { clearHistory } from './historySlice';
 import { STORAGE_KEY } from './persistence';
@@ -140,16 +140,12 @@ describe('a saved record and the reading slice', () => {
     await made.persistor.restored();
     return made.store.getState();
   }
-  let lines: string[];
-  let restoreSink: () => void;
+  const logs = captureLogs();
+  // Warnings and errors only, as "level: label".
+  const lines = () => logs.pairs().filter(([level]) => level !== 'log').map(([level, label]) => `${level}: ${label}`);
   beforeEach(() => {
     jest.useRealTimers();
-    lines = [];
-    restoreSink = setLogSink((level, label) => {
-      if (level !== 'log') lines.push(`${level}: ${label}`);
-    });
   });
-  afterEach(() => restoreSink());
 
   it('saved before reading progress existed, restores the rest and starts reading empty, quietly', async () => {
     const storage = await savedWithReading();
@@ -163,7 +159,7 @@ describe('a saved record and the reading slice', () => {
     const state = await restart(storage);
     expect(state.reading).toEqual(readingInitialState);
     expect(state.bookmarks.bookmarks).toHaveLength(1);
-    expect(lines).toEqual([]);
+    expect(lines()).toEqual([]);
   });
 
   it('drops a damaged progress entry and keeps the others', async () => {
@@ -177,6 +173,6 @@ describe('a saved record and the reading slice', () => {
 
     const state = await restart(storage);
     expect(state.reading.progress.map((entry) => entry.comic)).toEqual([`${SITE}/manga/sky/`]);
-    expect(lines.some((line) => line.startsWith('error: Saved reading'))).toBe(true);
+    expect(lines().some((line) => line.startsWith('error: Saved reading'))).toBe(true);
   });
 });

@@ -5,7 +5,7 @@ import { refusedOrigin, startServer, type Route, type TestServer } from '../../t
 import { withNodeFetch } from '../../test/nodeFetch';
 import { renderScreen } from '../../test/render';
 import { pageChange } from '../../test/viewerHarness';
-import { setLogSink, type LogLevel } from '../platform/logger';
+import { captureLogs } from '../../test/captureLogs';
 import type { RootState } from '../state/store';
 import { WebRenderer } from './WebRenderer';
 
@@ -23,8 +23,7 @@ const A = 'https://site.example/a';
 const B = 'https://site.example/b';
 
 let server: TestServer;
-let lines: [LogLevel, string][];
-let restoreLog: () => void;
+const logs = captureLogs();
 
 beforeAll(async () => {
   server = await startServer({ '/icons/site.png': { body: 'png', contentType: 'image/png' } });
@@ -35,10 +34,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   mockOrigin = server.origin;
   server.route('/s2/favicons', { redirect: server.url('/icons/site.png'), status: 302 });
-  lines = [];
-  restoreLog = setLogSink((level, label) => lines.push([level, label]));
 });
-afterEach(() => restoreLog());
 
 /** Presses a menu entry; the sheet opens and closes on timers. */
 async function pressMenu(label: string) {
@@ -51,7 +47,7 @@ async function pressMenu(label: string) {
   await act(async () => {});
 }
 
-const errors = () => lines.filter(([level]) => level === 'error');
+const errors = () => logs.pairs().filter(([level]) => level === 'error');
 
 type Fault = [string, () => Promise<void>];
 const faults: Fault[] = [
