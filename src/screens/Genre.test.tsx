@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderApp, renderScreen } from '../../test/render';
@@ -44,7 +44,7 @@ describe('genre grid', () => {
     const before = store.getState().search;
 
     // The button's whole box, not only its label.
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    await userEvent.setup().press(screen.getByRole('button', { name: label }));
 
     expect(await screen.findByText('Browser stand-in')).toBeTruthy();
     expect(store.getState().search).toEqual({
@@ -64,7 +64,7 @@ describe('genre grid', () => {
 
   it('opens the Browser screen without its tab bar in the app', async () => {
     const { store } = renderApp();
-    fireEvent.press(await screen.findByRole('button', { name: 'One-shot' }));
+    await userEvent.setup().press(await screen.findByRole('button', { name: 'One-shot' }));
     await screen.findByTestId('webview');
     expect(store.getState().search).toMatchObject({ text: `${catalogueSite}/manga-genre/one-shot/`, tabView: false });
     expect(screen.queryByText('SEARCH WEB')).toBeNull();

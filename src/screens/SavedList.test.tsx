@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Button, Text } from 'react-native';
 
@@ -89,7 +89,7 @@ describe.each([0, 1] as const)('%s saved list', (index) => {
       store.dispatch(add({ title: 'Second', link: 'https://a.example/2' }));
     });
     const before = store.getState().search;
-    fireEvent.press(screen.getByText('Second'));
+    await userEvent.setup().press(screen.getByText('Second'));
     expect(await screen.findByText('Browser stand-in')).toBeTruthy();
     expect(store.getState().search).toEqual({ ...before, text: 'https://a.example/2', tabIndex: 0 });
   });
@@ -120,15 +120,16 @@ describe('reopening from a saved list', () => {
   it('returns to the one Browser screen, from the Browser screen and from the reader above it', async () => {
     const rendered = renderScreen('Browser', Browser, { routes: { Bookmark: BookmarksScreen, WebRenderer: Reader } });
     act(() => void rendered.store.dispatch(addBookmark({ title: 'Saved', link: 'https://a.example/saved' })));
+    const user = userEvent.setup();
     for (let round = 0; round < 5; round += 1) {
       const fromReader = round % 2 === 1;
       if (fromReader) {
-        fireEvent.press(await screen.findByText('open reader'));
-        fireEvent.press(await screen.findByText('reader bookmarks'));
+        await user.press(await screen.findByText('open reader'));
+        await user.press(await screen.findByText('reader bookmarks'));
       } else {
-        fireEvent.press(await screen.findByText('browser bookmarks'));
+        await user.press(await screen.findByText('browser bookmarks'));
       }
-      fireEvent.press(await screen.findByText('Saved'));
+      await user.press(await screen.findByText('Saved'));
       await screen.findByText('open reader');
       await act(async () => {});
       expect(browsers).toBe(1);
