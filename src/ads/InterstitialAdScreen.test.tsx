@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 import { Button, Text } from 'react-native';
 
 import { captureLogs } from '../../test/captureLogs';
@@ -38,11 +38,12 @@ function Over() {
 
 async function openAdScreen() {
   renderScreen('Home', Previous, { routes: { InterstitialAd: InterstitialAdScreen } });
-  fireEvent.press(await screen.findByText('open ad'));
+  await user.press(await screen.findByText('open ad'));
   expect(await screen.findByText('Ad Loading...')).toBeTruthy();
   ad = screenHandle();
 }
 
+const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 const logs = captureLogs();
@@ -101,15 +102,15 @@ describe('InterstitialAdScreen', () => {
 
   it('shows an ad that loaded under another screen only once it is on top again', async () => {
     renderScreen('Home', Previous, { routes: { InterstitialAd: AdScreenWithCover, History: Over } });
-    fireEvent.press(await screen.findByText('open ad'));
-    fireEvent.press(await screen.findByText('cover'));
+    await user.press(await screen.findByText('open ad'));
+    await user.press(await screen.findByText('cover'));
     ad = screenHandle();
     expect(await screen.findByText('back from over')).toBeTruthy();
 
     act(() => ad.emit('loaded'));
     expect(ad.show).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByText('back from over'));
+    await user.press(screen.getByText('back from over'));
     await act(async () => {});
     expect(ad.show).toHaveBeenCalledTimes(1);
   });

@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useRoute } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { Text } from 'react-native';
 
 import { startServer, type TestServer } from '../../test/httpServer';
+import { routeCatalogueTo } from '../../test/nodeFetch';
 import { renderScreen } from '../../test/render';
 import { catalogueSite } from '../config';
 import { addBookmark } from '../state/bookmarksSlice';
@@ -25,12 +26,13 @@ const comicPage = (slug: string, chapters: number) =>
 
 const comic = (slug: string) => `${catalogueSite}/manga/${slug}/`;
 
+const user = userEvent.setup();
+
 // The catalogue is played by a local server; each comic's chapter count can change, and answers can be held.
 let server: TestServer;
 let chapters: Record<string, number | 'fail'> = {};
 let holding = false;
 let held: (() => void)[] = [];
-const realFetch = globalThis.fetch;
 
 beforeAll(async () => {
   server = await startServer();
@@ -47,15 +49,9 @@ beforeAll(async () => {
       },
     });
   }
-  const nodeFetch = (globalThis as unknown as { __nodeFetch: { fetch: typeof fetch } }).__nodeFetch.fetch;
-  globalThis.fetch = ((input: string, init?: RequestInit) =>
-    nodeFetch(String(input).replace(catalogueSite, server.origin), init)) as typeof fetch;
 });
-
-afterAll(async () => {
-  globalThis.fetch = realFetch;
-  await server.close();
-});
+afterAll(() => server.close());
+routeCatalogueTo(() => server.origin);
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -78,7 +74,7 @@ async function open(bookmarks: { title: string; link: string }[], visited: strin
 }
 
 async function check() {
-  fireEvent.press(screen.getByText('Check for new chapters'));
+  await user.press(screen.getByText('Check for new chapters'));
   await waitFor(() => expect(screen.getByRole('button', { name: 'Check for new chapters' })).not.toBeDisabled());
 }
 
@@ -102,7 +98,7 @@ describe('Check for new chapters', () => {
     expect(screen.getByText('Chapter 5')).toBeTruthy();
     expect(screen.queryByText('Chapter 1')).toBeNull();
 
-    fireEvent.press(screen.getByText('Chapter 5'));
+    await user.press(screen.getByText('Chapter 5'));
     expect(await screen.findByText(`reader on ${comic('sun')}chapter-5/`)).toBeTruthy();
   });
 
@@ -142,11 +138,11 @@ describe('Check for new chapters', () => {
     chapters.sun = 'fail';
     await open(['moon', 'sun', 'star', 'broken'].map((slug) => ({ title: slug, link: comic(slug) })));
     holding = true;
-    fireEvent.press(screen.getByText('Check for new chapters'));
+    await user.press(screen.getByText('Check for new chapters'));
     await waitFor(() => expect(held).toHaveLength(2));
     expect(screen.getByText('Checking 1 of 4...')).toBeTruthy();
     // A second press while checking starts nothing.
-    fireEvent.press(screen.getByText('Check for new chapters'));
+    await user.press(screen.getByText('Check for new chapters'));
 
     held.shift()?.();
     await screen.findByText('Checking 2 of 4...');

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { webViewHandle } from '../../test/mocks/webview';
@@ -70,7 +70,7 @@ describe('BrowserScreen', () => {
       dispatch(setSearchQuery(enginePage) as never);
       dispatch(setTabIndex(1) as never);
     });
-    fireEvent.press(screen.getByRole('tab', { name: 'SEARCH WEB' }));
+    await userEvent.setup().press(screen.getByRole('tab', { name: 'SEARCH WEB' }));
     expect(first.store.getState().search.tabIndex).toBe(0);
     expect(pageOnScreen()).toBe(0);
 

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useRoute } from '@react-navigation/native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderScreen } from '../../test/render';
@@ -33,6 +33,8 @@ function read(store: AppStore, slug: string, chapter: number, title: string, pos
   });
 }
 
+const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+
 const cardNames = () =>
   within(screen.getByTestId('continue-reading'))
     .getAllByRole('button')
@@ -61,7 +63,7 @@ describe('"Continue reading" on Home', () => {
     const texts = screen.getAllByText(/^(Continue reading|Explore Genres)$/).map((node) => node.props.children);
     expect(texts).toEqual(['Continue reading', 'Explore Genres']);
 
-    fireEvent.press(screen.getByRole('button', { name: 'One Piece of Sky, Chapter 2' }));
+    await user.press(screen.getByRole('button', { name: 'One Piece of Sky, Chapter 2' }));
     expect(await screen.findByText(`reader on ${SITE}/manga/one-piece-of-sky/chapter-2/ at 0.55`)).toBeTruthy();
   });
 
@@ -71,13 +73,13 @@ describe('"Continue reading" on Home', () => {
     read(store, 'sky', 1, 'Sky - Chapter 1');
     read(store, 'moon', 4, 'Moon - Chapter 4');
     expect(screen.queryByRole('button', { name: 'Remove' })).toBeNull();
-    fireEvent(screen.getByRole('button', { name: 'Sky, Chapter 1' }), 'longPress');
-    fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
+    await user.longPress(screen.getByRole('button', { name: 'Sky, Chapter 1' }));
+    await user.press(screen.getByRole('button', { name: 'Remove' }));
     expect(cardNames()).toEqual(['Moon, Chapter 4']);
     expect(store.getState().history.history).toHaveLength(1);
 
-    fireEvent(screen.getByRole('button', { name: 'Moon, Chapter 4' }), 'longPress');
-    fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
+    await user.longPress(screen.getByRole('button', { name: 'Moon, Chapter 4' }));
+    await user.press(screen.getByRole('button', { name: 'Remove' }));
     expect(screen.queryByText('Continue reading')).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation } from '@react-navigation/native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { BackHandler, Pressable, RefreshControl, Text, TextInput } from 'react-native';
 
@@ -42,6 +42,14 @@ async function openHome() {
 
 const field = () => screen.getByTestId('search-input');
 
+const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+
+/** Replaces the field's text key by key and sends it with the keyboard's search key. */
+async function submit(typed: string) {
+  await user.clear(field());
+  await user.type(field(), typed, { submitEditing: true });
+}
+
 // The last back press belongs to the run, so each test starts a day after the one before.
 let day = 0;
 beforeEach(async () => {
@@ -78,8 +86,7 @@ describe('Home search', () => {
     const start = store.getState().search;
     const url = `${searchEngineOrigin}/search?q=${query}${TAIL}`;
 
-    fireEvent.changeText(field(), typed);
-    fireEvent(field(), 'submitEditing');
+    await submit(typed);
     unsubscribe();
 
     expect(steps).toEqual([
@@ -104,8 +111,8 @@ describe('Home search', () => {
 
   it('runs the same search from the magnifier glyph', async () => {
     const { store } = await openHome();
-    fireEvent.changeText(field(), 'tom & jerry');
-    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    await user.type(field(), 'tom & jerry');
+    await user.press(screen.getByRole('button', { name: 'Search' }));
     expect(await screen.findByText('Browser stand-in')).toBeTruthy();
     expect(store.getState().search).toMatchObject({
       input: 'TOM+&+JERRY',
@@ -118,9 +125,8 @@ describe('Home search', () => {
 
 describe('recent searches', () => {
   const search = async (typed: string) => {
-    fireEvent.changeText(field(), typed);
-    fireEvent(field(), 'submitEditing');
-    fireEvent.press(await screen.findByText('Browser stand-in'));
+    await submit(typed);
+    await user.press(await screen.findByText('Browser stand-in'));
     await screen.findByText('ZOBRIKA');
   };
   const chips = () => screen.queryAllByTestId('recent-search').map((chip) => within(chip).getByText(/.*/).props.children);
@@ -148,7 +154,7 @@ describe('recent searches', () => {
     const viaTyping = store.getState().search;
     act(() => store.dispatch(setTabIndex(0)));
     await search('naruto');
-    fireEvent.press(screen.getAllByTestId('recent-search')[1]!);
+    await user.press(screen.getAllByTestId('recent-search')[1]!);
     expect(await screen.findByText('Browser stand-in')).toBeTruthy();
     expect(store.getState().search).toEqual(viaTyping);
     expect(typedState.recentSearches).toEqual(['naruto', ' one']);
@@ -166,7 +172,7 @@ describe('recent searches', () => {
   it('"Clear" empties them and hides the heading, and that survives a restart', async () => {
     const { store, persistor } = await openHome();
     await search('one piece');
-    fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+    await user.press(screen.getByRole('button', { name: 'Clear' }));
     expect(screen.queryByText('Recent searches')).toBeNull();
     expect(store.getState().search.recentSearches).toEqual([]);
     await search('naruto');
@@ -226,7 +232,7 @@ describe('hardware back on Home', () => {
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     const pressBack = fakeBackKey().press;
     await openHome();
-    fireEvent(field(), 'submitEditing');
+    await submit('');
     await screen.findByText('Browser stand-in');
     pressBack();
     await screen.findByText('ZOBRIKA');
@@ -241,10 +247,11 @@ describe('hardware back on Home', () => {
 describe('pull-to-refresh', () => {
   it('shows "Please wait..." and clears the field, text typed meanwhile included, at 2000 ms', async () => {
     const { store } = await openHome();
-    fireEvent.changeText(field(), 'one');
+    await user.type(field(), 'one');
     fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
     expect(screen.getByText('Please wait...')).toBeTruthy();
-    fireEvent.changeText(field(), 'two');
+    await user.clear(field());
+    await user.type(field(), 'two');
 
     act(() => jest.advanceTimersByTime(1999));
     expect(field().props.value).toBe('two');
@@ -257,13 +264,14 @@ describe('pull-to-refresh', () => {
 
 describe('focus on return', () => {
   it('leaves the keyboard down at start and focuses the field 100 ms after coming back', async () => {
-    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    // React Native's jest set-up makes `focus` one shared mock: earlier tests' calls are not this one's.
+    const focus = jest.spyOn(TextInput.prototype, 'focus').mockClear();
     await openHome();
     act(() => jest.advanceTimersByTime(500));
     expect(focus).not.toHaveBeenCalled();
 
-    fireEvent(field(), 'submitEditing');
-    fireEvent.press(await screen.findByText('Browser stand-in'));
+    await submit('');
+    await user.press(await screen.findByText('Browser stand-in'));
     await screen.findByText('ZOBRIKA');
     act(() => jest.advanceTimersByTime(99));
     expect(focus).not.toHaveBeenCalled();
@@ -302,9 +310,10 @@ describe('generated typing', () => {
     const { store } = await openHome();
     await fc.assert(
       fc.asyncProperty(typedText, async (typed) => {
-        fireEvent.changeText(field(), typed);
-        fireEvent(field(), 'submitEditing');
-        fireEvent.press(await screen.findByText('Browser stand-in'));
+        // Pasted: typed key by key, "{" would read as a key name and 10,000 keys take minutes.
+        await user.paste(field(), typed);
+        await user.type(field(), '', { submitEditing: true });
+        await user.press(await screen.findByText('Browser stand-in'));
         await screen.findByText('ZOBRIKA');
 
         const { text, input } = store.getState().search;

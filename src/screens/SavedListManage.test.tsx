@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderScreen } from '../../test/render';
@@ -12,6 +12,9 @@ import { BookmarksScreen } from './BookmarksScreen';
 import { HistoryScreen } from './HistoryScreen';
 
 const BrowserStandIn = () => <Text>Browser stand-in</Text>;
+
+// Some tests here run on fake timers: the default set-up advances them when they do.
+const user = userEvent.setup();
 
 const screens = [
   ['Bookmark', BookmarksScreen, 'Bookmarks', 'Search bookmarks'],
@@ -58,7 +61,7 @@ describe.each([0, 1] as const)('finding in the %s list', (index) => {
   ])('matches %s', async (_name, query, expected) => {
     const { store } = await open(index);
     act(() => pages.forEach((page) => store.dispatch(add(page))));
-    fireEvent.changeText(screen.getByPlaceholderText(placeholder), query);
+    await user.type(screen.getByPlaceholderText(placeholder), query);
     expect(await screen.findByText(expected[0] as string)).toBeTruthy();
     expect(titles()).toEqual(expected);
   });
@@ -67,9 +70,9 @@ describe.each([0, 1] as const)('finding in the %s list', (index) => {
     const { store } = await open(index);
     act(() => pages.forEach((page) => store.dispatch(add(page))));
     const field = screen.getByPlaceholderText(placeholder);
-    fireEvent.changeText(field, 'zzqx');
+    await user.type(field, 'zzqx');
     expect(await screen.findByText('No record Found!')).toBeTruthy();
-    fireEvent.changeText(field, '');
+    await user.clear(field);
     expect(await screen.findByText('One Piece')).toBeTruthy();
   });
 });
@@ -82,14 +85,14 @@ describe('removing one entry', () => {
     act(() => {
       ['A', 'B', 'C'].forEach((name) => store.dispatch(addHistory({ title: name, link: `https://${name}.example/` })));
     });
-    fireEvent.press(screen.getAllByRole('button', { name: 'Remove' })[0]!);
+    await user.press(screen.getAllByRole('button', { name: 'Remove' })[0]!);
     // Ids are now 2, 3; the next visit takes id 3 again.
     act(() => {
       store.dispatch(addHistory({ title: 'D', link: 'https://D.example/' }));
     });
     expect(store.getState().history.history.map((entry: HistoryEntry) => entry.id)).toEqual([2, 3, 3]);
     const removeButtons = screen.getAllByRole('button', { name: 'Remove' });
-    fireEvent.press(removeButtons[2]!);
+    await user.press(removeButtons[2]!);
     expect(titles()).toEqual(['B', 'C']);
     expect(toasts).toEqual(['Removed', 'Removed']);
     stop();
@@ -103,7 +106,7 @@ describe('removing one entry', () => {
   it('removes the bookmark pressed and leaves the others', async () => {
     const { store } = await open(0);
     act(() => pages.forEach((page) => store.dispatch(addBookmark({ ...page, icon: '' }))));
-    fireEvent.press(screen.getAllByRole('button', { name: 'Remove' })[1]!);
+    await user.press(screen.getAllByRole('button', { name: 'Remove' })[1]!);
     expect(titles()).toEqual(['Café Noir Chapter 1', 'Solo Leveling']);
     expect(store.getState().bookmarks.bookmarks.map((entry: { link: string }) => entry.link)).toEqual([
       pages[0]!.link,
@@ -114,9 +117,9 @@ describe('removing one entry', () => {
   it('removes the right row while the list is filtered', async () => {
     const { store } = await open(1);
     act(() => pages.forEach((page) => store.dispatch(addHistory(page))));
-    fireEvent.changeText(screen.getByPlaceholderText('Search history'), 'solo');
+    await user.type(screen.getByPlaceholderText('Search history'), 'solo');
     await screen.findByText('Solo Leveling');
-    fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
+    await user.press(screen.getByRole('button', { name: 'Remove' }));
     expect(store.getState().history.history.map((entry: HistoryEntry) => entry.title)).toEqual([
       pages[0]!.title,
       pages[1]!.title,
@@ -168,7 +171,7 @@ describe('history order', () => {
       visit('late', '2026-03-10T00:20:00Z'),
     ]);
     jest.setSystemTime(new Date(now));
-    fireEvent.press(screen.getByRole('button', { name: 'Newest first' }));
+    await user.press(screen.getByRole('button', { name: 'Newest first' }));
     expect(store.getState().history.historyOrder).toBe('newest');
     expect(shown()).toEqual(expected);
   });
@@ -185,9 +188,9 @@ describe('history order', () => {
       jest.setSystemTime(new Date('2026-03-10T10:00:00Z'));
       store.dispatch({ type: 'history/updateHistory', payload: { id: 1 } });
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Newest first' }));
+    await user.press(screen.getByRole('button', { name: 'Newest first' }));
     expect(shown()).toEqual(['# Today', 'first', 'second']);
-    fireEvent.press(screen.getByRole('button', { name: 'Oldest first' }));
+    await user.press(screen.getByRole('button', { name: 'Oldest first' }));
     expect(shown()).toEqual(['first', 'second']);
   });
 });

@@ -1,16 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { useEffect } from 'react';
 import { Button } from 'react-native';
 
 import { fixture, refusedOrigin, startServer, type TestServer } from '../../test/httpServer';
 import { createdAds, resetAds } from '../../test/mocks/googleMobileAds';
+import { routeCatalogueTo } from '../../test/nodeFetch';
 import { renderScreen } from '../../test/render';
 import { adUnits } from '../ads/adUnits';
 import type { ComicResult } from '../catalogue/types';
-import { catalogueSite } from '../config';
 import { captureLogs } from '../../test/captureLogs';
 import { REQUEST_TIMEOUT_MS } from '../catalogue/scrapLumbrisk';
 import { catalogueSearchUrl } from '../catalogue/searchUrls';
@@ -56,7 +56,6 @@ function Tab() {
 let server: TestServer;
 let held: ServerResponse[] = [];
 let page: Buffer = fixture('catalogue/threeItems.html');
-const realFetch = globalThis.fetch;
 
 beforeAll(async () => {
   server = await startServer({
@@ -68,21 +67,16 @@ beforeAll(async () => {
       },
     },
   });
-  const nodeFetch = (globalThis as unknown as { __nodeFetch: { fetch: typeof fetch } }).__nodeFetch.fetch;
-  globalThis.fetch = ((input: string, init?: RequestInit) =>
-    nodeFetch(String(input).replace(catalogueSite, target ?? server.origin), init)) as typeof fetch;
 });
-
-afterAll(async () => {
-  globalThis.fetch = realFetch;
-  await server.close();
-});
+afterAll(() => server.close());
+routeCatalogueTo(() => target ?? server.origin);
 
 let holding = false;
 // A failing catalogue: how it answers, or (for no connection) an origin that refuses.
 let failWith: ((res: ServerResponse) => void) | null = null;
 let target: string | null = null;
 const logs = captureLogs();
+const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
@@ -103,7 +97,7 @@ afterEach(() => {
 
 async function openTab() {
   const rendered = renderScreen('Home', Home, { routes: { Browser: Tab, WebRenderer: Reader } });
-  fireEvent.press(await screen.findByText('search'));
+  await user.press(await screen.findByText('search'));
   await screen.findByText('leave tab');
   ad = tabHandle();
   return rendered;
@@ -216,7 +210,7 @@ describe('SearchMe with a failing catalogue', () => {
 
     held.forEach((res) => res.destroy());
     [holding, failWith, target] = [false, null, null];
-    fireEvent.press(screen.getByText('Retry'));
+    await user.press(screen.getByText('Retry'));
     expect(await screen.findByText('Moon Garden')).toBeTruthy();
     expect(screen.queryByText(words)).toBeNull();
   });
@@ -224,7 +218,7 @@ describe('SearchMe with a failing catalogue', () => {
   it('opens the catalogue\'s search page in SEARCH WEB for a browser check', async () => {
     failWith = (res) => res.writeHead(503, { 'cf-mitigated': 'challenge' }).end('');
     const { store } = await openTab();
-    fireEvent.press(await screen.findByText('Open site'));
+    await user.press(await screen.findByText('Open site'));
     expect(store.getState().search).toMatchObject({ text: catalogueSearchUrl(''), tabIndex: 0 });
   });
 });
@@ -245,7 +239,7 @@ describe('SearchMe result lines', () => {
 
   it('does not open the reader for a result without a link', async () => {
     await openWith([result(1, { comicLink: undefined })]);
-    fireEvent.press(screen.getByText('Comic 1'));
+    await user.press(screen.getByText('Comic 1'));
     await advance(OPEN_AFTER_AD_MS);
     expect(opened).toEqual([]);
   });
@@ -268,7 +262,7 @@ describe('SearchMe interstitial', () => {
   it('opens at once while no ad has loaded (or it failed)', async () => {
     await openWith([result(1)]);
     act(() => ad.emit('error', new Error('no fill')));
-    fireEvent.press(screen.getByText('Comic 1'));
+    await user.press(screen.getByText('Comic 1'));
     expect(opened).toEqual([link(1)]);
     expect(ad.show).not.toHaveBeenCalled();
   });
@@ -280,7 +274,7 @@ describe('SearchMe interstitial', () => {
   ] as const)('with an ad loaded, a tapped result opens once: %s', async (_, closeAt, expected) => {
     await openWith([result(1), result(2)]);
     act(() => ad.emit('loaded'));
-    fireEvent.press(screen.getByText('Comic 1'));
+    await user.press(screen.getByText('Comic 1'));
     expect(ad.show).toHaveBeenCalledTimes(1);
     expect(opened).toEqual([]);
 
@@ -299,7 +293,7 @@ describe('SearchMe interstitial', () => {
     const chapter = 'https://catalogue.test/manga/comic-1/chapter-9/';
     await openWith([result(1, { latestChapterName: 'Chapter 9', latestChapterLink: chapter })]);
     act(() => ad.emit('loaded'));
-    fireEvent.press(screen.getByText('Chapter 9'));
+    await user.press(screen.getByText('Chapter 9'));
     expect(ad.show).toHaveBeenCalledTimes(1);
     expect(opened).toEqual([]);
     act(() => ad.emit('closed'));
@@ -309,12 +303,12 @@ describe('SearchMe interstitial', () => {
   it('opens later taps at once after one ad was shown', async () => {
     await openWith([result(1), result(2)]);
     act(() => ad.emit('loaded'));
-    fireEvent.press(screen.getByText('Comic 1'));
+    await user.press(screen.getByText('Comic 1'));
     act(() => ad.emit('closed'));
-    fireEvent.press(await screen.findByText('back to results'));
+    await user.press(await screen.findByText('back to results'));
     await act(async () => {});
 
-    fireEvent.press(screen.getByText('Comic 2'));
+    await user.press(screen.getByText('Comic 2'));
     expect(opened).toEqual([link(1), link(2)]);
     expect(ad.show).toHaveBeenCalledTimes(1);
   });
@@ -322,17 +316,17 @@ describe('SearchMe interstitial', () => {
   it('shows an ad an earlier tab loaded and left unused, though this tab hears no loaded event', async () => {
     const { store } = await openWith([result(1)]);
     act(() => ad.emit('loaded'));
-    fireEvent.press(screen.getByText('leave tab'));
+    await user.press(screen.getByText('leave tab'));
     await act(async () => {});
 
     // The next tab asks the same handle to load; holding an ad already, the SDK says nothing.
-    fireEvent.press(screen.getByText('search'));
+    await user.press(screen.getByText('search'));
     await screen.findByText('NOTHING FOUND TRY WEB SEARCH');
     expect(ad.load).toHaveBeenCalledTimes(2);
     act(() => {
       store.dispatch(fetchHardSearch.fulfilled({ ok: true, results: [result(2)], hasNextPage: false }, 'test', ''));
     });
-    fireEvent.press(await screen.findByText('Comic 2'));
+    await user.press(await screen.findByText('Comic 2'));
     expect(ad.show).toHaveBeenCalledTimes(1);
     expect(opened).toEqual([]);
     act(() => ad.emit('closed'));
@@ -342,7 +336,7 @@ describe('SearchMe interstitial', () => {
   it('opens the result at once when the ad fails to show, and not again at 10 s', async () => {
     await openWith([result(1)]);
     act(() => ad.emit('loaded'));
-    fireEvent.press(screen.getByText('Comic 1'));
+    await user.press(screen.getByText('Comic 1'));
     expect(ad.show).toHaveBeenCalledTimes(1);
     act(() => ad.emit('error', new Error('ad failed to show full screen content')));
     expect(opened).toEqual([link(1)]);
@@ -353,8 +347,8 @@ describe('SearchMe interstitial', () => {
   it('drops the waiting result when the tab goes away before its 10 s', async () => {
     await openWith([result(1)]);
     act(() => ad.emit('loaded'));
-    fireEvent.press(screen.getByText('Comic 1'));
-    fireEvent.press(screen.getByText('leave tab'));
+    await user.press(screen.getByText('Comic 1'));
+    await user.press(screen.getByText('leave tab'));
     await act(async () => {});
     expect(screen.queryByText('Comic 1')).toBeNull();
 

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Button, Text } from 'react-native';
 
 import { startServer, type TestServer } from '../../test/httpServer';
+import { routeCatalogueTo } from '../../test/nodeFetch';
 import { renderScreen } from '../../test/render';
 import { SORT_ORDERS } from '../catalogue/sortOrders';
-import { catalogueSite } from '../config';
 import { setSearchText } from '../state/searchSlice';
 import { SearchMe } from './SearchMe';
 
@@ -20,21 +20,15 @@ function Home() {
   return <Button title="search" onPress={() => navigation.navigate('Browser')} />;
 }
 
+const user = userEvent.setup();
+
 // The catalogue is played by a local server: two pages of results for any search.
 let server: TestServer;
-const realFetch = globalThis.fetch;
-
 beforeAll(async () => {
   server = await startServer();
-  const nodeFetch = (globalThis as unknown as { __nodeFetch: { fetch: typeof fetch } }).__nodeFetch.fetch;
-  globalThis.fetch = ((input: string, init?: RequestInit) =>
-    nodeFetch(String(input).replace(catalogueSite, server.origin), init)) as typeof fetch;
 });
-
-afterAll(async () => {
-  globalThis.fetch = realFetch;
-  await server.close();
-});
+afterAll(() => server.close());
+routeCatalogueTo(() => server.origin);
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -48,11 +42,12 @@ async function openTab() {
   act(() => {
     rendered.store.dispatch(setSearchText('MOON'));
   });
-  fireEvent.press(await screen.findByText('search'));
+  await user.press(await screen.findByText('search'));
   await screen.findByText('Moon Garden');
   return rendered;
 }
 
+// The list's own end event: scrolling there would take made-up layout sizes.
 const scrollToEnd = () => fireEvent(screen.getByTestId('search-results'), 'endReached');
 const asked = () => server.requests.map((request) => request.url);
 
@@ -79,7 +74,7 @@ describe('SEARCH ME paging', () => {
     expect(asked()).toHaveLength(2);
 
     server.route('/page/2/', { fixture: 'catalogue/resultsPage2.html' });
-    fireEvent.press(screen.getByText('Retry'));
+    await user.press(screen.getByText('Retry'));
     expect(await screen.findByText('Star Well')).toBeTruthy();
     expect(screen.queryByText('Retry')).toBeNull();
   });
@@ -90,7 +85,7 @@ describe('SEARCH ME order chips', () => {
     '"%s" searches again with m_orderby=%s and stays chosen',
     async (label, orderBy) => {
       await openTab();
-      fireEvent.press(screen.getByText(label));
+      await user.press(screen.getByText(label));
       await waitFor(() => expect(asked()).toHaveLength(2));
       expect(asked()[1]).toBe(`/?s=moon&post_type=wp-manga&m_orderby=${orderBy}`);
       await screen.findByText('Moon Garden');
@@ -100,7 +95,7 @@ describe('SEARCH ME order chips', () => {
 
   it('"Relevance" asks with the bare m_orderby, and the choice is kept over a restart', async () => {
     const first = await openTab();
-    fireEvent.press(screen.getByText('A-Z'));
+    await user.press(screen.getByText('A-Z'));
     await screen.findByText('Moon Garden');
     await first.persistor.flush();
     first.unmount();
@@ -108,7 +103,7 @@ describe('SEARCH ME order chips', () => {
     server.requests.length = 0;
     await openTab();
     expect(asked()).toEqual(['/?s=moon&post_type=wp-manga&m_orderby=alphabet']);
-    fireEvent.press(screen.getByText('Relevance'));
+    await user.press(screen.getByText('Relevance'));
     await waitFor(() => expect(asked()).toHaveLength(2));
     expect(asked()[1]).toBe('/?s=moon&post_type=wp-manga&m_orderby');
   });
@@ -117,7 +112,7 @@ describe('SEARCH ME order chips', () => {
 describe('SEARCH ME latest chapter', () => {
   it('shows a result\'s latest chapter as a button that opens it in the reader', async () => {
     await openTab();
-    fireEvent.press(screen.getByText('Chapter 42'));
+    await user.press(screen.getByText('Chapter 42'));
     expect(await screen.findByText('reader on https://catalogue.test/manga/moon-garden/chapter-42/')).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { subscribeToasts } from '../platform/toast';
 import { addBookmark } from '../state/bookmarksSlice';
@@ -62,7 +62,7 @@ describe('saving problems the user is told about', () => {
     await act(async () => {});
     expect(app.store.getState().bookmarks.bookmarks.map((entry) => entry.title)).toEqual(['From the other tab']);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Use here' }));
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Use here' }));
     await act(() => app.persistor.flush());
     expect(screen.queryByText(ELSEWHERE_TEXT)).toBeNull();
     await change(app, () => app.store.dispatch(setSearchText('HERE')));

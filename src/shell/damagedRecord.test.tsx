@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -202,7 +202,7 @@ describe('a screen that crashes', () => {
     const now = values();
     for (const [key, value] of Object.entries(saved)) if (!/^root(\/theme@|$)/.test(key)) expect(now[key]).toBe(value);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Reset theme' }));
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Reset theme' }));
     expect(await screen.findByText('ZOBRIKA')).toBeTruthy();
     expect(app.store.getState().theme.theme).toEqual(darkTheme);
   });
@@ -225,7 +225,7 @@ describe('a screen that crashes', () => {
     expect(screen.getByText('Something went wrong')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Reset theme' })).toBeNull();
     fail = false;
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Try again' }));
     expect(screen.getByText('drawn')).toBeTruthy();
   });
 
@@ -242,7 +242,7 @@ describe('a screen that crashes', () => {
         </AppErrorBoundary>
       </Provider>,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Copy details' }));
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Copy details' }));
     const copied = copy.mock.calls.map(([text]) => text);
     restore();
     copy.mockRestore();

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
@@ -45,10 +45,12 @@ async function openHome(): Promise<Rendered> {
   return rendered;
 }
 
+const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+
 async function pressMenu(label: string) {
-  fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+  await user.press(screen.getByRole('button', { name: 'Menu' }));
   await act(() => jest.advanceTimersByTimeAsync(500));
-  fireEvent.press(within(screen.getByTestId('menu-sheet')).getByRole('button', { name: label }));
+  await user.press(within(screen.getByTestId('menu-sheet')).getByRole('button', { name: label }));
   await act(() => jest.advanceTimersByTimeAsync(500));
 }
 

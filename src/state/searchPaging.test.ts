@@ -1,8 +1,8 @@
 import type { ServerResponse } from 'node:http';
 
 import { fixture, startServer, type Route, type TestServer } from '../../test/httpServer';
+import { routeCatalogueTo } from '../../test/nodeFetch';
 import type { ComicResult } from '../catalogue/types';
-import { catalogueSite } from '../config';
 import { MemoryStorage } from './persistenceMemoryStorage';
 import { appLayout, type StateLayout } from './persistenceShape';
 import { fetchHardSearch, fetchMoreResults, MAX_SAVED_RESULTS, setSortOrder } from './searchSlice';
@@ -10,21 +10,14 @@ import { createStore } from './store';
 
 // The catalogue is played by a local server: page 1 links to page 2, page 2 repeats one of page 1's comics.
 let server: TestServer;
-const realFetch = globalThis.fetch;
 const PAGE_1: Route = { fixture: 'catalogue/resultsPage1.html' };
 const PAGE_2: Route = { fixture: 'catalogue/resultsPage2.html' };
 
 beforeAll(async () => {
   server = await startServer();
-  const nodeFetch = (globalThis as unknown as { __nodeFetch: { fetch: typeof fetch } }).__nodeFetch.fetch;
-  globalThis.fetch = ((input: string, init?: RequestInit) =>
-    nodeFetch(String(input).replace(catalogueSite, server.origin), init)) as typeof fetch;
 });
-
-afterAll(async () => {
-  globalThis.fetch = realFetch;
-  await server.close();
-});
+afterAll(() => server.close());
+routeCatalogueTo(() => server.origin);
 
 beforeEach(() => {
   server.requests.length = 0;

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation, useNavigationState } from '@react-navigation/native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Alert, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +12,7 @@ import { renderScreen } from '../../test/render';
 import { BottomBar } from './BottomBar';
 import { CustomButton } from './CustomButton';
 
+const user = userEvent.setup();
 const flush = () => act(async () => {});
 
 const webview = createRef<WebViewHandle>() as { current: WebViewHandle };
@@ -66,9 +67,9 @@ describe('the bottom bar', () => {
       const button = inside('home').getByRole('button', { name });
       expect(isDisabled(button)).toBe(true);
       expect(tintOf('home', image)).toBe('gray');
-      fireEvent.press(button);
+      await user.press(button);
     }
-    fireEvent.press(inside('home').getByRole('button', { name: 'Home' }));
+    await user.press(inside('home').getByRole('button', { name: 'Home' }));
     await flush();
     expect(store.getState().search).toMatchObject({ hardSearchResponse: [], tabIndex: 1 });
     expect(screen.getByTestId('home')).toBeTruthy();
@@ -88,8 +89,8 @@ describe('the bottom bar', () => {
     const forward = inside('reader').getByRole('button', { name: 'Forward' });
     expect([isDisabled(back), isDisabled(forward)]).toEqual([!canGoBack, !canGoForward]);
     expect(tintOf('reader', 'left_arrow')).toBe(canGoBack ? '#8124e3' : 'gray');
-    fireEvent.press(back);
-    fireEvent.press(forward);
+    await user.press(back);
+    await user.press(forward);
     expect(webview.current.goBack).toHaveBeenCalledTimes(canGoBack ? 1 : 0);
     expect(webview.current.goForward).toHaveBeenCalledTimes(canGoForward ? 1 : 0);
   });
@@ -98,13 +99,13 @@ describe('the bottom bar', () => {
     Object.assign(page, { canGoBack: true, canGoForward: false });
     const { store } = renderScreen('Home', HomeHost, { routes: { WebRenderer: ReaderHost } });
     await flush();
-    fireEvent.press(screen.getByText('open reader'));
+    await user.press(screen.getByText('open reader'));
     await flush();
     expect(screen.getByText('routes in the stack: 2', { includeHiddenElements: true })).toBeTruthy();
     act(() => {
       store.dispatch(setSearchMe([result]));
     });
-    fireEvent.press(inside('reader').getByRole('button', { name: 'Home' }));
+    await user.press(inside('reader').getByRole('button', { name: 'Home' }));
     await flush();
     expect(store.getState().search).toMatchObject({ hardSearchResponse: [], tabIndex: 1 });
     expect(screen.queryByTestId('reader', { includeHiddenElements: true })).toBeNull();
@@ -121,7 +122,7 @@ describe('the bottom bar', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     renderScreen('Home', HomeHost);
     await flush();
-    fireEvent.press(inside('home').getByRole('button', { name: 'Exit' }));
+    await user.press(inside('home').getByRole('button', { name: 'Exit' }));
     expect(exitApp).toHaveBeenCalledTimes(exits);
     expect(alert.mock.calls).toEqual(alerts);
   });
@@ -147,7 +148,7 @@ describe('CustomButton', () => {
     const onPress = jest.fn();
     render(<CustomButton material="location-exit" iconColor="red" isDisabled onPress={onPress} />);
     await flush();
-    fireEvent.press(screen.getByRole('button'));
+    await user.press(screen.getByRole('button'));
     expect(onPress).not.toHaveBeenCalled();
   });
 });

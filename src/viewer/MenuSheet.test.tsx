@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import CookieManager from '@react-native-cookies/cookies';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { BackHandler, Share, StyleSheet, Text } from 'react-native';
 
 import * as clipboard from '../platform/clipboard';
@@ -33,11 +33,12 @@ const routes = {
 type GlyphName = keyof typeof FontAwesome.glyphMap;
 const glyph = (name: GlyphName) => String.fromCodePoint(FontAwesome.glyphMap[name] as number);
 
+const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 const flush = () => act(async () => {});
 const settle = () => act(() => jest.advanceTimersByTime(1000));
 
 async function openMenu() {
-  fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+  await user.press(screen.getByRole('button', { name: 'Menu' }));
   await settle();
   return screen.getByTestId('menu-sheet');
 }
@@ -119,11 +120,11 @@ describe('the menu sheet', () => {
     await flush();
     const before = store.getState();
     for (const label of ['Bookmark', 'Read Mode', 'Copy url', 'Reload', 'Share']) {
-      fireEvent.press(within(await openMenu()).getByRole('button', { name: label }));
+      await user.press(within(await openMenu()).getByRole('button', { name: label }));
       await settle();
       expect(screen.getByTestId('menu-sheet')).toBeTruthy();
     }
-    fireEvent.press(screen.getByRole('button', { name: 'No Picture' }));
+    await user.press(screen.getByRole('button', { name: 'No Picture' }));
     await settle();
     expect(screen.queryByTestId('menu-sheet')).toBeNull();
     expect(copied).not.toHaveBeenCalled();
@@ -160,7 +161,7 @@ describe('the menu sheet', () => {
 
   it.each(rows)('on a viewer, "$label" acts; toast: $toast; sheet: $sheet', async ({ label, effect, toast, sheet }) => {
     const { store } = await renderReader();
-    fireEvent.press(within(await openMenu()).getByRole('button', { name: label }));
+    await user.press(within(await openMenu()).getByRole('button', { name: label }));
     await flush();
     await settle();
     effect(store.getState());
@@ -172,7 +173,7 @@ describe('the menu sheet', () => {
 
   it('"Copy url" copies the store\'s current URL when the bar has no page', async () => {
     await renderReader(ReaderWithoutPage);
-    fireEvent.press(within(await openMenu()).getByRole('button', { name: 'Copy url' }));
+    await user.press(within(await openMenu()).getByRole('button', { name: 'Copy url' }));
     expect(copied.mock.calls).toEqual([[STORE_TEXT]]);
   });
 
@@ -180,20 +181,20 @@ describe('the menu sheet', () => {
     const { store } = await renderReader();
     const incognitoGlyph = () => describeEntries(screen.getByTestId('menu-sheet'))[9]!.glyph;
 
-    fireEvent.press(within(await openMenu()).getByRole('button', { name: 'Incognito' }));
+    await user.press(within(await openMenu()).getByRole('button', { name: 'Incognito' }));
     await settle();
     expect(screen.getByTestId('toast')).toHaveTextContent('Incognito mode enabled');
     await openMenu();
     expect(incognitoGlyph()).toBe(glyph('eye-slash'));
-    fireEvent.press(screen.getByRole('button', { name: 'Incognito' }));
+    await user.press(screen.getByRole('button', { name: 'Incognito' }));
     await settle();
     expect(screen.getByTestId('toast')).toHaveTextContent('Incognito mode disabled');
     await openMenu();
     expect(incognitoGlyph()).toBe(glyph('eye'));
 
-    fireEvent.press(screen.getByRole('button', { name: 'Dark mode' }));
+    await user.press(screen.getByRole('button', { name: 'Dark mode' }));
     expect(screen.getByRole('button', { name: 'Light mode' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Light mode' }));
+    await user.press(screen.getByRole('button', { name: 'Light mode' }));
     expect(store.getState().theme.theme.mode).toBe('light');
     expect(screen.getByRole('button', { name: 'Dark mode' })).toBeTruthy();
   });
@@ -201,7 +202,7 @@ describe('the menu sheet', () => {
   it('a failed cookie clear shows no toast and leaves the sheet open', async () => {
     jest.mocked(CookieManager.clearAll).mockRejectedValueOnce(new Error('no store'));
     await renderReader();
-    fireEvent.press(within(await openMenu()).getByRole('button', { name: 'Clear Cookies' }));
+    await user.press(within(await openMenu()).getByRole('button', { name: 'Clear Cookies' }));
     await flush();
     await settle();
     expect(screen.queryByTestId('toast')).toBeNull();
@@ -224,7 +225,7 @@ describe('the menu sheet', () => {
     exited.mockImplementation(() => {
       savedAtExit = store.getState().history.incognito;
     });
-    fireEvent.press(within(await openMenu()).getByRole('button', { name: 'Exit' }));
+    await user.press(within(await openMenu()).getByRole('button', { name: 'Exit' }));
     await flush();
     expect(exited).toHaveBeenCalledTimes(1);
     expect(savedAtExit).toBe(false);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { Alert, StyleSheet, Text } from 'react-native';
 
 import { renderScreen, type Rendered } from '../../test/render';
@@ -59,12 +59,13 @@ async function answerLookup(finalUrl?: string) {
 const historyOf = (store: Rendered['store']) =>
   (store.getState() as RootState).history.history.map(({ id, title, link }) => ({ id, title, link }));
 
+const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 const settle = () => act(() => jest.advanceTimersByTime(1000));
 
 async function pressMenu(label: string) {
-  fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+  await user.press(screen.getByRole('button', { name: 'Menu' }));
   await settle();
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  await user.press(screen.getByRole('button', { name: label }));
   await settle();
   await flush();
 }

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { refusedOrigin, startServer, type Route, type TestServer } from '../../test/httpServer';
 import { withNodeFetch } from '../../test/nodeFetch';
@@ -39,9 +39,10 @@ beforeEach(async () => {
 /** Presses a menu entry; the sheet opens and closes on timers. */
 async function pressMenu(label: string) {
   jest.useFakeTimers();
-  fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  await user.press(screen.getByRole('button', { name: 'Menu' }));
   act(() => jest.advanceTimersByTime(1000));
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  await user.press(screen.getByRole('button', { name: label }));
   act(() => jest.advanceTimersByTime(1000));
   jest.useRealTimers();
   await act(async () => {});
@@ -79,14 +80,18 @@ describe('favicon lookup faults in the viewer', () => {
   });
 
   it('fills the icon in when a slow service answers at last', async () => {
+    // The service answers only once the bookmark is taken, however long that takes here.
+    let answer: (() => void) | undefined;
     server.route('/s2/favicons', {
-      handle: (_, res) => void setTimeout(() => res.writeHead(302, { location: server.url('/icons/site.png') }).end(), 300),
+      handle: (_, res) => void (answer = () => res.writeHead(302, { location: server.url('/icons/site.png') }).end()),
     });
     const { store } = renderScreen('WebRenderer', WebRenderer, { initialParams: { url: A } });
     await screen.findByTestId('webview');
     pageChange(A, 'Page A');
     await pressMenu('Bookmark');
     expect(bookmarks(store)).toEqual([{ id: 1, title: 'Page A', link: A, icon: '' }]);
+    await waitFor(() => expect(answer).toBeDefined());
+    answer!();
     await waitFor(() => expect(bookmarks(store)[0]?.icon).toBe(server.url('/icons/site.png')));
     expect(errors()).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { Pressable, Text } from 'react-native';
 
@@ -52,10 +52,12 @@ async function openReader(params: { url: string; position?: number } = { url: CH
 const post = (message: unknown, url = CH1) =>
   act(() => fireEvent(webView(), 'message', { nativeEvent: { data: JSON.stringify(message), url } }));
 
+const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+
 async function pressMenu(label: string) {
-  fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+  await user.press(screen.getByRole('button', { name: 'Menu' }));
   await act(() => jest.advanceTimersByTime(1000));
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  await user.press(screen.getByRole('button', { name: label }));
   await act(() => jest.advanceTimersByTime(1000));
 }
 
@@ -102,7 +104,7 @@ describe('chapter controls', () => {
     expect(screen.queryByTestId('chapter-controls')).toBeNull();
     post({ type: 'zobrika-chapter-links', previous: CH1, next: CH3 }, CH2);
     expect(screen.getByRole('button', { name: 'Previous chapter' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Next chapter' }));
+    await user.press(screen.getByRole('button', { name: 'Next chapter' }));
     expect(injectedScripts().at(-1)).toBe(GO_TO_CHAPTER_SCRIPT.next);
 
     // A new chapter has no controls until its page names its links.
@@ -171,11 +173,11 @@ describe('the screen stays on', () => {
 
   it('goes off when the reader leaves for another screen', async () => {
     renderScreen('Home', HomeStandIn, { routes: { WebRenderer } });
-    fireEvent.press(await screen.findByText('Home stand-in'));
+    await user.press(await screen.findByText('Home stand-in'));
     await screen.findByTestId('webview');
     act(() => pageChange(CH1));
     expect(activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
-    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    await user.press(screen.getByRole('button', { name: 'Home' }));
     await act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByText('Home stand-in')).toBeTruthy();
     expect(deactivateKeepAwake).toHaveBeenCalledTimes(1);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { renderScreen } from '../../test/render';
@@ -168,9 +168,10 @@ describe('injected scripts', () => {
       await flush();
       act(() => loadFinished(title));
     }
-    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await user.press(screen.getByRole('button', { name: 'Menu' }));
     act(() => jest.advanceTimersByTime(1000));
-    fireEvent.press(screen.getByRole('button', { name: 'Read Mode' }));
+    await user.press(screen.getByRole('button', { name: 'Read Mode' }));
     act(() => jest.advanceTimersByTime(1000));
     act(() => void store.dispatch(setTheme('dark')));
     act(() => loadFinished());
