@@ -4,9 +4,9 @@
 import { load } from 'cheerio/slim';
 import * as fc from 'fast-check';
 
+import { captureLogs } from '../../test/captureLogs';
 import { startServer, type TestServer } from '../../test/httpServer';
 import { withNodeFetch } from '../../test/nodeFetch';
-import { setLogSink } from '../platform/logger';
 import { hardSearch } from './hardSearch';
 import { formatDate } from './formatDate';
 import { readNewestChapter } from './comicPage';
@@ -39,15 +39,10 @@ function checkRecords(records: unknown) {
 }
 
 let server: TestServer;
-let restoreLog: () => void;
 beforeAll(async () => {
   server = await startServer();
-  restoreLog = setLogSink(() => {});
 });
-afterAll(async () => {
-  restoreLog();
-  await server.close();
-});
+afterAll(() => server.close());
 
 /** Serves the page, scrapes it, then searches it; neither may misbehave. */
 async function survives(page: string | Buffer, timeoutMs = 60_000) {
@@ -229,6 +224,9 @@ function plainHasNextPage(html: string) {
 }
 
 describe('scrapLumbrisk on generated pages', () => {
+  // Each failed search logs an error: kept off the console.
+  captureLogs();
+
   it(`survives ${RUNS} generated pages`, async () => {
     await fc.assert(
       fc.asyncProperty(fc.oneof(tagSoup, itemsPage, itemsPage, binaryJunk), (page) => survives(page).then(() => undefined)),
@@ -284,6 +282,8 @@ function junkBytes(size: number): Buffer {
 }
 
 describe('scrapLumbrisk on heavy pages', () => {
+  captureLogs();
+
   type Heavy = {
     name: string;
     build: () => string | Buffer;

@@ -8,7 +8,6 @@ import * as fc from 'fast-check';
 
 import { renderScreen } from '../../test/render';
 import { catalogueSite } from '../config';
-import { setLogSink } from '../platform/logger';
 import { setSearchText } from '../state/searchSlice';
 import { buildHomeSearch, wellFormed } from './searchEngineUrl';
 import { SearchMe } from './SearchMe';
@@ -34,10 +33,8 @@ function pageWith(title: string) {
 
 let requested: string[] = [];
 const realFetch = globalThis.fetch;
-let restoreLog = () => {};
 
 beforeAll(() => {
-  restoreLog = setLogSink(() => {});
   globalThis.fetch = (async (input: string) => {
     const url = String(input);
     requested.push(url);
@@ -48,7 +45,6 @@ beforeAll(() => {
 
 afterAll(() => {
   globalThis.fetch = realFetch;
-  restoreLog();
 });
 
 beforeEach(async () => {
