@@ -4,10 +4,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('react-native-webview', () => require('./mocks/webview'));
 jest.mock('react-native-google-mobile-ads', () => require('./mocks/googleMobileAds'));
-jest.mock('@react-native-firebase/analytics', () => ({
-  getAnalytics: jest.fn(() => ({})),
-  setAnalyticsCollectionEnabled: jest.fn(() => Promise.resolve()),
-}));
 jest.mock('@react-native-cookies/cookies', () => ({
   __esModule: true,
   default: { clearAll: jest.fn(() => Promise.resolve(true)), get: jest.fn(() => Promise.resolve({})) },
