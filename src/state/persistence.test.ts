@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
 
 import { captureLogs } from '../../test/captureLogs';
 import { addBookmark, removeBookmark } from './bookmarksSlice';
@@ -15,8 +16,6 @@ import { setTheme } from './themeSlice';
 type Made = ReturnType<typeof createStore>;
 
 const logs = captureLogs();
-beforeEach(() => {
-});
 
 const errors = () => logs.pairs().filter(([level]) => level === 'error');
 
@@ -493,8 +492,7 @@ describe('a change made as a write finishes', () => {
       };
       made.store.dispatch(setSearchText('FIRST'));
       // No flush: only the layer's own scheduling may save the late change.
-      await new Promise((resolve) => setTimeout(resolve, 30));
-      expect((await restartState(storage)).search.input).toBe('LATE');
+      await waitFor(async () => expect((await restartState(storage)).search.input).toBe('LATE'));
     },
   );
 });
