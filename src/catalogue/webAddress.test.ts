@@ -1,9 +1,11 @@
 import * as fc from 'fast-check';
 
-import { isNormalWebAddress, webAddress } from './webAddress';
+import { firstSrcsetAddress, isNormalWebAddress, webAddress } from './webAddress';
 
 const RUNS = Number(process.env.FUZZ_RUNS) || 2000;
 const BASE = 'https://catalogue.test/manga/moon/?s=x';
+// Image CDNs put their resize options, commas and all, in the path.
+const CDN = 'https://cdn.example.test/w_193,h_278/c.jpg';
 
 /** The plain reading every link went through before the fast path. */
 function parsedAddress(value: string | undefined, pageUrl: string): string | undefined {
@@ -46,6 +48,8 @@ describe('webAddress', () => {
   it.each([
     ['an ordinary link takes the fast path', 'https://catalogue.test/manga/moon/chapter-2/', true],
     ['a query and fragment too', 'https://a.test/?s=x&page=2#top', true],
+    ['commas in the path too', CDN, true],
+    ['a trailing comma too', `${CDN},`, true],
     ['upper case is rewritten', 'https://A.test/', false],
     ['a default port is dropped', 'https://a.test:443/', false],
     ['a number host is rewritten', 'http://0x7f.1/', false],
@@ -58,5 +62,15 @@ describe('webAddress', () => {
 
   it('fails every link of a page whose own address is unreadable, as new URL does', () => {
     expect(webAddress('https://a.test/x', 'not a url')).toBeUndefined();
+  });
+});
+
+describe('firstSrcsetAddress', () => {
+  it.each([
+    ['commas inside the address are kept', `${CDN} 193w, https://cdn.example.test/w_386,h_556/c.jpg 386w`, CDN],
+    ['commas ending the address are dropped', `${CDN},, https://cdn.example.test/w_386,h_556/c.jpg 2x`, CDN],
+    ['a lone address with a trailing comma', `${CDN},`, CDN],
+  ])('%s', (_case, srcset, first) => {
+    expect(firstSrcsetAddress(srcset)).toBe(first);
   });
 });
