@@ -88,7 +88,8 @@ export function makeStyle(_theme: ThemeRecord, _height: number, _colors: AppNavi
     next: { marginTop: 5 },
     leftColumn: { gap: 5 },
     rightColumn: { flex: 1 },
-    spread: { flexDirection: 'row', justifyContent: 'space-between' },
+    // Large text: a line of boxes that no longer fits goes on over the next line.
+    spread: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', rowGap: 5 },
     bannerLine: { flexDirection: 'row', marginTop: 10, gap: 5 },
     bannerBox: { flex: 1, height: 200, borderRadius: 10 },
     sideColumn: { gap: 5 },

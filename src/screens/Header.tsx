@@ -29,7 +29,10 @@ export function makeStyle(theme: ThemeRecord) {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
+      // Large text: what sits at the right moves under the title instead of off the screen.
+      flexWrap: 'wrap',
+      rowGap: 8,
     },
-    title: { fontSize: 24, fontWeight: '500', color: theme.colors.title },
+    title: { fontSize: 24, fontWeight: '500', color: theme.colors.title, flexShrink: 1 },
   });
 }

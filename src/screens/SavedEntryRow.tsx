@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'reac
 import { FontAwesome } from '../icons/FontAwesome';
 import type { ThemeRecord } from '../state/themes';
 import { cutText, removePlusFromText } from '../utils/text';
-import { ENTRY_ROW_HEIGHT, ROW_GAP } from './savedListLayout';
+import { ENTRY_LINE_HEIGHT, ENTRY_ROW_HEIGHT, ROW_GAP } from './savedListLayout';
 import type { SavedEntry } from './savedRows';
 
 export const TITLE_CUT = 30;
@@ -16,6 +16,8 @@ type SavedEntryRowProps = {
   entry: SavedEntry;
   theme: ThemeRecord;
   globeSize: number;
+  /** The list's row height at the current text scale. */
+  height?: number;
   onPress: (link: string) => void;
   onRemove: () => void;
   /** Drawn at the right end of the row's open area (a bookmark's new-chapter mark). */
@@ -23,12 +25,12 @@ type SavedEntryRowProps = {
 };
 
 // Cuts count whole characters and add no ellipsis.
-export function SavedEntryRow({ entry, theme, globeSize, onPress, onRemove, aside }: SavedEntryRowProps) {
-  const styles = makeStyle(theme);
+export function SavedEntryRow({ entry, theme, globeSize, height = ENTRY_ROW_HEIGHT, onPress, onRemove, aside }: SavedEntryRowProps) {
+  const styles = makeStyle(theme, height);
   const title = cutText(removePlusFromText(entry.title) ?? '', TITLE_CUT);
   const link = entry.link ?? '';
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID="entry-row">
       <TouchableOpacity style={styles.open} onPress={() => onPress(link)} accessibilityRole="button">
         {entry.icon ? (
           <Image source={{ uri: entry.icon }} style={styles.icon} testID="entry-icon" />
@@ -58,7 +60,7 @@ export function SavedEntryRow({ entry, theme, globeSize, onPress, onRemove, asid
   );
 }
 
-export function makeStyle(theme: ThemeRecord) {
+export function makeStyle(theme: ThemeRecord, height: number = ENTRY_ROW_HEIGHT) {
   return StyleSheet.create({
     row: {
       flexDirection: 'row',
@@ -67,15 +69,15 @@ export function makeStyle(theme: ThemeRecord) {
       borderColor: theme.colors.light,
       borderRadius: 5,
       // A fixed pitch: one line of title and one of link beside the icon.
-      height: ENTRY_ROW_HEIGHT,
+      height,
       marginBottom: ROW_GAP,
       overflow: 'hidden',
     },
     open: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 10 },
     icon: { width: 64, height: 64, borderRadius: 32, borderWidth: 1, borderColor: theme.colors.appColor },
     texts: { marginLeft: 10, flexShrink: 1 },
-    title: { fontWeight: 'bold', color: theme.colors.title },
-    link: { color: theme.colors.light },
+    title: { fontWeight: 'bold', color: theme.colors.title, lineHeight: ENTRY_LINE_HEIGHT },
+    link: { color: theme.colors.light, lineHeight: ENTRY_LINE_HEIGHT },
     remove: { paddingHorizontal: 14, alignSelf: 'stretch', justifyContent: 'center' },
   });
 }

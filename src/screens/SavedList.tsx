@@ -9,7 +9,8 @@ import { setSearchQuery, setTabIndex } from '../state/searchSlice';
 import type { ThemeRecord } from '../state/themes';
 import { Header } from './Header';
 import { SavedEntryRow } from './SavedEntryRow';
-import { DAY_HEADER_HEIGHT, ENTRY_PITCH, pitchLayout } from './savedListLayout';
+import { useFontScale } from '../platform/fontScale';
+import { DAY_HEADER_HEIGHT, pitchLayout, savedPitches } from './savedListLayout';
 import {
   filterPlaced,
   newestFirst,
@@ -44,7 +45,8 @@ type SavedListProps = {
 const keyOf = (row: SavedRow) => (row.kind === 'day' ? `day:${row.day}` : `${String(row.entry.id)}:${row.index}`);
 
 // Day headers are rows of their own known height, so every offset is still computable.
-const rowLayout = pitchLayout<SavedRow>((row) => (row.kind === 'day' ? DAY_HEADER_HEIGHT : ENTRY_PITCH));
+const layoutAt = ({ dayHeaderHeight, entryPitch }: ReturnType<typeof savedPitches>) =>
+  pitchLayout<SavedRow>((row) => (row.kind === 'day' ? dayHeaderHeight : entryPitch));
 
 // About nine rows fill a phone's screen; a window of 21 screens keeps a fling
 // from outrunning the rows drawn ahead of it.
@@ -69,7 +71,10 @@ export function SavedList({
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const theme = useAppSelector(selectTheme);
-  const styles = makeStyle(theme);
+  const fontScale = useFontScale();
+  const pitches = useMemo(() => savedPitches(fontScale), [fontScale]);
+  const rowLayout = useMemo(() => layoutAt(pitches), [pitches]);
+  const styles = makeStyle(theme, pitches.dayHeaderHeight);
   const [query, setQuery] = useState('');
   // Typing stays responsive with a long list: the filtering renders after the keystroke.
   const deferredQuery = useDeferredValue(query);
@@ -136,6 +141,7 @@ export function SavedList({
                 entry={item.entry}
                 theme={theme}
                 globeSize={globeSize}
+                height={pitches.entryRowHeight}
                 onPress={handlePress}
                 onRemove={() => handleRemove(item)}
                 aside={asideOf?.(item.entry)}
@@ -152,7 +158,7 @@ export function SavedList({
   );
 }
 
-export function makeStyle(theme: ThemeRecord) {
+export function makeStyle(theme: ThemeRecord, dayHeaderHeight: number = DAY_HEADER_HEIGHT) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: theme.background },
     search: {
@@ -167,7 +173,7 @@ export function makeStyle(theme: ThemeRecord) {
     },
     list: { margin: 10 },
     day: {
-      height: DAY_HEADER_HEIGHT,
+      height: dayHeaderHeight,
       lineHeight: DAY_HEADER_HEIGHT,
       fontWeight: 'bold',
       color: theme.colors.appColor,

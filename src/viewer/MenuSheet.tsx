@@ -1,9 +1,10 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useMemo, type RefObject } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, useWindowDimensions } from 'react-native';
 import RBSheet from 'react-native-raw-bottom-sheet';
 
 import { FontAwesome } from '../icons/FontAwesome';
+import { useFontScale } from '../platform/fontScale';
 import { sharePage } from '../platform/share';
 import { useSaveNow } from '../shell/persistorContext';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
@@ -28,9 +29,26 @@ export type MenuSheetProps = {
 
 const GLYPH_SIZE = 22;
 const ENTRY_HEIGHT = 60;
-const PER_LINE = 4;
 /** Room for the drag handle above the grid. */
 const HANDLE_SPACE = 40;
+/** A label line's height at the normal text size (14 with its leading). */
+const LABEL_LINE = 17;
+/** The sheet never covers more of the screen than this; the grid scrolls beyond it. */
+const MOST_OF_SCREEN = 0.9;
+
+/**
+ * Four entries a line at the normal text size; fewer, wider ones as text grows,
+ * so that a label's longest word ("Bookmarks") still fits across its entry.
+ */
+export function menuGrid(fontScale: number, entries: number, windowHeight: number) {
+  const perLine = fontScale <= 1.2 ? 4 : fontScale <= 1.6 ? 3 : 2;
+  const width = ({ 4: '22%', 3: '30%', 2: '45%' } as const)[perLine];
+  // Labels wrap to two lines once entries narrow; the glyph and a little room sit above them.
+  const labelLines = perLine === 4 ? 1 : 2;
+  const entryHeight = Math.max(ENTRY_HEIGHT, Math.ceil(GLYPH_SIZE + 8 + labelLines * LABEL_LINE * fontScale));
+  const height = HANDLE_SPACE + Math.ceil(entries / perLine) * entryHeight;
+  return { width, entryHeight, height: Math.min(height, Math.floor(windowHeight * MOST_OF_SCREEN)) };
+}
 
 /** The app's menu: its entries, four a line, in a bottom sheet opened through `sheetRef`. */
 export function MenuSheet({
@@ -49,7 +67,10 @@ export function MenuSheet({
   const navigation = useNavigation();
   const onHome = useRoute().name === 'Home';
   const saveNow = useSaveNow();
-  const styles = useMemo(() => makeStyle(theme), [theme]);
+  const fontScale = useFontScale();
+  const { height: windowHeight } = useWindowDimensions();
+  const grid = menuGrid(fontScale, menuEntries.length, windowHeight);
+  const styles = useMemo(() => makeStyle(theme, grid.width, grid.entryHeight), [theme, grid.width, grid.entryHeight]);
 
   const view: MenuView = { incognito, mode: theme.mode };
   const press = (entry: MenuEntry) =>
@@ -74,11 +95,11 @@ export function MenuSheet({
       closeOnPressBack
       closeOnPressMask
       openDuration={200}
-      height={HANDLE_SPACE + Math.ceil(menuEntries.length / PER_LINE) * ENTRY_HEIGHT}
+      height={grid.height}
       customModalProps={{ animationType: 'fade', accessibilityLabel: 'Menu' }}
       customStyles={{ container: styles.sheet, draggableIcon: styles.dragHandle }}
     >
-      <View style={styles.grid} testID="menu-sheet">
+      <ScrollView contentContainerStyle={styles.grid} style={styles.scroll} testID="menu-sheet">
         {menuEntries.map((entry, index) => {
           const label = entry.label(view);
           const disabled = onHome && entry.disabledOnHome === true;
@@ -102,24 +123,26 @@ export function MenuSheet({
             </TouchableOpacity>
           );
         })}
-      </View>
+      </ScrollView>
     </RBSheet>
   );
 }
 
-function makeStyle(theme: ThemeRecord) {
+function makeStyle(theme: ThemeRecord, entryWidth: `${number}%`, entryHeight: number) {
   return StyleSheet.create({
     sheet: { backgroundColor: theme.background },
     dragHandle: { backgroundColor: theme.colors.appColor },
+    scroll: { flex: 1, backgroundColor: theme.background },
     grid: {
-      flex: 1,
+      flexGrow: 1,
       flexDirection: 'row',
       flexWrap: 'wrap',
       justifyContent: 'center',
       alignContent: 'center',
       backgroundColor: theme.background,
     },
-    entry: { width: '22%', height: ENTRY_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+    // At least its share of the sheet; taller where a large label needs it.
+    entry: { width: entryWidth, minHeight: entryHeight, alignItems: 'center', justifyContent: 'center' },
     label: { color: theme.colors.title, textAlign: 'center' },
   });
 }
