@@ -4,6 +4,9 @@ const path = require('node:path');
 
 const root = path.join(__dirname, '..');
 
+// Metro defines this in every bundle; the benchmarks run the release form.
+globalThis.__DEV__ ??= false;
+
 require('@babel/register')({
   root,
   cwd: root,

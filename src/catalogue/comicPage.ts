@@ -5,6 +5,7 @@ import type { ChapterLink } from './types';
 import { isBaseAddress, webAddress } from './webAddress';
 
 const CHAPTER_ROW = { name: 'li', className: 'wp-manga-chapter' };
+const HREF: ReadonlySet<string> = new Set(['href']);
 
 /** A comic page's newest chapter: the first link directly inside a chapter row (the theme lists newest first). */
 export function readNewestChapter(html: string, pageUrl: string, deadline = Infinity): ChapterLink | undefined {
@@ -12,6 +13,7 @@ export function readNewestChapter(html: string, pageUrl: string, deadline = Infi
   let open = false;
   const parts: string[] = [];
   streamPage(html, pageUrl, deadline, {
+    attributes: HREF,
     open(element, parent) {
       if (link === undefined && element.name === 'a' && parent !== undefined && matchesStep(parent, CHAPTER_ROW)) {
         link = element;

@@ -10,7 +10,8 @@ const MONTHS = [
   'July', 'August', 'September', 'October', 'November', 'December',
 ];
 
-const STAMP = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+// "YYYY-MM-DD HH:mm:ss": its separators sit at 4, 7, 10, 13 and 16; every other place is a digit.
+const STAMP_SHAPE = '0000-00-00 00:00:00';
 // "Updated on Jan 5, 2024", "Updated Jan 5, 2024", "Updated on January 5, 2024".
 const UPDATED = /Updated\s+(?:on\s+)?([A-Za-z]+)\s+(\d{1,2}),?\s+(\d{4})\b/;
 
@@ -21,12 +22,12 @@ const pad = (value: number, width: number) => {
 
 /** A local date from its read fields, missing ones (0) taken from today as the parser took them. */
 function buildDate(year: number, month: number, day: number, hours = 0, minutes = 0, seconds = 0): Date {
-  const now = new Date();
-  const monthIndex = year && !month ? 0 : month > 0 ? month - 1 : now.getMonth();
+  const now = year && month && day ? undefined : new Date();
+  const monthIndex = year && !month ? 0 : month > 0 ? month - 1 : (now as Date).getMonth();
   return new Date(
-    year || now.getFullYear(),
+    year || (now as Date).getFullYear(),
     monthIndex,
-    day || (!year && !month ? now.getDate() : 1),
+    day || (!year && !month ? (now as Date).getDate() : 1),
     hours,
     minutes,
     seconds,
@@ -36,13 +37,37 @@ function buildDate(year: number, month: number, day: number, hours = 0, minutes 
 
 const dotted = (date: Date) => `${pad(date.getDate(), 2)}.${pad(date.getMonth() + 1, 2)}.${pad(date.getFullYear(), 4)}`;
 
+/** The number written by the digits of text[start, end), or -1 if one is not a digit. */
+function digits(text: string, start: number, end: number): number {
+  let value = 0;
+  for (let at = start; at < end; at += 1) {
+    const digit = text.charCodeAt(at) - 0x30;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
 function readStamp(text: string): string {
-  const parts = STAMP.exec(text);
-  if (!parts) return '';
-  const [, year = '', month = '', day = '', hours = '', minutes = '', seconds = ''] = parts;
-  const date = buildDate(+year, +month, +day, +hours, +minutes, +seconds);
-  const readBack = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)} ${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}`;
-  return readBack === text ? dotted(date) : '';
+  if (text.length !== STAMP_SHAPE.length) return '';
+  for (let at = 4; at < STAMP_SHAPE.length; at += 3) if (text[at] !== STAMP_SHAPE[at]) return '';
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 7);
+  const day = digits(text, 8, 10);
+  const hours = digits(text, 11, 13);
+  const minutes = digits(text, 14, 16);
+  const seconds = digits(text, 17, 19);
+  if ((year | month | day | hours | minutes | seconds) < 0) return '';
+  const date = buildDate(year, month, day, hours, minutes, seconds);
+  // Read back as written: the fields of the date built equal those of the text.
+  const readsBack =
+    date.getFullYear() === year &&
+    date.getMonth() + 1 === month &&
+    date.getDate() === day &&
+    date.getHours() === hours &&
+    date.getMinutes() === minutes &&
+    date.getSeconds() === seconds;
+  return readsBack ? `${text.slice(8, 10)}.${text.slice(5, 7)}.${text.slice(0, 4)}` : '';
 }
 
 function readUpdated(month: string, day: string, year: string): string {
@@ -51,7 +76,8 @@ function readUpdated(month: string, day: string, year: string): string {
     const index = names.indexOf(month) + 1;
     if (index < 1) continue;
     const date = buildDate(+year, index, +day);
-    if (`${names[date.getMonth()]} ${date.getDate()}, ${pad(date.getFullYear(), 4)}` === `${month} ${day}, ${year}`) {
+    // Read back as written: the day has no leading zero, the year four digits.
+    if (names[date.getMonth()] === month && String(date.getDate()) === day && date.getFullYear() === +year) {
       return dotted(date);
     }
   }

@@ -20,6 +20,8 @@ const OLDER_POSTS = parsePath('div.nav-previous a');
 
 // Lazy-loading themes keep a placeholder in src and the real cover elsewhere.
 const COVER_ATTRIBUTES = ['data-src', 'data-lazy-src', 'data-cfsrc', 'data-srcset', 'srcset', 'src'];
+// Every attribute read below besides class.
+const READ_ATTRIBUTES: ReadonlySet<string> = new Set([...COVER_ATTRIBUTES, 'href', 'title', 'rel']);
 
 type Address = (value: string | undefined) => string | undefined;
 
@@ -67,7 +69,12 @@ type Item = {
   ratings: string[][];
 };
 
-const joined = (texts: string[][]) => texts.map((parts) => parts.join('')).join('');
+/** The texts gathered, in order, as one. */
+function joined(texts: string[][]): string {
+  let all = '';
+  for (const parts of texts) for (const part of parts) all += part;
+  return all;
+}
 
 type Watch = { open: (element: Element) => void; close: (element: Element) => boolean };
 type Closers = { element: Element; run: () => void }[];
@@ -165,20 +172,21 @@ export function readSearchPage(html: string, pageUrl: string, deadline = Infinit
   const finish = (item: Item) => {
     const link = address(item.titleLink?.attribs.href);
     const latest = item.latest && chapterOf(item.latest.parts.join(''), item.latest.element.attribs.href, address);
-    const record: Record<string, string> = { comicTitle: joined(item.titles).trim() };
-    // Absent values are left out, not stored as undefined; the keys keep this order.
-    const put = (key: keyof ScrapedComic, value: string | undefined) => {
-      if (value !== undefined) record[key] = value;
-    };
-    put('comicLink', link);
-    put('comicImage', coverAddress(item.cover, address));
+    const image = coverAddress(item.cover, address);
     // A fresh chapter shows only a "new" link whose title says how long ago.
-    put('updatedTime', item.dateLink ? item.dateLink.attribs.title : formatDate(joined(item.dates)));
+    const updatedTime = item.dateLink ? item.dateLink.attribs.title : formatDate(joined(item.dates));
+    // Absent values are left out, not stored as undefined; the keys keep this order.
+    const record: ScrapedComic = { comicTitle: joined(item.titles).trim() } as ScrapedComic;
+    if (link !== undefined) record.comicLink = link;
+    if (image !== undefined) record.comicImage = image;
+    if (updatedTime !== undefined) record.updatedTime = updatedTime;
     record.rating = joined(item.ratings);
-    put('comicChapterLink', link);
-    put('latestChapterName', latest?.name);
-    put('latestChapterLink', latest?.link);
-    comics[item.slot] = record as ScrapedComic;
+    if (link !== undefined) record.comicChapterLink = link;
+    if (latest !== undefined) {
+      record.latestChapterName = latest.name;
+      record.latestChapterLink = latest.link;
+    }
+    comics[item.slot] = record;
   };
 
   const itemWatch = new PathWatch(ITEM, undefined, (element) => {
@@ -198,6 +206,7 @@ export function readSearchPage(html: string, pageUrl: string, deadline = Infinit
   };
 
   const reader: StreamReader = {
+    attributes: READ_ATTRIBUTES,
     open(element) {
       const openItems = items.length;
       const isDiv = element.name === 'div';
@@ -235,7 +244,7 @@ export function readSearchPage(html: string, pageUrl: string, deadline = Infinit
         const watch = watches[n] as Watch;
         if (!watch.close(element)) watches[kept++] = watch;
       }
-      watches.length = kept;
+      if (kept < watching) watches.length = kept;
       itemWatch.close(element);
       olderPosts.close(element);
       while (items.length > 0 && items[items.length - 1]?.element === element) finish(items.pop() as Item);

@@ -5,11 +5,14 @@
 // for minutes; the work is counted as it happens, including the end tags that
 // match nothing and reach no callback, and the pass stops once it is too much
 // or the deadline (a Date.now() time) has passed. Relies on the Parser's
-// tokenizer callbacks and its stack (htmlparser2 10).
-import { Parser } from 'htmlparser2';
+// tokenizer callbacks and its fields (htmlparser2 10.1, pinned).
+import { Parser, type QuoteType } from 'htmlparser2';
 
-/** An open element as the parser reports it. */
-export type Element = { name: string; attribs: Record<string, string>; classes?: string[] };
+/**
+ * An open element as the parser reports it: its class attribute, and of its
+ * other attributes only those the reader asked for.
+ */
+export type Element = { name: string; className: string; attribs: Record<string, string> };
 
 export type Step = { name: string; className?: string };
 
@@ -21,14 +24,19 @@ export function parsePath(path: string): Step[] {
   });
 }
 
-const WHITESPACE = /[ \t\n\f\r]+/;
+/** Whether a character is one of the spaces that separate class names. */
+const isClassSpace = (code: number) => code === 0x20 || code === 0x09 || code === 0x0a || code === 0x0c || code === 0x0d;
 
+/** Whether the element's class list holds `className` (one name, no spaces): found with spaces or an end on both sides. */
 export function hasClass(element: Element, className: string): boolean {
-  const list = element.attribs.class;
-  // Most elements fail the cheap test; the split is kept for the element's other tests.
-  if (list === undefined || !list.includes(className)) return false;
-  element.classes ??= list.split(WHITESPACE);
-  return element.classes.includes(className);
+  const list = element.className;
+  for (let at = list.indexOf(className); at >= 0; at = list.indexOf(className, at + 1)) {
+    const end = at + className.length;
+    if ((at === 0 || isClassSpace(list.charCodeAt(at - 1))) && (end === list.length || isClassSpace(list.charCodeAt(end)))) {
+      return true;
+    }
+  }
+  return false;
 }
 
 export function matchesStep(element: Element, step: Step): boolean {
@@ -85,6 +93,8 @@ export class PathWatch {
 
 /** What a reader does with the parser's reports. `open` and `close` return the work they did. */
 export type StreamReader = {
+  /** The attributes besides class the reader looks at; the others are never stored. */
+  attributes: ReadonlySet<string>;
   open: (element: Element, parent: Element | undefined) => number;
   close: (element: Element) => number;
   text: (data: string) => number;
@@ -97,7 +107,55 @@ export const MAX_PARSE_COST = 1_000_000_000;
 const READER_STEP_COST = 100;
 const CLOCK_EVERY = 512;
 
-type ParserInternals = { stack: unknown[]; onclosetag(start: number, endIndex: number): void };
+/** The Parser's fields an attribute passes through (private in its types). */
+type ParserFields = { attribname: string; attribvalue: string; attribs: Record<string, string> | null; stack: unknown[] };
+
+// Called directly: a super call goes through a helper once compiled for the phone.
+const closeTag = Parser.prototype.onclosetag;
+
+/**
+ * The Parser, keeping only the attributes asked for (filling every element's
+ * full attribute object is most of what callbacks add to a bare parse), and
+ * counting each end tag's search of its stack, those that match nothing and
+ * reach no callback too.
+ */
+class ReadingParser extends Parser {
+  private tagClass: string | undefined = undefined;
+  private readonly fields = this as unknown as ParserFields;
+
+  constructor(
+    handler: ConstructorParameters<typeof Parser>[0],
+    private readonly attributes: ReadonlySet<string>,
+    private readonly spend: (steps: number) => void,
+  ) {
+    super(handler);
+  }
+
+  override onattribend(_quote: QuoteType, endIndex: number): void {
+    const fields = this.fields;
+    const name = fields.attribname;
+    // The first of repeated attributes counts, as in the Parser's own objects.
+    if (name === 'class') this.tagClass ??= fields.attribvalue;
+    else if (this.attributes.has(name)) {
+      const attribs = fields.attribs;
+      if (attribs !== null && !Object.prototype.hasOwnProperty.call(attribs, name)) attribs[name] = fields.attribvalue;
+    }
+    this.endIndex = endIndex;
+    fields.attribvalue = '';
+  }
+
+  /** The class of the tag just read ('' when it has none), cleared for the next tag. */
+  takeClass(): string {
+    const className = this.tagClass ?? '';
+    this.tagClass = undefined;
+    return className;
+  }
+
+  override onclosetag(start: number, endIndex: number): void {
+    this.spend(this.fields.stack.length);
+    closeTag.call(this, start, endIndex);
+  }
+}
 
 /** Runs `reader` over the page in one pass; throws when the page is too much work or time runs out. */
 export function streamPage(html: string, pageUrl: string, deadline: number, reader: StreamReader): void {
@@ -114,31 +172,27 @@ export function streamPage(html: string, pageUrl: string, deadline: number, read
     }
   };
   let stack: unknown[] = [];
-  const parser = new Parser({
-    onopentag(name, attribs) {
-      const element: Element = { name, attribs };
-      const parent = open[open.length - 1];
-      open.push(element);
-      // The parser shifted its stack for this tag; then the reader's own work.
-      spend(stack.length + reader.open(element, parent) * READER_STEP_COST);
+  const parser: ReadingParser = new ReadingParser(
+    {
+      onopentag(name, attribs) {
+        const element: Element = { name, className: parser.takeClass(), attribs };
+        const parent = open[open.length - 1];
+        open.push(element);
+        // The parser shifted its stack for this tag; then the reader's own work.
+        spend(stack.length + reader.open(element, parent) * READER_STEP_COST);
+      },
+      onclosetag() {
+        // At the end of a page cut inside a tag the parser closes one element it never opened.
+        const element = open.pop();
+        if (element !== undefined) spend(reader.close(element) * READER_STEP_COST);
+      },
+      ontext(data) {
+        spend(reader.text(data) * READER_STEP_COST);
+      },
     },
-    onclosetag() {
-      // At the end of a page cut inside a tag the parser closes one element it never opened.
-      const element = open.pop();
-      if (element !== undefined) spend(reader.close(element) * READER_STEP_COST);
-    },
-    ontext(data) {
-      spend(reader.text(data) * READER_STEP_COST);
-    },
-  });
-  const internals = parser as unknown as ParserInternals;
-  stack = internals.stack;
-  // The tokenizer calls this on the parser itself; it searches the parser's
-  // stack for every end tag, those that match nothing and reach no callback too.
-  const closeTag = internals.onclosetag;
-  internals.onclosetag = (start: number, endIndex: number) => {
-    spend(stack.length);
-    closeTag.call(parser, start, endIndex);
-  };
+    reader.attributes,
+    spend,
+  );
+  stack = (parser as unknown as ParserFields).stack;
   parser.end(html);
 }
