@@ -1,6 +1,7 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { Persistor } from '../state/persistence';
+import { paintPacing } from './paintPacing';
 import { PersistorContext } from './persistorContext';
 import { RestoreDelayNotice } from './RestoreDelayNotice';
 
@@ -9,17 +10,29 @@ export const SLOW_RESTORE_MS = 10_000;
 
 type Props = { persistor: Persistor; children: ReactNode };
 
-/** Draws nothing until the saved state is restored, then its children for the rest of the run. */
+/**
+ * Draws nothing until the saved state is restored, then its children for the
+ * rest of the run. The long saved lists are decoded once the first screen is
+ * drawn; screens that show or record them wait for them (SavedListsGate).
+ */
 export function PersistenceGate({ persistor, children }: Props) {
-  const bootstrapped = useSyncExternalStore(persistor.subscribe, () => persistor.getState().bootstrapped);
+  const firstScreen = useSyncExternalStore(persistor.subscribe, () => persistor.getState().firstScreen);
   const [slow, setSlow] = useState(false);
+  const letListsIn = useRef<() => void>(() => {});
+
+  useLayoutEffect(() => {
+    const release = persistor.deferLists(paintPacing.pause);
+    letListsIn.current = release;
+    // Unmounted before drawing anything: nothing holds the lists back.
+    return release;
+  }, [persistor]);
 
   useEffect(() => {
-    if (bootstrapped) return;
+    if (firstScreen) return paintPacing.afterFirstPaint(() => letListsIn.current());
     const timer = setTimeout(() => setSlow(true), SLOW_RESTORE_MS);
     return () => clearTimeout(timer);
-  }, [bootstrapped]);
+  }, [firstScreen]);
 
-  if (bootstrapped) return <PersistorContext.Provider value={persistor}>{children}</PersistorContext.Provider>;
+  if (firstScreen) return <PersistorContext.Provider value={persistor}>{children}</PersistorContext.Provider>;
   return slow ? <RestoreDelayNotice /> : null;
 }

@@ -1,6 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactElement } from 'react';
 
 import type { RootStackParamList } from './routes';
+import { SavedListsGate } from './SavedListsGate';
 import {
   BookmarksScreen,
   BrowserScreen,
@@ -12,14 +14,17 @@ import {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Screens that show the saved lists, or record visits into them, wait for them.
+const withSavedLists = ({ children }: { children: ReactElement }) => <SavedListsGate>{children}</SavedListsGate>;
+
 export function RootNavigator() {
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Home" component={HomeScreen} />
-      <Stack.Screen name="Browser" component={BrowserScreen} />
-      <Stack.Screen name="Bookmark" component={BookmarksScreen} />
-      <Stack.Screen name="History" component={HistoryScreen} />
-      <Stack.Screen name="WebRenderer" component={WebRenderer} />
+      <Stack.Screen name="Browser" component={BrowserScreen} layout={withSavedLists} />
+      <Stack.Screen name="Bookmark" component={BookmarksScreen} layout={withSavedLists} />
+      <Stack.Screen name="History" component={HistoryScreen} layout={withSavedLists} />
+      <Stack.Screen name="WebRenderer" component={WebRenderer} layout={withSavedLists} />
       <Stack.Screen name="InterstitialAd" component={InterstitialAdScreen} />
     </Stack.Navigator>
   );

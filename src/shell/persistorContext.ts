@@ -18,3 +18,11 @@ export function useSaveNow(): () => Promise<void> {
     clearTimeout(timer);
   }, [persistor]);
 }
+
+/** Settles once the saved lists are restored (at once outside a persistence gate). */
+export function useSavedListsRestored(): () => Promise<void> {
+  const persistor = useContext(PersistorContext);
+  return useCallback(async () => {
+    await persistor?.restored();
+  }, [persistor]);
+}

@@ -1,4 +1,4 @@
-import type { Reducer, UnknownAction } from '@reduxjs/toolkit';
+import type { Middleware, Reducer, UnknownAction } from '@reduxjs/toolkit';
 
 import { logger } from '../platform/logger';
 import type { SavedStateChannel } from '../platform/savedStateChannel.types';
@@ -29,7 +29,10 @@ export const WRITE_STALL_MS = 10_000;
 export type Saving = 'on' | 'unread' | 'elsewhere';
 
 export type PersistStatus = {
+  /** Everything saved is restored, the long lists too. */
   bootstrapped: boolean;
+  /** Everything but the long lists is restored: screens that neither show nor record them may draw. */
+  firstScreen: boolean;
   saving: Saving;
   /** A write failed this run (almost always for space); later changes may not be kept. */
   writeFailed: boolean;
@@ -42,6 +45,13 @@ export type Persistor = {
   subscribe(listener: () => void): () => void;
   /** Settles when restoration has finished. */
   restored(): Promise<void>;
+  /**
+   * Asks for the rest of the state to be let in before the long lists are
+   * decoded (`firstScreen`); they are decoded once the returned function is
+   * called, with `pause` between their parts. Only a request made before the
+   * saved state is read has an effect.
+   */
+  deferLists(pause?: () => Promise<void>): () => void;
   /** Writes what is not saved yet now; settles when done (a failure is logged, not thrown). */
   flush(): Promise<void>;
   /** While saving is "unread": reads the record again; true once it has been read and saving is on. */
@@ -63,7 +73,35 @@ export type PersistOptions = {
   writeDelayMs?: number;
   /** Where other windows of the app on the same storage say they saved. */
   channel?: SavedStateChannel;
+  /** The store's actions, so that those dispatched before the lists are restored apply to them too; without it, restoration is whole. */
+  actions?: ActionLog;
 };
+
+/** Records the actions reaching the reducers while on. */
+export type ActionLog = {
+  middleware: Middleware;
+  start(): void;
+  /** Stops and returns what was recorded. */
+  stop(): UnknownAction[];
+};
+
+export function createActionLog(): ActionLog {
+  let recorded: UnknownAction[] | null = null;
+  return {
+    middleware: () => (next) => (action) => {
+      recorded?.push(action as UnknownAction);
+      return next(action);
+    },
+    start() {
+      recorded = [];
+    },
+    stop() {
+      const actions = recorded ?? [];
+      recorded = null;
+      return actions;
+    },
+  };
+}
 
 /** Lets the restored state replace the initial one in a single action. */
 export function restorable<S, P>(reducer: Reducer<S, UnknownAction, P>): Reducer<S, UnknownAction, P> {
@@ -81,10 +119,10 @@ export function restorable<S, P>(reducer: Reducer<S, UnknownAction, P>): Reducer
  * this one stops.
  */
 export function persistStore<S extends object>(store: PersistedStore<S>, options: PersistOptions): Persistor {
-  const { storage, layout = appLayout, writeDelayMs = 0, channel } = options;
+  const { storage, layout = appLayout, writeDelayMs = 0, channel, actions } = options;
   const initialState = store.getState();
   const listeners = new Set<() => void>();
-  let status: PersistStatus = { bootstrapped: false, saving: 'on', writeFailed: false };
+  let status: PersistStatus = { bootstrapped: false, firstScreen: false, saving: 'on', writeFailed: false };
   let committed: Committed | null = null;
   /** The manifest's text as this copy last read or stored it. */
   let known: string | null = null;
@@ -102,6 +140,12 @@ export function persistStore<S extends object>(store: PersistedStore<S>, options
   let draining: Promise<void> | undefined;
   /** Slices whose last write failed: written one by one so they hold back nothing else. */
   const suspects = new Set<string>();
+  let listsWanted = false;
+  let pauseLists: (() => Promise<void>) | undefined;
+  let letListsIn = () => {};
+  const listsLetIn = new Promise<void>((resolve) => (letListsIn = resolve));
+  /** The state let in before the lists, when it was. */
+  let shownEarly: S | undefined;
 
   function setStatus(patch: Partial<PersistStatus>) {
     status = { ...status, ...patch };
@@ -279,21 +323,43 @@ export function persistStore<S extends object>(store: PersistedStore<S>, options
     schedule();
   }
 
-  const restoration = restoreState(storage, layout, initialState as never)
+  // Nothing is saved before the lists are restored, so no write can leave them out.
+  const beforeLists =
+    actions &&
+    (async (state: unknown) => {
+      if (!listsWanted) return;
+      replaceState(state);
+      shownEarly = seen;
+      actions.start();
+      setStatus({ firstScreen: true });
+      await listsLetIn;
+    });
+
+  const pause = async () => {
+    if (shownEarly !== undefined) await pauseLists?.();
+  };
+  const restoration = restoreState(storage, layout, initialState as never, { write: true, beforeLists, pause })
     .then((outcome) => {
       adopt(outcome);
-      if (outcome.state !== undefined) replaceState(outcome.state);
+      // What was done meanwhile is done again over the whole state, as if the lists had been there.
+      const meanwhile = actions?.stop() ?? [];
+      if (outcome.state !== undefined) {
+        replaceState(outcome.state);
+        meanwhile.forEach((action) => store.dispatch(action));
+      }
       seen = store.getState();
-      sessionStart = seen;
+      // A record unread after the first screen: what was done since it was shown is this session's.
+      sessionStart = outcome.state === undefined && shownEarly !== undefined ? shownEarly : seen;
       if (outcome.readOnly) status = { ...status, saving: 'unread' };
-      else if (outcome.writeNow) saveNow();
+      else if (outcome.writeNow || meanwhile.length > 0) saveNow();
     })
     .catch((error: unknown) => {
+      actions?.stop();
       status = { ...status, saving: 'unread' };
       logger.error('Restoring state failed; changes are not saved until it can be read:', error);
     })
     .finally(() => {
-      setStatus({ bootstrapped: true });
+      setStatus({ bootstrapped: true, firstScreen: true });
       store.subscribe(() => {
         const state = store.getState();
         if (state === seen) return;
@@ -312,6 +378,11 @@ export function persistStore<S extends object>(store: PersistedStore<S>, options
       return () => listeners.delete(listener);
     },
     restored: () => restoration,
+    deferLists(pause) {
+      listsWanted = true;
+      pauseLists = pause;
+      return letListsIn;
+    },
     async flush() {
       await restoration;
       if (timer !== undefined) clearTimeout(timer);

@@ -60,15 +60,27 @@ export function pieceKeys(key: string, pieces: number): string[] {
   return Array.from({ length: pieces }, (_, piece) => pieceKey(key, piece));
 }
 
-/** Every storage key a manifest refers to: its parts and their pieces. */
-export function manifestKeys(manifest: Manifest): string[] {
+/** The storage keys of a manifest's slice parts (without their long lists), pieces included. */
+export function slicePartKeys(manifest: Manifest): string[] {
   const keys: string[] = [];
-  const add = (key: string) => keys.push(...pieceKeys(key, manifest.pieces[key] ?? 1));
-  for (const [slice, gen] of Object.entries(manifest.slices)) add(slicePartKey(slice, gen));
+  for (const [slice, gen] of Object.entries(manifest.slices)) keys.push(...partPieceKeys(manifest, slicePartKey(slice, gen)));
+  return keys;
+}
+
+/** The storage keys of a manifest's list chunks, pieces included. */
+export function listPartKeys(manifest: Manifest): string[] {
+  const keys: string[] = [];
   for (const [list, gens] of Object.entries(manifest.lists)) {
-    gens.forEach((gen, index) => add(chunkPartKey(list, index, gen)));
+    gens.forEach((gen, index) => keys.push(...partPieceKeys(manifest, chunkPartKey(list, index, gen))));
   }
   return keys;
+}
+
+const partPieceKeys = (manifest: Manifest, key: string) => pieceKeys(key, manifest.pieces[key] ?? 1);
+
+/** Every storage key a manifest refers to: its parts and their pieces. */
+export function manifestKeys(manifest: Manifest): string[] {
+  return [...slicePartKeys(manifest), ...listPartKeys(manifest)];
 }
 
 /** Cuts a text into values short enough to store, never inside a surrogate pair. */

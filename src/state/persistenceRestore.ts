@@ -5,6 +5,7 @@ import {
   genOfKey,
   isRecord,
   LEGACY_STORAGE_KEY,
+  listPartKeys,
   type Manifest,
   manifestKeys,
   MAX_GEN,
@@ -12,6 +13,7 @@ import {
   parseManifest,
   pieceKeys,
   slicePartKey,
+  slicePartKeys,
   STORAGE_KEY,
   UNVERSIONED,
 } from './persistenceFormat';
@@ -42,7 +44,17 @@ export type RestoreOutcome = {
 export type RestoreOptions = {
   /** False: only read (another writer owns the storage): nothing is copied aside or removed. */
   write: boolean;
+  /**
+   * Given the state with every long list at its initial value, before the
+   * lists are decoded; they are decoded once it settles. A record that must
+   * be migrated is restored whole instead, without calling it.
+   */
+  beforeLists?: (state: State) => Promise<void>;
+  /** Lets other work run between list chunks, every PAUSE_EVERY_MS of decoding. */
+  pause?: () => Promise<void>;
 };
+
+export const PAUSE_EVERY_MS = 8;
 
 const nothingSaved = (nextGen = 1, stale: string[] = []): RestoreOutcome => ({
   committed: null,
@@ -168,6 +180,18 @@ async function unreadableManifest(
   return nothingSaved();
 }
 
+/** The saved slices with each long list at its initial value: what screens that show no list need. */
+function withoutLists(layout: StateLayout, initial: State, rest: (slice: string) => unknown): State {
+  const state: State = {};
+  for (const [slice, initialSlice] of Object.entries(initial)) {
+    const value = rest(slice);
+    const stored = isRecord(value) ? { ...value } : {};
+    for (const [owner, field] of layout.lists) if (owner === slice) delete stored[field];
+    state[slice] = repairSlice(layout, slice, initialSlice, stored).value;
+  }
+  return state;
+}
+
 async function fromManifest(
   storage: KeyValueStorage,
   layout: StateLayout,
@@ -178,21 +202,50 @@ async function fromManifest(
   options: RestoreOptions,
 ): Promise<RestoreOutcome> {
   const keys = manifestKeys(manifest);
-  const values = await readMany(storage, keys);
-  const needed = new Set(keys);
-  const missing = keys.filter((key) => !values.has(key));
+  const migrated = Object.keys(initial).some(
+    (slice) => (manifest.versions?.[slice] ?? UNVERSIONED) !== sliceVersion(layout, slice),
+  );
+  // Parsed once: the state let in before the lists shares its values with the whole one.
+  const parsed = new Map<string, { value: unknown } | undefined>();
   const readPart = (key: string, into: string[]): { value: unknown } | undefined => {
     const texts = pieceKeys(key, manifest.pieces[key] ?? 1).map((piece) => {
       into.push(piece);
       return values.get(piece);
     });
     if (texts.some((text) => text === undefined)) return undefined;
+    if (parsed.has(key)) return parsed.get(key);
+    let part: { value: unknown } | undefined;
     try {
-      return { value: JSON.parse(texts.join('')) };
+      part = { value: JSON.parse(texts.join('')) };
     } catch {
-      return undefined;
+      part = undefined;
     }
+    parsed.set(key, part);
+    return part;
   };
+  let since = Date.now();
+  const pause = async () => {
+    if (!options.pause || Date.now() - since < PAUSE_EVERY_MS) return;
+    await options.pause();
+    since = Date.now();
+  };
+
+  let values: Map<string, string>;
+  if (options.beforeLists && !migrated) {
+    // Both asked for at once, as one read would be: only the decoding of the lists waits.
+    const restRead = readMany(storage, slicePartKeys(manifest));
+    const listRead = readMany(storage, listPartKeys(manifest));
+    listRead.catch(() => {});
+    values = await restRead;
+    await options.beforeLists(withoutLists(layout, initial, (slice) => {
+      const gen = manifest.slices[slice];
+      return gen === undefined ? undefined : readPart(slicePartKey(slice, gen), [])?.value;
+    }));
+    for (const [key, raw] of await listRead) values.set(key, raw);
+    since = Date.now();
+  } else values = await readMany(storage, keys);
+  const needed = new Set(keys);
+  const missing = keys.filter((key) => !values.has(key));
 
   const state: State = {};
   const committed: Committed = { manifest, slices: {}, lists: {} };
@@ -214,7 +267,8 @@ async function fromManifest(
       if (gens === undefined) continue;
       const list = { field, keys: [] as string[], chunks: [] as ChunkRef[], broken: false };
       const entries: unknown[] = [];
-      gens.forEach((chunkGen, index) => {
+      for (const [index, chunkGen] of gens.entries()) {
+        await pause();
         const part = readPart(chunkPartKey(listName(slice, field), index, chunkGen), list.keys);
         // A missing or unreadable chunk makes the whole list unusable: a gap would break ids and order.
         if (!part || !Array.isArray(part.value)) list.broken = true;
@@ -222,7 +276,7 @@ async function fromManifest(
           list.chunks.push({ start: entries.length, length: part.value.length, gen: chunkGen });
           for (const entry of part.value) entries.push(entry);
         }
-      });
+      }
       if (list.broken) delete stored[field];
       else stored[field] = entries;
       lists.push(list);
@@ -230,8 +284,8 @@ async function fromManifest(
 
     // An older shape is brought up to date and saved again whole; a newer or failing one is left out.
     const version = manifest.versions?.[slice] ?? UNVERSIONED;
-    const migrated = version !== sliceVersion(layout, slice);
-    if (migrated) {
+    const sliceMigrated = version !== sliceVersion(layout, slice);
+    if (sliceMigrated) {
       let value: unknown;
       try {
         value = migrateSlice(layout, slice, version, stored);
@@ -252,13 +306,13 @@ async function fromManifest(
     if (restBroken || repaired.dropped.some((name) => !listFields.includes(name.replace('[]', '')))) {
       unusable.push(slice);
       asideKeys.push(...restKeys);
-      if (migrated) lists.forEach((list) => asideKeys.push(...list.keys));
-    } else if (gen !== undefined && !migrated) committed.slices[slice] = repaired.value;
+      if (sliceMigrated) lists.forEach((list) => asideKeys.push(...list.keys));
+    } else if (gen !== undefined && !sliceMigrated) committed.slices[slice] = repaired.value;
     for (const list of lists) {
       if (list.broken || droppedField(list.field)) {
         unusable.push(listName(slice, list.field));
         asideKeys.push(...list.keys);
-      } else if (!migrated) {
+      } else if (!sliceMigrated) {
         committed.lists[listName(slice, list.field)] = { array: repaired.value[list.field] as unknown[], chunks: list.chunks };
       }
     }
@@ -271,9 +325,6 @@ async function fromManifest(
     });
     reportDropped(unusable.join(', '), await keepAside(storage, options, raws));
   }
-  const migrated = Object.keys(initial).some(
-    (slice) => (manifest.versions?.[slice] ?? UNVERSIONED) !== sliceVersion(layout, slice),
-  );
   return {
     state,
     committed,

@@ -6,7 +6,7 @@ import bookmarks from './bookmarksSlice';
 import chapterCheck from './chapterCheckSlice';
 import { deviceStorage } from './deviceStorage';
 import history from './historySlice';
-import { type KeyValueStorage, persistStore, restorable } from './persistence';
+import { createActionLog, type KeyValueStorage, persistStore, restorable } from './persistence';
 import type { StateLayout } from './persistenceShape';
 import reading from './readingSlice';
 import search from './searchSlice';
@@ -27,15 +27,16 @@ export type StoreOptions = {
 };
 
 export function createStore({ storage = deviceStorage, writeDelayMs, layout, channel = savedStateChannel }: StoreOptions = {}) {
+  const actions = createActionLog();
   const store = configureStore({
     reducer,
-    // Only the thunk middleware: no serialisability or immutability checks.
+    // The thunk middleware, then the log restoration replays: no serialisability or immutability checks.
     middleware: (getDefault) =>
-      getDefault({ serializableCheck: false, immutableCheck: false, actionCreatorCheck: false }),
+      getDefault({ serializableCheck: false, immutableCheck: false, actionCreatorCheck: false }).concat(actions.middleware),
     devTools: false,
   });
   // Restoration starts now; the gate holds the screens back until it ends.
-  const persistor = persistStore(store, { storage, writeDelayMs, layout, channel });
+  const persistor = persistStore(store, { storage, writeDelayMs, layout, channel, actions });
   return { store, persistor };
 }
 

@@ -6,7 +6,7 @@ import RBSheet from 'react-native-raw-bottom-sheet';
 import { FontAwesome } from '../icons/FontAwesome';
 import { useFontScale } from '../platform/fontScale';
 import { sharePage } from '../platform/share';
-import { useSaveNow } from '../shell/persistorContext';
+import { useSavedListsRestored, useSaveNow } from '../shell/persistorContext';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { selectSearchText } from '../state/searchSlice';
 import { selectIncognito } from '../state/historySlice';
@@ -67,6 +67,7 @@ export function MenuSheet({
   const navigation = useNavigation();
   const onHome = useRoute().name === 'Home';
   const saveNow = useSaveNow();
+  const savedLists = useSavedListsRestored();
   const fontScale = useFontScale();
   const { height: windowHeight } = useWindowDimensions();
   const grid = menuGrid(fontScale, menuEntries.length, windowHeight);
@@ -86,6 +87,7 @@ export function MenuSheet({
       share: () => void sharePage({ url: pageUrl ?? text, title: pageTitle }),
       copyUrl: pageUrl ?? text,
       saveNow,
+      savedLists,
     });
 
   return (

@@ -32,6 +32,8 @@ export type MenuContext = MenuView & {
   copyUrl: string;
   /** Writes pending state to storage before the app goes away. */
   saveNow: () => Promise<void>;
+  /** Settles once the saved lists are restored (they may still be read just after the start). */
+  savedLists: () => Promise<void>;
 };
 
 export type MenuEntry = {
@@ -153,17 +155,18 @@ export const menuEntries: readonly MenuEntry[] = [
   {
     label: fixed('Export library'),
     glyph: fixed('download'),
-    onPress: ({ dispatch, closeSheet }) => {
+    onPress: ({ dispatch, closeSheet, savedLists }) => {
       closeSheet();
-      void dispatch(exportLibrary());
+      void savedLists().then(() => dispatch(exportLibrary()));
     },
   },
   {
     label: fixed('Import library'),
     glyph: fixed('upload'),
-    onPress: ({ dispatch, closeSheet }) => {
+    // Merged into the whole lists, never into lists still being read.
+    onPress: ({ dispatch, closeSheet, savedLists }) => {
       closeSheet();
-      void dispatch(importLibrary());
+      void savedLists().then(() => dispatch(importLibrary()));
     },
   },
 ];

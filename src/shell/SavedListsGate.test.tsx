@@ -1,0 +1,232 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { renderApp, type Rendered } from '../../test/render';
+import { pageChange, webView } from '../../test/viewerHarness';
+import { comicAddressOf } from '../catalogue/comicAddress';
+import { addHistory, type HistoryEntry } from '../state/historySlice';
+import { RESTORE } from '../state/persistence';
+import { recordChapter } from '../state/readingSlice';
+import type { RootState } from '../state/store';
+
+// The saved lists are read apart from the rest of the state and decoded once the first screen is
+// drawn. These tests hold that read back and act in the app meanwhile.
+const storage = jest.mocked(AsyncStorage);
+const real = {
+  multiGet: storage.multiGet.getMockImplementation()!,
+  multiSet: storage.multiSet.getMockImplementation()!,
+  setItem: storage.setItem.getMockImplementation()!,
+  multiRemove: storage.multiRemove.getMockImplementation()!,
+};
+const isListPart = (key: string) => /^root\/(history\.history|bookmarks\.bookmarks)\.\d+@/.test(key);
+
+const ENTRIES = 600;
+const entry = (id: number): HistoryEntry => ({
+  id,
+  title: `Entry ${id}`,
+  link: `https://lumbrisk.example/manga/entry-${id}/chapter-1/`,
+  updatedat: new Date(Date.UTC(2026, 0, 1) + id * 60_000).toISOString(),
+});
+const history = Array.from({ length: ENTRIES }, (_, index) => entry(index + 1));
+const bookmark = { id: 1, title: 'Kept', link: 'https://comics.example/kept/', icon: '' };
+
+let writes: string[];
+let letListsIn: () => void;
+let failLists: (error: Error) => void;
+
+/** Holds the read of the list parts until `letListsIn()`; what it read is what was stored when asked. */
+function holdListReads() {
+  const held = new Promise<void>((resolve, reject) => {
+    letListsIn = resolve;
+    failLists = reject;
+  });
+  held.catch(() => {});
+  storage.multiGet.mockImplementation(async (keys, ...rest) => {
+    const answer = real.multiGet(keys, ...rest);
+    if (keys.some(isListPart)) await held;
+    return answer;
+  });
+}
+
+function heal() {
+  storage.multiGet.mockImplementation(real.multiGet);
+}
+
+const values = () => ({ ...(AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> }).__INTERNAL_MOCK_STORAGE__ });
+const state = (app: Rendered): RootState => app.store.getState();
+
+async function restart(): Promise<Rendered> {
+  heal();
+  const app = renderApp();
+  await act(() => app.persistor.restored());
+  return app;
+}
+
+async function pressMenu(label: string) {
+  fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+  const sheet = await screen.findByTestId('menu-sheet');
+  fireEvent.press(within(sheet).getByRole('button', { name: label }));
+}
+
+beforeEach(async () => {
+  heal();
+  await AsyncStorage.clear();
+  // An earlier run that saved a long history and a bookmark.
+  const first = renderApp();
+  await act(() => first.persistor.restored());
+  act(() => {
+    const now = first.store.getState();
+    first.store.dispatch({
+      type: RESTORE,
+      payload: { ...now, history: { ...now.history, history }, bookmarks: { ...now.bookmarks, bookmarks: [bookmark] } },
+    });
+    // Being read: Home offers to go on with it.
+    const { link } = history[4]!;
+    const address = comicAddressOf(link)!;
+    first.store.dispatch(recordChapter({ comic: address.comic, chapter: address.chapter!, link, title: 'Entry 5 - Chapter 1' }));
+  });
+  await act(() => first.persistor.flush());
+  first.unmount();
+  writes = [];
+  storage.multiSet.mockImplementation((...args) => {
+    writes.push('multiSet');
+    return real.multiSet(...args);
+  });
+  storage.setItem.mockImplementation((...args) => {
+    writes.push('setItem');
+    return real.setItem(...args);
+  });
+  storage.multiRemove.mockImplementation((...args) => {
+    writes.push('multiRemove');
+    return real.multiRemove(...args);
+  });
+});
+
+afterEach(() => {
+  heal();
+  storage.multiSet.mockImplementation(real.multiSet);
+  storage.setItem.mockImplementation(real.setItem);
+  storage.multiRemove.mockImplementation(real.multiRemove);
+});
+
+/** Home drawn from a record whose lists are still being read. */
+async function startEarly(): Promise<Rendered> {
+  holdListReads();
+  const app = renderApp();
+  await screen.findByText('Explore Genres');
+  expect(app.persistor.getState()).toMatchObject({ firstScreen: true, bootstrapped: false });
+  return app;
+}
+
+async function finishRestoring(app: Rendered) {
+  await act(async () => letListsIn());
+  await act(() => app.persistor.restored());
+  await act(() => app.persistor.flush());
+}
+
+describe('Home drawn before the saved lists are read', () => {
+  it('opening History early shows neither an empty list nor entries until they are read, then all of them', async () => {
+    const app = await startEarly();
+    await pressMenu('History');
+    await act(async () => {});
+    expect(screen.queryByText('No record Found!')).toBeNull();
+    expect(screen.queryByText('Entry 1')).toBeNull();
+
+    await finishRestoring(app);
+    expect(await screen.findByText('Entry 1')).toBeTruthy();
+    expect(state(app).history.history).toEqual(history);
+    expect(writes).toEqual([]);
+  });
+
+  it('a chapter opened early from Home is shown once the lists are in, and its visit is the entry already saved', async () => {
+    const app = await startEarly();
+    fireEvent.press(within(screen.getByTestId('continue-reading')).getAllByRole('button')[0]!);
+    await act(async () => {});
+    expect(screen.queryByTestId('webview')).toBeNull();
+
+    await finishRestoring(app);
+    await waitFor(() => expect(webView()).toBeTruthy());
+    const before = history[4]!.updatedat;
+    act(() => pageChange(history[4]!.link, 'Entry 5'));
+    const after = state(app).history.history;
+    expect(after).toHaveLength(ENTRIES);
+    expect(after[4]!.updatedat).not.toEqual(before);
+  });
+
+  type Case = [string, (app: Rendered) => Promise<void> | void, (after: RootState) => void];
+  const cases: Case[] = [
+    [
+      '"Clear History" pressed',
+      () => pressMenu('Clear History'),
+      (after) => {
+        expect(after.history.history).toEqual([]);
+        expect(after.bookmarks.bookmarks).toEqual([bookmark]);
+      },
+    ],
+    [
+      '"Clear Bookmars" pressed',
+      () => pressMenu('Clear Bookmars'),
+      (after) => {
+        expect(after.bookmarks.bookmarks).toEqual([]);
+        expect(after.history.history).toEqual(history);
+      },
+    ],
+    [
+      'a visit recorded',
+      (app) => {
+        act(() => {
+          app.store.dispatch(addHistory({ title: 'New page', link: 'https://comics.example/new/' }));
+        });
+      },
+      (after) => {
+        expect(after.history.history).toHaveLength(ENTRIES + 1);
+        expect(after.history.history.slice(0, ENTRIES)).toEqual(history);
+        expect(after.history.history[ENTRIES]).toMatchObject({ id: ENTRIES + 1, title: 'New page' });
+      },
+    ],
+    [
+      'incognito turned on',
+      () => pressMenu('Incognito'),
+      (after) => {
+        expect(after.history.incognito).toBe(true);
+        expect(after.history.history).toEqual(history);
+      },
+    ],
+    [
+      'dark mode turned on',
+      () => pressMenu('Dark mode'),
+      (after) => {
+        expect(after.theme.theme.mode).toBe('dark');
+        expect(after.history.history).toEqual(history);
+        expect(after.bookmarks.bookmarks).toEqual([bookmark]);
+      },
+    ],
+  ];
+
+  it.each(cases)('%s meanwhile: nothing is written before the lists are in, then the change holds over them and is saved', async (_, act_, check) => {
+    const app = await startEarly();
+    await act_(app);
+    await act(async () => {});
+    expect(writes).toEqual([]);
+
+    await finishRestoring(app);
+    check(state(app));
+    app.unmount();
+    check(state(await restart()));
+  });
+
+  it('a list read failing after Home is drawn leaves saving off and the record whole', async () => {
+    const before = values();
+    const app = await startEarly();
+    await act(async () => failLists(new Error('I/O error')));
+    await waitFor(() => expect(app.persistor.getState().bootstrapped).toBe(true), { timeout: 3000 });
+    expect(app.persistor.getState().saving).toBe('unread');
+
+    await pressMenu('Dark mode');
+    await act(() => app.persistor.flush());
+    expect(writes).toEqual([]);
+    expect(values()).toEqual(before);
+    app.unmount();
+    expect(state(await restart()).history.history).toEqual(history);
+  });
+});
