@@ -1,0 +1,53 @@
+import path from 'node:path';
+
+const { replacementFor } = require('../scripts/metro/replacements') as {
+  replacementFor: (moduleName: string, originModulePath: string) => string | undefined;
+};
+
+const stacktraceGps = path.join('node_modules', 'stacktrace-gps', 'stacktrace-gps.js');
+const offlineConsumer = path.join(__dirname, '..', 'scripts', 'metro', 'offlineSourceMapConsumer.js');
+
+type Frame = { fileName?: string; lineNumber?: number; columnNumber?: number; functionName?: string };
+type StackTraceJs = { fromError: (error: Error, options: { offline: boolean }) => Promise<Frame[]> };
+
+/** stacktrace-js as the app's bundle loads it: with the stand-in for source-map's consumer. */
+function stackTraceWithStandIn(): StackTraceJs {
+  const gpsConsumer = require.resolve('source-map/lib/source-map-consumer', {
+    paths: [path.dirname(require.resolve('stacktrace-gps'))],
+  });
+  let stackTrace!: StackTraceJs;
+  jest.isolateModules(() => {
+    jest.doMock(gpsConsumer, () => jest.requireActual(offlineConsumer));
+    stackTrace = require('stacktrace-js') as StackTraceJs;
+  });
+  return stackTrace;
+}
+
+const base64 = (text: string) => Buffer.from(text).toString('base64');
+
+describe('bundle replacements', () => {
+  it.each<[string, string, string, string | undefined]>([
+    ['Crashlytics\' stack reader gets the stand-in consumer', 'source-map/lib/source-map-consumer', stacktraceGps, offlineConsumer],
+    ['other importers keep the real consumer', 'source-map/lib/source-map-consumer', path.join('node_modules', 'metro', 'x.js'), undefined],
+    ['the stack reader\'s other imports stay', 'stackframe', stacktraceGps, undefined],
+  ])('%s', (_, moduleName, origin, expected) => {
+    expect(replacementFor(moduleName, path.join('/app', origin))).toBe(expected);
+  });
+
+  it('leave an Error\'s frames readable offline, as Crashlytics reads them', async () => {
+    const failure = new Error('disk gone');
+    const frames = await stackTraceWithStandIn().fromError(failure, { offline: true });
+    expect(frames[0]).toMatchObject({ fileName: __filename, lineNumber: expect.any(Number) });
+  });
+
+  it('keep a frame in its own place when its code names an inline source map', async () => {
+    const map = base64(JSON.stringify({ version: 3, sources: ['original.ts'], names: [], mappings: 'AAAA' }));
+    const code = base64(`read()\n//# sourceMappingURL=data:application/json;base64,${map}`);
+    const failure = new Error('disk gone');
+    failure.stack = `Error: disk gone\n    at read (data:application/json;base64,${code}:1:1)`;
+    const frames = await stackTraceWithStandIn().fromError(failure, { offline: true });
+    expect(frames).toEqual([
+      expect.objectContaining({ functionName: 'read', fileName: `data:application/json;base64,${code}`, lineNumber: 1, columnNumber: 1 }),
+    ]);
+  });
+});
