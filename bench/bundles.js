@@ -1,9 +1,11 @@
 // Byte sizes of what ships: the Android Hermes bundle in its release form
 // (exported with source maps, so the debug info stays in the map), the web
-// bundle, and the assets beside the Android bundle. Reuses the bundle check's
-// export when there is one, else exports into a scratch folder.
+// bundle (every file, and the scripts its page loads before Home can draw; the
+// rest load when a later screen first opens), and the assets beside the Android
+// bundle. Reuses the bundle check's export when there is one, else exports into
+// a scratch folder.
 const { execFileSync } = require('node:child_process');
-const { existsSync, readdirSync, statSync } = require('node:fs');
+const { existsSync, readdirSync, readFileSync, statSync } = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
@@ -31,6 +33,12 @@ function filesBelow(folder) {
     .filter((file) => statSync(file).isFile());
 }
 
+/** The scripts the exported page itself loads. */
+function startScripts(webOut) {
+  const page = readFileSync(path.join(webOut, 'index.html'), 'utf8');
+  return [...page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => path.join(webOut, match[1]));
+}
+
 function bundleSizes() {
   const checked = path.join(root, '.bundle-check');
   let out = checked;
@@ -51,6 +59,7 @@ function bundleSizes() {
   return {
     android: total(found.android),
     web: total(found.web),
+    webStart: total(startScripts(path.join(out, 'web'))),
     assets: total(filesBelow(path.join(out, 'android', 'assets'))),
     source: `${out === checked ? '.bundle-check' : out}, built ${builtAt.toISOString().slice(0, 16).replace('T', ' ')} UTC`,
   };

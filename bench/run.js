@@ -47,7 +47,8 @@ async function main() {
   }
   const bundles = bundleSizes();
   rows.push(['Android bundle, shipped form', bundles.source, kb(bundles.android), '', '', '≤ 1.9 MB']);
-  rows.push(['Web bundle', bundles.source, kb(bundles.web), '', '', '≤ 1.0 MB']);
+  rows.push(['Web bundle, loaded before Home draws', bundles.source, kb(bundles.webStart), '', '', '≤ 1.0 MB']);
+  rows.push(['Web bundle, every file', bundles.source, kb(bundles.web), '', '', '']);
   rows.push(['Assets beside the Android bundle', bundles.source, kb(bundles.assets), '', '', '≤ 1 MB']);
   if (process.env.BENCH_SKIP_BROWSER !== '1') {
     const history = await benchHistory();

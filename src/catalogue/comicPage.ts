@@ -4,6 +4,8 @@ import { type Element, matchesStep, streamPage } from './streamParse';
 import type { ChapterLink } from './types';
 import { isBaseAddress, webAddress } from './webAddress';
 
+export { comicPageOf, pageKey } from './comicPageLinks';
+
 const CHAPTER_ROW = { name: 'li', className: 'wp-manga-chapter' };
 const HREF: ReadonlySet<string> = new Set(['href']);
 
@@ -39,26 +41,4 @@ export function readNewestChapter(html: string, pageUrl: string, deadline = Infi
 /** One GET of a comic page, read for its newest chapter; fails when the page cannot be fetched or parsed. */
 export function fetchNewestChapter(url: string, options: ScrapeOptions = {}): Promise<ChapterLink | undefined> {
   return fetchAndRead(url, options, readNewestChapter);
-}
-
-/**
- * The catalogue comic page a link belongs to (a comic page or one of its
- * chapters), or undefined for any other page: only the catalogue is asked.
- */
-export function comicPageOf(link: string | undefined, site: string): string | undefined {
-  if (link === undefined) return undefined;
-  let url: URL;
-  try {
-    url = new URL(link);
-  } catch {
-    return undefined;
-  }
-  if (url.origin !== site) return undefined;
-  const slug = /^\/manga\/([^/]+)(?:\/|$)/.exec(url.pathname)?.[1];
-  return slug === undefined ? undefined : `${site}/manga/${slug}/`;
-}
-
-/** An address as pages are told apart: without its fragment and trailing "/". */
-export function pageKey(link: string): string {
-  return link.replace(/#.*$/, '').replace(/\/+$/, '');
 }

@@ -1,6 +1,7 @@
 import { createAsyncThunk, createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { comicPageOf, fetchNewestChapter, pageKey } from '../catalogue/comicPage';
+import { comicPageOf, pageKey } from '../catalogue/comicPageLinks';
+import { loadCatalogueReader } from '../catalogue/loadCatalogueReader';
 import type { ScrapeOptions } from '../catalogue/pageFetch';
 import type { ChapterLink } from '../catalogue/types';
 import { catalogueSite } from '../config';
@@ -51,6 +52,7 @@ export const checkNewChapters = createAsyncThunk<void, ScrapeOptions | undefined
     dispatch(checkStarted({ total: due.length, keep: comics }));
     await eachLimited(due, CHECKS_AT_ONCE, async (comic) => {
       try {
+        const { fetchNewestChapter } = await loadCatalogueReader();
         const chapter = await fetchNewestChapter(comic, options ?? {});
         dispatch(comicChecked({ comic, newest: { checkedAt: Date.now(), ...chapter } }));
       } catch (error) {

@@ -1,7 +1,8 @@
 import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { failureOf, type CatalogueFailure } from '../catalogue/catalogueFailure';
-import { hardSearch, hardSearchPage, type SearchOutcome } from '../catalogue/hardSearch';
+import type { SearchOutcome } from '../catalogue/hardSearch';
+import { loadCatalogueReader } from '../catalogue/loadCatalogueReader';
 import { isSortOrder, type SortOrder } from '../catalogue/sortOrders';
 import type { ComicResult, ScrapedComic } from '../catalogue/types';
 import { logger } from '../platform/logger';
@@ -97,6 +98,7 @@ export const fetchHardSearch = createAsyncThunk<
   try {
     if (typeof input !== 'string') throw new TypeError('search text must be text');
     search.words = searchWordsOf(input);
+    const { hardSearch } = await loadCatalogueReader();
     const outcome = await hardSearch(search.words, { order: search.order });
     return fulfillWithValue(outcome, { stale: stale() });
   } catch {
@@ -129,6 +131,7 @@ export const fetchMoreResults = createAsyncThunk<MoreOutcome, void, { state: Wit
     let page = getState().search.nextPage ?? 0;
     try {
       for (let read = 1; search !== undefined && !stale(); read += 1) {
+        const { hardSearchPage } = await loadCatalogueReader();
         const { comics, hasNextPage } = await hardSearchPage(search.words, { page, order: search.order });
         const fresh = unlisted(getState().search.hardSearchResponse, comics);
         const nextPage = hasNextPage ? page + 1 : null;
