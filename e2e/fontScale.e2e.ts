@@ -86,6 +86,8 @@ describe.each(['light', 'dark'] as const)('text at twice its size in the %s them
     await look('32-search-me');
     await tap(tab(page, 'SEARCH WEB'));
     await frameAt(page, /\/search\?q=STAR/);
+    // The tab view slides its pages over a quarter second.
+    await page.waitForTimeout(500);
     await look('33-search-web');
     nothingWrong();
   });

@@ -59,7 +59,7 @@ export function makeStyle(colors: AppNavigationTheme['colors']) {
     // Titles come from the site, in any script: the system face, not the Latin-only Poppins cut.
     comic: { color: colors.white, fontWeight: '600', fontSize: 13, lineHeight: 18 },
     chapter: { color: colors.borderColor, fontWeight: '500', fontSize: 12, marginTop: 4 },
-    remove: { backgroundColor: colors.sky, paddingVertical: 6, alignItems: 'center' },
+    remove: { backgroundColor: colors.sky, paddingVertical: 6, alignItems: 'center', justifyContent: 'center', minHeight: 44 },
     removeLabel: { color: fixedColors.onAccent, fontFamily: Poppins.semiBold, fontSize: 12 },
   });
 }

@@ -18,17 +18,19 @@ export function HistoryOrderToggle() {
   const styles = makeStyle(theme);
   return (
     <View style={styles.pair}>
-      {choices.map(([value, label]) => {
+      {choices.map(([value, label], index) => {
         const selected = value === order;
         return (
           <Pressable
             key={value}
-            style={[styles.choice, selected && styles.selected]}
+            style={styles.target}
             onPress={() => dispatch(setHistoryOrder(value))}
             accessibilityRole="button"
             accessibilityState={{ selected }}
           >
-            <Text style={[styles.label, selected && styles.selectedLabel]}>{label}</Text>
+            <View style={[styles.choice, index === 0 ? styles.first : styles.last, selected && styles.selected]}>
+              <Text style={[styles.label, selected && styles.selectedLabel]}>{label}</Text>
+            </View>
           </Pressable>
         );
       })}
@@ -38,14 +40,19 @@ export function HistoryOrderToggle() {
 
 export function makeStyle(theme: ThemeRecord) {
   return StyleSheet.create({
-    pair: {
-      flexDirection: 'row',
-      borderWidth: 1,
+    // The targets reach past the pill (about 24 high) into the title bar's padding, which keeps its height.
+    pair: { flexDirection: 'row', marginVertical: -10 },
+    // Finger-high targets; each half draws its part of the pair's one border.
+    target: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
+    choice: {
+      paddingHorizontal: 8,
+      paddingVertical: 5,
       borderColor: theme.colors.appColor,
-      borderRadius: 5,
-      overflow: 'hidden',
+      borderTopWidth: 1,
+      borderBottomWidth: 1,
     },
-    choice: { paddingHorizontal: 8, paddingVertical: 5 },
+    first: { borderLeftWidth: 1, borderTopLeftRadius: 5, borderBottomLeftRadius: 5 },
+    last: { borderRightWidth: 1, borderTopRightRadius: 5, borderBottomRightRadius: 5 },
     selected: { backgroundColor: theme.colors.appColor },
     label: { fontSize: 12, color: theme.colors.title },
     selectedLabel: { color: theme.background, fontWeight: 'bold' },

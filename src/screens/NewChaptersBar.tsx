@@ -49,6 +49,8 @@ export function makeStyle(theme: ThemeRecord) {
       borderRadius: theme.colors.smallRadius,
       paddingHorizontal: 12,
       paddingVertical: 8,
+      minHeight: 44,
+      justifyContent: 'center',
     },
     busy: { opacity: 0.6 },
     buttonText: { color: fixedColors.onAccent, fontWeight: 'bold' },

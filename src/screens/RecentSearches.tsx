@@ -18,7 +18,7 @@ export function RecentSearches({ onSearch }: { onSearch: (text: string) => void 
         <Text style={styles.heading} accessibilityRole="header">
           Recent searches
         </Text>
-        <Pressable onPress={() => dispatch(clearRecentSearches())} accessibilityRole="button" hitSlop={8}>
+        <Pressable onPress={() => dispatch(clearRecentSearches())} accessibilityRole="button" style={styles.clearTarget}>
           <Text style={styles.clear}>Clear</Text>
         </Pressable>
       </View>
@@ -26,14 +26,16 @@ export function RecentSearches({ onSearch }: { onSearch: (text: string) => void 
         {recent.map((text) => (
           <Pressable
             key={text}
-            style={styles.chip}
+            style={styles.chipTarget}
             onPress={() => onSearch(text)}
             accessibilityRole="button"
             testID="recent-search"
           >
-            <Text style={styles.chipText} numberOfLines={1}>
-              {text}
-            </Text>
+            <View style={styles.chip}>
+              <Text style={styles.chipText} numberOfLines={1}>
+                {text}
+              </Text>
+            </View>
           </Pressable>
         ))}
       </View>
@@ -47,16 +49,17 @@ export function makeStyle(colors: AppNavigationTheme['colors']) {
     headingLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     heading: { color: colors.borderColor, fontFamily: Poppins.semiBold },
     clear: { color: colors.main, fontFamily: Poppins.semiBold },
+    // 44 high around a line of about 21: the margins give back what the target adds.
+    clearTarget: { minHeight: 44, minWidth: 44, marginVertical: -11.5, alignItems: 'flex-end', justifyContent: 'center' },
     chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 5 },
+    // A chip about 28 high in a 44-high target; the margins keep the lines' spacing.
+    chipTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center', marginTop: -8, marginRight: 8, maxWidth: '100%' },
     chip: {
       borderWidth: 0.5,
       borderColor: colors.borderColor,
       borderRadius: 15,
       paddingHorizontal: 12,
       paddingVertical: 5,
-      marginRight: 8,
-      marginBottom: 8,
-      maxWidth: '100%',
     },
     chipText: { color: colors.white },
   });

@@ -36,6 +36,8 @@ export function makeStyle(theme: ThemeRecord) {
       borderRadius: theme.colors.smallRadius,
       paddingHorizontal: 16,
       paddingVertical: 8,
+      minHeight: 44,
+      justifyContent: 'center',
     },
     buttonText: { color: fixedColors.onAccent, fontWeight: 'bold' },
   });

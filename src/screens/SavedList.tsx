@@ -170,6 +170,7 @@ export function makeStyle(theme: ThemeRecord, dayHeaderHeight: number = DAY_HEAD
       borderColor: theme.colors.light,
       borderRadius: 5,
       color: theme.colors.title,
+      minHeight: 44,
     },
     list: { margin: 10 },
     day: {

@@ -64,6 +64,8 @@ export function makeStyle(theme: ThemeRecord) {
       borderRadius: theme.colors.smallRadius,
       paddingHorizontal: 20,
       paddingVertical: 10,
+      minHeight: 44,
+      justifyContent: 'center',
     },
     buttonText: { color: fixedColors.onAccent, fontWeight: 'bold' },
   });

@@ -51,7 +51,7 @@ export function SearchInput({
         returnKeyType="search"
         testID="search-input"
       />
-      <Pressable onPress={handleSearch} accessibilityRole="button" accessibilityLabel="Search" hitSlop={8}>
+      <Pressable onPress={handleSearch} accessibilityRole="button" accessibilityLabel="Search" style={styles.searchButton}>
         {/* The icon set renamed its "search1" magnifier to "search". */}
         <AntDesign name="search" size={20} color={fixedColors.searchIcon} />
       </Pressable>
@@ -67,8 +67,10 @@ export function makeStyle(_theme: ThemeRecord, colors: AppNavigationTheme['color
       borderWidth: 0.5,
       borderColor: colors.borderColor,
       borderRadius: 5,
-      paddingHorizontal: 10,
+      paddingLeft: 10,
     },
-    field: { flex: 1, color: colors.white, paddingVertical: 10 },
+    field: { flex: 1, color: colors.white, paddingVertical: 10, minHeight: 44 },
+    // A finger-sized target around the glyph, which keeps its place at the box's end.
+    searchButton: { width: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   });
 }

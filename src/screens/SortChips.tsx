@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { SORT_ORDERS, type SortOrder } from '../catalogue/sortOrders';
 import { fixedColors, type ThemeRecord } from '../state/themes';
@@ -23,12 +23,14 @@ export function SortChips({ selected, theme, onSelect }: Props) {
         return (
           <TouchableOpacity
             key={label}
-            style={[styles.chip, chosen && styles.chosen]}
+            style={styles.target}
             onPress={() => onSelect(orderBy)}
             accessibilityRole="radio"
             aria-checked={chosen}
           >
-            <Text style={[styles.label, chosen && styles.chosenLabel]}>{label}</Text>
+            <View style={[styles.chip, chosen && styles.chosen]}>
+              <Text style={[styles.label, chosen && styles.chosenLabel]}>{label}</Text>
+            </View>
           </TouchableOpacity>
         );
       })}
@@ -39,7 +41,9 @@ export function SortChips({ selected, theme, onSelect }: Props) {
 export function makeStyle(theme: ThemeRecord) {
   return StyleSheet.create({
     row: { flexGrow: 0, backgroundColor: theme.background },
-    content: { paddingHorizontal: 10, paddingVertical: 8, gap: 8 },
+    // The targets' own height gives the row the room its padding gave.
+    content: { paddingHorizontal: 10, gap: 8 },
+    target: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
     chip: {
       borderWidth: 1,
       borderColor: theme.colors.light,

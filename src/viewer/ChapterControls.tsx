@@ -22,26 +22,30 @@ export function ChapterControls({ theme, links, bottom, onGo }: Props) {
     <View style={styles.row} pointerEvents="box-none" testID="chapter-controls">
       {links.previous ? (
         <TouchableOpacity
-          style={styles.control}
+          style={styles.target}
           onPress={() => onGo('previous')}
           accessibilityRole="button"
           accessibilityLabel={PREVIOUS_CHAPTER_LABEL}
         >
-          <FontAwesome name="chevron-left" size={12} color={styles.label.color} />
-          <Text style={styles.label}>{PREVIOUS_CHAPTER_LABEL}</Text>
+          <View style={styles.control}>
+            <FontAwesome name="chevron-left" size={12} color={styles.label.color} />
+            <Text style={styles.label}>{PREVIOUS_CHAPTER_LABEL}</Text>
+          </View>
         </TouchableOpacity>
       ) : (
         <View />
       )}
       {links.next ? (
         <TouchableOpacity
-          style={styles.control}
+          style={styles.target}
           onPress={() => onGo('next')}
           accessibilityRole="button"
           accessibilityLabel={NEXT_CHAPTER_LABEL}
         >
-          <Text style={styles.label}>{NEXT_CHAPTER_LABEL}</Text>
-          <FontAwesome name="chevron-right" size={12} color={styles.label.color} />
+          <View style={styles.control}>
+            <Text style={styles.label}>{NEXT_CHAPTER_LABEL}</Text>
+            <FontAwesome name="chevron-right" size={12} color={styles.label.color} />
+          </View>
         </TouchableOpacity>
       ) : null}
     </View>
@@ -58,7 +62,10 @@ function makeStyle(theme: ThemeRecord, bottom: number) {
       zIndex: 5,
       flexDirection: 'row',
       justifyContent: 'space-between',
+      alignItems: 'flex-end',
     },
+    // Finger-sized; the pill sits at its foot, where it always was.
+    target: { minHeight: 44, minWidth: 44, justifyContent: 'flex-end' },
     control: {
       flexDirection: 'row',
       alignItems: 'center',
