@@ -1,11 +1,15 @@
 import path from 'node:path';
 
-const { replacementFor } = require('../scripts/metro/replacements') as {
+type SourceMap = { sources: string[]; sourcesContent?: (string | null)[] };
+const { replacementFor, modulesNeedingRegenerator } = require('../scripts/metro/replacements') as {
   replacementFor: (moduleName: string, originModulePath: string) => string | undefined;
+  modulesNeedingRegenerator: (map: SourceMap) => string[];
 };
 
 const stacktraceGps = path.join('node_modules', 'stacktrace-gps', 'stacktrace-gps.js');
 const offlineConsumer = path.join(__dirname, '..', 'scripts', 'metro', 'offlineSourceMapConsumer.js');
+const regeneratorSetup = path.join('node_modules', 'react-native', 'Libraries', 'Core', 'setUpRegeneratorRuntime.js');
+const nativeGenerators = path.join(__dirname, '..', 'scripts', 'metro', 'nativeGenerators.js');
 
 type Frame = { fileName?: string; lineNumber?: number; columnNumber?: number; functionName?: string };
 type StackTraceJs = { fromError: (error: Error, options: { offline: boolean }) => Promise<Frame[]> };
@@ -30,6 +34,8 @@ describe('bundle replacements', () => {
     ['Crashlytics\' stack reader gets the stand-in consumer', 'source-map/lib/source-map-consumer', stacktraceGps, offlineConsumer],
     ['other importers keep the real consumer', 'source-map/lib/source-map-consumer', path.join('node_modules', 'metro', 'x.js'), undefined],
     ['the stack reader\'s other imports stay', 'stackframe', stacktraceGps, undefined],
+    ['React Native\'s start-up gets no regenerator runtime', 'regenerator-runtime/runtime', regeneratorSetup, nativeGenerators],
+    ['anyone else asking for it gets the real one', 'regenerator-runtime/runtime', path.join('node_modules', 'lib', 'index.js'), undefined],
   ])('%s', (_, moduleName, origin, expected) => {
     expect(replacementFor(moduleName, path.join('/app', origin))).toBe(expected);
   });
@@ -49,5 +55,18 @@ describe('bundle replacements', () => {
     expect(frames).toEqual([
       expect.objectContaining({ functionName: 'read', fileName: `data:application/json;base64,${code}`, lineNumber: 1, columnNumber: 1 }),
     ]);
+  });
+
+  it('find every bundled module that would need the regenerator runtime, past React Native\'s own offer of it', () => {
+    const map: SourceMap = {
+      sources: [`/app/${regeneratorSetup}`, '/app/node_modules/old-lib/dist/index.js', '/app/src/App.tsx', '/app/node_modules/no-content.js'],
+      sourcesContent: [
+        "polyfillGlobal('regeneratorRuntime', () => require('regenerator-runtime/runtime'));",
+        'var _marked = regeneratorRuntime.mark(walk);',
+        'export function* walk() {}',
+        null,
+      ],
+    };
+    expect(modulesNeedingRegenerator(map)).toEqual(['/app/node_modules/old-lib/dist/index.js']);
   });
 });

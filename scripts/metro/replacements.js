@@ -1,11 +1,18 @@
 // Modules the app's bundle takes from here instead of from the package, by who asks for them.
 const path = require('node:path');
 
+const inPackage = (...parts) => `${path.sep}${parts.join(path.sep)}`;
+
 const replacements = [
   {
     moduleName: 'source-map/lib/source-map-consumer',
-    from: `${path.sep}stacktrace-gps${path.sep}`,
+    from: inPackage('stacktrace-gps', ''),
     file: path.join(__dirname, 'offlineSourceMapConsumer.js'),
+  },
+  {
+    moduleName: 'regenerator-runtime/runtime',
+    from: inPackage('react-native', 'Libraries', 'Core', 'setUpRegeneratorRuntime.js'),
+    file: path.join(__dirname, 'nativeGenerators.js'),
   },
 ];
 
@@ -14,4 +21,18 @@ function replacementFor(moduleName, originModulePath) {
   return replacements.find((entry) => entry.moduleName === moduleName && originModulePath.includes(entry.from))?.file;
 }
 
-module.exports = { replacementFor };
+const REGENERATOR_SETUP = ['react-native', 'Libraries', 'Core', 'setUpRegeneratorRuntime.js'].join('/');
+
+/**
+ * The bundled modules (from a source map with their sources) that use the regenerator global,
+ * which the bundle no longer carries; React Native's own set-up, which only offers it, is left out.
+ */
+function modulesNeedingRegenerator(sourceMap) {
+  return sourceMap.sources.filter(
+    (source, index) =>
+      !source.replaceAll('\\', '/').endsWith(REGENERATOR_SETUP) &&
+      (sourceMap.sourcesContent?.[index] ?? '').includes('regeneratorRuntime'),
+  );
+}
+
+module.exports = { replacementFor, modulesNeedingRegenerator };
