@@ -3,6 +3,7 @@ import { useEffect, type ReactNode } from 'react';
 
 import { logger } from '../platform/logger';
 import { Poppins } from '../state/themes';
+import { useHoldSavedLists } from './persistorContext';
 
 // Registered under the face names the styles ask for. The faces draw only
 // fixed Latin labels, so they ship cut to Latin text (npm run fonts).
@@ -17,6 +18,7 @@ export const poppinsFaces = {
 /** Draws its children once the Poppins faces are loaded; a failed load falls back to the system font. */
 export function FontGate({ children }: { children: ReactNode }) {
   const [loaded, error] = useFonts(poppinsFaces);
+  useHoldSavedLists(loaded || error !== null);
 
   useEffect(() => {
     if (error) logger.error('Loading fonts failed:', error);

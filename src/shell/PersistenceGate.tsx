@@ -1,8 +1,8 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { Persistor } from '../state/persistence';
 import { paintPacing } from './paintPacing';
-import { PersistorContext } from './persistorContext';
+import { PersistorContext, SavedListsHoldContext } from './persistorContext';
 import { RestoreDelayNotice } from './RestoreDelayNotice';
 
 /** Past this, a restoration still waiting on the storage is said so on screen. */
@@ -19,6 +19,19 @@ export function PersistenceGate({ persistor, children }: Props) {
   const firstScreen = useSyncExternalStore(persistor.subscribe, () => persistor.getState().firstScreen);
   const [slow, setSlow] = useState(false);
   const letListsIn = useRef<() => void>(() => {});
+  // Parts of the first screen still waiting to draw (useHoldSavedLists); set in their layout effects, before this one's effect.
+  const holds = useRef(0);
+  const [letGo, setLetGo] = useState(0);
+  const hold = useCallback(() => {
+    holds.current += 1;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      holds.current -= 1;
+      setLetGo((count) => count + 1);
+    };
+  }, []);
 
   useLayoutEffect(() => {
     const release = persistor.deferLists(paintPacing.pause);
@@ -28,11 +41,17 @@ export function PersistenceGate({ persistor, children }: Props) {
   }, [persistor]);
 
   useEffect(() => {
-    if (firstScreen) return paintPacing.afterFirstPaint(() => letListsIn.current());
+    if (firstScreen) return holds.current > 0 ? undefined : paintPacing.afterFirstPaint(() => letListsIn.current());
     const timer = setTimeout(() => setSlow(true), SLOW_RESTORE_MS);
     return () => clearTimeout(timer);
-  }, [firstScreen]);
+  }, [firstScreen, letGo]);
 
-  if (firstScreen) return <PersistorContext.Provider value={persistor}>{children}</PersistorContext.Provider>;
+  if (firstScreen) {
+    return (
+      <PersistorContext.Provider value={persistor}>
+        <SavedListsHoldContext.Provider value={hold}>{children}</SavedListsHoldContext.Provider>
+      </PersistorContext.Provider>
+    );
+  }
   return slow ? <RestoreDelayNotice /> : null;
 }

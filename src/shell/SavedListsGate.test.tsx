@@ -1,13 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { File } from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
 
 import { renderApp, type Rendered } from '../../test/render';
 import { pageChange, webView } from '../../test/viewerHarness';
 import { comicAddressOf } from '../catalogue/comicAddress';
 import { addHistory, type HistoryEntry } from '../state/historySlice';
+import { parseLibraryFile } from '../state/libraryFile';
 import { RESTORE } from '../state/persistence';
 import { recordChapter } from '../state/readingSlice';
 import type { RootState } from '../state/store';
+
+jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(() => Promise.resolve()) }));
 
 // The saved lists are read apart from the rest of the state and decoded once the first screen is
 // drawn. These tests hold that read back and act in the app meanwhile.
@@ -151,6 +156,21 @@ describe('Home drawn before the saved lists are read', () => {
     const after = state(app).history.history;
     expect(after).toHaveLength(ENTRIES);
     expect(after[4]!.updatedat).not.toEqual(before);
+  });
+
+  it('"Export library" pressed early writes the whole lists once they are in', async () => {
+    const shared = jest.mocked(Sharing.shareAsync);
+    shared.mockClear();
+    const app = await startEarly();
+    await pressMenu('Export library');
+    await act(async () => {});
+    expect(shared).not.toHaveBeenCalled();
+
+    await finishRestoring(app);
+    await waitFor(() => expect(shared).toHaveBeenCalledTimes(1));
+    const file = parseLibraryFile(await new File(shared.mock.calls[0]![0]).text());
+    expect(file?.history).toHaveLength(ENTRIES);
+    expect(file?.bookmarks).toHaveLength(1);
   });
 
   type Case = [string, (app: Rendered) => Promise<void> | void, (after: RootState) => void];

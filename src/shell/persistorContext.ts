@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect } from 'react';
 
 import type { Persistor } from '../state/persistence';
 
@@ -25,4 +25,19 @@ export function useSavedListsRestored(): () => Promise<void> {
   return useCallback(async () => {
     await persistor?.restored();
   }, [persistor]);
+}
+
+/** Holds the decoding of the saved lists back; the returned function lets go. */
+export const SavedListsHoldContext = createContext<(() => () => void) | null>(null);
+
+/**
+ * For a part of the first screen that waits on something else (fonts): the
+ * saved lists are decoded after it is drawn, so they do not hold it back.
+ */
+export function useHoldSavedLists(drawn: boolean) {
+  const hold = useContext(SavedListsHoldContext);
+  useLayoutEffect(() => {
+    if (drawn || !hold) return;
+    return hold();
+  }, [drawn, hold]);
 }
