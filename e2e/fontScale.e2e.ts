@@ -19,7 +19,7 @@ import {
   tap,
   text,
 } from './appSteps';
-import { faultsScrolled, textFaults, type FaultOptions } from './layoutFaults';
+import { faultsScrolled, textFaults, touchTargets, unreachable, type FaultOptions } from './layoutFaults';
 import { frameAt, keepLastScreen, launchBrowser, openPhone, shot, type Phone } from './phone';
 import { scaleText } from './textScale';
 
@@ -42,7 +42,9 @@ describe.each(['light', 'dark'] as const)('text at twice its size in the %s them
   let found: Record<string, string[]>;
   const look = async (screen: string, options?: FaultOptions) => {
     await shot(page, `${screen}-2x-${theme}`);
-    found[screen] = await faultsScrolled(page, options);
+    // Large text must not squeeze a control below a finger's size either.
+    const squeezed = unreachable(await touchTargets(page)).map((target) => `control: ${target}`);
+    found[screen] = [...(await faultsScrolled(page, options)), ...squeezed];
   };
   const nothingWrong = () => expect(found).toEqual(Object.fromEntries(Object.keys(found).map((screen) => [screen, []])));
 

@@ -166,19 +166,33 @@ export async function faultsScrolled(page: Page, options: FaultOptions = {}): Pr
   return [...found];
 }
 
-export type Target = { name: string; width: number; height: number };
+export type Target = { name: string; width: number; height: number; onScreen: boolean };
 
-/** Every control on the screen on top that a finger can press, with its size. */
+/** The least width and height of a touch target. */
+export const FINGER = 44;
+
+/** Every control on the screen on top that a finger can press, with its size and whether it lies wholly on the screen. */
 export function touchTargets(page: Page): Promise<Target[]> {
-  return page.evaluate(() =>
-    Array.from(
+  return page.evaluate((screenWidth) => {
+    const reached = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      // Its middle or any of its corners: a control pushed half off the screen still counts.
+      return [[0.5, 0.5], [0.1, 0.1], [0.9, 0.1], [0.1, 0.9], [0.9, 0.9]].some(([fx, fy]) => {
+        const hit = document.elementFromPoint(box.left + box.width * fx!, box.top + box.height * fy!);
+        return hit !== null && (el.contains(hit) || hit.contains(el));
+      });
+    };
+    const scrollsAcross = (el: Element) => {
+      for (let node = el.parentElement; node; node = node.parentElement)
+        if (/auto|scroll/.test(getComputedStyle(node).overflowX) && node.scrollWidth > node.clientWidth) return true;
+      return false;
+    };
+    return Array.from(
       document.querySelectorAll('[role="button"], [role="tab"], [role="radio"], [role="link"], [role="switch"], [role="checkbox"], button, a[href], input, textarea'),
     )
       .filter((el) => {
         const box = el.getBoundingClientRect();
-        if (box.width === 0 || box.height === 0) return false;
-        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-        return hit !== null && (el.contains(hit) || hit.contains(el));
+        return box.width > 0 && box.height > 0 && reached(el);
       })
       .map((el) => {
         const box = el.getBoundingClientRect();
@@ -186,7 +200,20 @@ export function touchTargets(page: Page): Promise<Target[]> {
           el.getAttribute('aria-label') ??
           el.getAttribute('placeholder') ??
           (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
-        return { name: `${el.getAttribute('role') ?? el.tagName.toLowerCase()} ${JSON.stringify(name)}`, width: Math.round(box.width), height: Math.round(box.height) };
-      }),
-  );
+        return {
+          name: `${el.getAttribute('role') ?? el.tagName.toLowerCase()} ${JSON.stringify(name)}`,
+          width: Math.round(box.width),
+          height: Math.round(box.height),
+          // A row that scrolls sideways brings its own controls on.
+          onScreen: (box.left >= -1 && box.right <= screenWidth + 1) || scrollsAcross(el),
+        };
+      });
+  }, PHONE.width);
+}
+
+/** Controls a finger cannot properly reach: below 44 either way, or partly off the screen. */
+export function unreachable(targets: Target[]): string[] {
+  return targets
+    .filter((target) => target.width < FINGER || target.height < FINGER || !target.onScreen)
+    .map(({ name, width, height, onScreen }) => `${name} ${width}x${height}${onScreen ? '' : ' partly off the screen'}`);
 }

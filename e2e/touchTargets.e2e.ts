@@ -4,10 +4,9 @@
 import type { Page } from 'playwright-core';
 
 import { button, catalogueFrame, goHome, menu, openApp, openMenu, closeMenu, restartOnHome, searchFromHome, tab, tap, text } from './appSteps';
-import { touchTargets } from './layoutFaults';
+import { FINGER, touchTargets, unreachable } from './layoutFaults';
 import { frameAt, phoneSuite, type Phone } from './phone';
 
-const FINGER = 44;
 
 /** The tab view slides its pages over a quarter second; measure once they stand still. */
 function settledPager(page: Page): Promise<void> {
@@ -102,7 +101,6 @@ describe('touch targets', () => {
     await steps(page);
     const targets = await touchTargets(page);
     expect(targets.map((target) => target.name)).toEqual(expect.arrayContaining(expected));
-    const small = targets.filter((target) => target.width < FINGER || target.height < FINGER);
-    expect(small.map(({ name, width, height }) => `${name} ${width}x${height}`)).toEqual([]);
+    expect(unreachable(targets)).toEqual([]);
   });
 });

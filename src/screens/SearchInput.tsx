@@ -69,7 +69,8 @@ export function makeStyle(_theme: ThemeRecord, colors: AppNavigationTheme['color
       borderRadius: 5,
       paddingLeft: 10,
     },
-    field: { flex: 1, color: colors.white, paddingVertical: 10, minHeight: 44 },
+    // minWidth 0: a browser's field would otherwise keep its own width and push the glyph out.
+    field: { flex: 1, minWidth: 0, color: colors.white, paddingVertical: 10, minHeight: 44 },
     // A finger-sized target around the glyph, which keeps its place at the box's end.
     searchButton: { width: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   });
