@@ -9,6 +9,7 @@ const { bundleSizes } = require('./bundles');
 const { benchHistory } = require('./history');
 const { benchLibrary } = require('./library');
 const { benchPersistence } = require('./persistence');
+const { benchScrapeHermes } = require('./hermesScrape');
 const { benchScrape } = require('./scrape');
 
 const number = (value) => value.toLocaleString('en-US');
@@ -38,6 +39,16 @@ async function main() {
     const target = size >= 100 ? '≤ 1.25×' : '';
     rows.push(['Scrape vs bare parseDocument', label, ms(scrape), ms(floor), `ours ÷ baseline = ${times2(scrape / floor)}`, target]);
     rows.push(['Bare Parser vs parseDocument', label, ms(parserFloor), ms(floor), `floor ÷ baseline = ${times2(parserFloor / floor)}`, '']);
+  }
+  const hermes = await benchScrapeHermes([20, 100, 500]);
+  if (hermes.missing) rows.push(['Hermes: scrape vs bare parseDocument', 'not run', hermes.missing, '', '', '']);
+  else {
+    for (const { size, bytes, ms: scrape, floor, parserFloor } of hermes) {
+      const label = `${size} items (${kb(bytes)})`;
+      const target = size >= 100 ? '≤ 1.25×' : '';
+      rows.push(['Hermes: scrape vs bare parseDocument', label, ms(scrape), ms(floor), `ours ÷ baseline = ${times2(scrape / floor)}`, target]);
+      rows.push(['Hermes: bare Parser vs parseDocument', label, ms(parserFloor), ms(floor), `floor ÷ baseline = ${times2(parserFloor / floor)}`, '']);
+    }
   }
   for (const { size, typed, ordered, sort, plain } of await benchLibrary([10_000, 50_000])) {
     const label = `${number(size)} history entries`;
@@ -70,6 +81,7 @@ async function main() {
   const notes = [
     'Each figure is the median of repeated runs in one process.',
     'Baseline: plain redux-persist writing and reading the whole record (key "root", timeout 0) for persistence; a bare htmlparser2 parseDocument of the same page for the scrape (fetch answered from memory, so the time is the app\'s path from fetch to records); the bare Parser with no callbacks is the floor of any one-pass reader.',
+    'Hermes: the same pages read by readSearchPage (the fetch wrapper left out) in the hermes shell of the hermes-engine-cli package (a Hermes older than the app\'s, so indicative only), bundled by Metro with the app\'s Android transform and compiled with its hermesc -O; Expo\'s URL (whatwg-url-minimum) installed as on the phone. Median of batches timed with Date.now(); the records are checked against Node\'s.',
     'Page change: the address, then a new history entry (new page) or the refresh of an entry from the middle of the list (revisit); the reducers and the save are timed together. The storage is in memory, so native I/O is not included.',
     'Bundles: the Android Hermes bundle exported with source maps (its debug info then stays in the map, as in the release build), the web bundle, and the files in the Android export\'s assets folder (fonts and images); Metro tree shaking on (.env).',
     'Chromium: the web preview in Debian\'s Chromium (playwright-core) at a phone\'s size, a saved history seeded in IndexedDB; Home is timed from a fresh load of the address (a later start, after the record was saved in the app\'s own form) to the genre grid, History from the menu tap to its first row, its end from the scroll to the newest row. Median of 5 runs, each in a fresh browser context. BENCH_SKIP_BROWSER=1 leaves these out.',

@@ -5,45 +5,7 @@
 const { parseDocument, Parser } = require('htmlparser2');
 
 const { medianMs } = require('./measure');
-
-function item(n) {
-  const slug = `series-${n}`;
-  return `
-<div class="row c-tabs-item__content">
-  <div class="col-4 col-12 col-md-2">
-    <div class="tab-thumb c-image-hover">
-      <a href="https://catalogue.example/manga/${slug}/" title="Series ${n}">
-        <img width="193" height="278" src="https://catalogue.example/wp-content/themes/madara/images/dflazy.jpg" data-src="https://catalogue.example/covers/${slug}-193x278.jpg" class="img-responsive lazyload" alt="Series ${n}">
-      </a>
-    </div>
-  </div>
-  <div class="col-8 col-12 col-md-10">
-    <div class="tab-summary">
-      <div class="post-title"><h3 class="h4"><a href="https://catalogue.example/manga/${slug}/">Series ${n} &amp; the Long Night</a></h3></div>
-      <div class="post-content">
-        <div class="post-content_item mg_alternative"><div class="summary-heading"><h5>Alternative</h5></div><div class="summary-content">Other name ${n}</div></div>
-        <div class="post-content_item mg_genres"><div class="summary-heading"><h5>Genres</h5></div><div class="summary-content"><a href="https://catalogue.example/manga-genre/fantasy/">Fantasy</a>, <a href="https://catalogue.example/manga-genre/action/">Action</a></div></div>
-      </div>
-    </div>
-    <div class="tab-meta">
-      <div class="meta-item latest-chap"><span class="font-meta">Latest chapter</span><span class="font-meta chapter"><a href="https://catalogue.example/manga/${slug}/chapter-${n}/">Chapter ${n}</a></span></div>
-      <div class="meta-item post-on"><span class="font-meta">${n % 2 ? '2026-09-01 15:44:58' : 'Updated Sep 1, 2026'}</span></div>
-      <div class="meta-item rating"><div class="post-total-rating"><i class="ion-ios-star ratings_stars rating_current"></i><i class="ion-ios-star-half ratings_stars"></i><span class="score font-meta total_votes">4.${n % 10}</span></div></div>
-    </div>
-  </div>
-</div>`;
-}
-
-/** A search-results page with `count` items inside the theme's usual frame. */
-function searchPage(count) {
-  const chrome = Array.from({ length: 40 }, (_, i) => `<li class="menu-item"><a href="https://catalogue.example/genre-${i}/">Genre ${i}</a></li>`).join('');
-  return `<!DOCTYPE html><html lang="en-US"><head><meta charset="UTF-8"><title>You searched for series</title>
-<script>var settings = { ajaxurl: "https://catalogue.example/wp-admin/admin-ajax.php" };</script></head>
-<body class="search search-results"><header><nav><ul>${chrome}</ul></nav></header>
-<div class="site-content"><div class="c-page-content"><div class="search-wrap"><div class="tab-content-wrap"><div class="c-tabs-item">
-${Array.from({ length: count }, (_, i) => item(i + 1)).join('')}
-</div></div></div></div></div><footer><ul>${chrome}</ul></footer></body></html>`;
-}
+const { PAGE_URL, searchPage } = require('./searchPage');
 
 function loadScraper() {
   try {
@@ -70,9 +32,9 @@ async function benchScrape(sizes) {
         // The page comes from memory as text: neither the network nor Node's own
         // body decoding is what is measured, the app's path from fetch to records is.
         globalThis.fetch = async (url) => ({ ok: true, status: 200, url: String(url), text: async () => html });
-        const found = await scrapLumbrisk('https://catalogue.example/?s=series&post_type=wp-manga&m_orderby');
+        const found = await scrapLumbrisk(PAGE_URL);
         if (found.length !== size) throw new Error(`scrapLumbrisk found ${found.length} of ${size} items`);
-        ms = await medianMs({ runs, run: () => scrapLumbrisk('https://catalogue.example/?s=series&post_type=wp-manga&m_orderby') });
+        ms = await medianMs({ runs, run: () => scrapLumbrisk(PAGE_URL) });
       }
       rows.push({ size, bytes: Buffer.byteLength(html), ms, floor, parserFloor });
     }
@@ -83,3 +45,20 @@ async function benchScrape(sizes) {
 }
 
 module.exports = { benchScrape, searchPage };
+
+// node bench/scrape.js: only these rows, on V8 and in Hermes.
+if (require.main === module) {
+  require('./register');
+  const { benchScrapeHermes } = require('./hermesScrape');
+  const ratios = (rows) =>
+    rows.map(({ size, ms, floor, parserFloor }) => ({ size, ms, floor, ratio: +(ms / floor).toFixed(3), parser: +(parserFloor / floor).toFixed(3) }));
+  (async () => {
+    console.table(ratios(await benchScrape([20, 100, 500])));
+    const hermes = await benchScrapeHermes([20, 100, 500]);
+    if (hermes.missing) console.log(`Hermes not run: ${hermes.missing}`);
+    else console.table(ratios(hermes));
+  })().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

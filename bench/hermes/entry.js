@@ -1,0 +1,67 @@
+// Runs inside Hermes (bundled by Metro, see ../hermesScrape.js): the scrape
+// of generated search pages against a bare htmlparser2 parseDocument of the
+// same text and the bare Parser floor. Hermes' shell has no clock finer than
+// Date.now(), so each sample times a batch of runs.
+// The phone's URL is Expo's (whatwg-url-minimum, installed by expo's runtime); the shell has
+// neither it nor the atob its tables are read with.
+globalThis.atob ??= (data) => {
+  let text = '';
+  for (const byte of require('base64-js').toByteArray(data)) text += String.fromCharCode(byte);
+  return text;
+};
+globalThis.URL ??= require('whatwg-url-minimum').URL;
+
+const { parseDocument, Parser } = require('htmlparser2');
+
+const { readSearchPage } = require('../../src/catalogue/scrapLumbrisk');
+const { PAGE_URL, searchPage } = require('../searchPage');
+const SAMPLE_MS = 40;
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** How many runs make one sample of about SAMPLE_MS. */
+function batchFor(run) {
+  let batch = 1;
+  for (;;) {
+    const start = Date.now();
+    for (let n = 0; n < batch; n += 1) run();
+    if (Date.now() - start >= SAMPLE_MS || batch >= 1024) return batch;
+    batch *= 2;
+  }
+}
+
+/** Median ms per run over `samples` batches, after one warm-up batch. */
+function medianMs(run, batch, samples) {
+  const times = [];
+  for (let round = 0; round <= samples; round += 1) {
+    const start = Date.now();
+    for (let n = 0; n < batch; n += 1) run();
+    if (round > 0) times.push((Date.now() - start) / batch);
+  }
+  return median(times);
+}
+
+const sizes = JSON.parse(globalThis.BENCH_SIZES ?? '[20, 100, 500]');
+const samples = globalThis.BENCH_SAMPLES ?? 15;
+const rows = [];
+let records;
+for (const size of sizes) {
+  const html = searchPage(size);
+  const found = readSearchPage(html, PAGE_URL).comics;
+  if (found.length !== size) throw new Error(`readSearchPage found ${found.length} of ${size} items`);
+  // The smallest page's records, for the caller to check against Node's.
+  records ??= { size, comics: found };
+  const doc = () => parseDocument(html);
+  const batch = batchFor(doc);
+  rows.push({
+    size,
+    floor: medianMs(doc, batch, samples),
+    parserFloor: medianMs(() => new Parser({}).end(html), batch, samples),
+    ms: medianMs(() => readSearchPage(html, PAGE_URL), batch, samples),
+  });
+}
+print(JSON.stringify({ rows, records }));
