@@ -35,7 +35,20 @@ function buildDate(year: number, month: number, day: number, hours = 0, minutes 
   );
 }
 
-const dotted = (date: Date) => `${pad(date.getDate(), 2)}.${pad(date.getMonth() + 1, 2)}.${pad(date.getFullYear(), 4)}`;
+/**
+ * The date's local year, month (0-11), day, hours, minutes and seconds.
+ * Each local getter looks the time zone up again, which is slow on the phone,
+ * so they come from one offset lookup when that gives the getters' answer:
+ * engines round an offset with seconds (old local mean times) to minutes,
+ * which then shows in the seconds, and only then are the getters asked.
+ */
+function localParts(date: Date): number[] {
+  const local = new Date(date.getTime() - Math.round(date.getTimezoneOffset() * 60_000));
+  if (local.getUTCSeconds() === date.getSeconds()) {
+    return [local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate(), local.getUTCHours(), local.getUTCMinutes(), local.getUTCSeconds()];
+  }
+  return [date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()];
+}
 
 /** The number written by the digits of text[start, end), or -1 if one is not a digit. */
 function digits(text: string, start: number, end: number): number {
@@ -58,15 +71,15 @@ function readStamp(text: string): string {
   const minutes = digits(text, 14, 16);
   const seconds = digits(text, 17, 19);
   if ((year | month | day | hours | minutes | seconds) < 0) return '';
-  const date = buildDate(year, month, day, hours, minutes, seconds);
+  const local = localParts(buildDate(year, month, day, hours, minutes, seconds));
   // Read back as written: the fields of the date built equal those of the text.
   const readsBack =
-    date.getFullYear() === year &&
-    date.getMonth() + 1 === month &&
-    date.getDate() === day &&
-    date.getHours() === hours &&
-    date.getMinutes() === minutes &&
-    date.getSeconds() === seconds;
+    local[0] === year &&
+    local[1] === month - 1 &&
+    local[2] === day &&
+    local[3] === hours &&
+    local[4] === minutes &&
+    local[5] === seconds;
   return readsBack ? `${text.slice(8, 10)}.${text.slice(5, 7)}.${text.slice(0, 4)}` : '';
 }
 
@@ -75,10 +88,10 @@ function readUpdated(month: string, day: string, year: string): string {
   for (const names of [SHORT_MONTHS, MONTHS]) {
     const index = names.indexOf(month) + 1;
     if (index < 1) continue;
-    const date = buildDate(+year, index, +day);
+    const [fullYear = 0, monthIndex = 0, date = 0] = localParts(buildDate(+year, index, +day));
     // Read back as written: the day has no leading zero, the year four digits.
-    if (names[date.getMonth()] === month && String(date.getDate()) === day && date.getFullYear() === +year) {
-      return dotted(date);
+    if (names[monthIndex] === month && String(date) === day && fullYear === +year) {
+      return `${pad(date, 2)}.${pad(monthIndex + 1, 2)}.${pad(fullYear, 4)}`;
     }
   }
   return '';
