@@ -20,4 +20,21 @@ async function medianMs({ runs, warmup = 2, prepare = () => undefined, run }) {
   return median(times);
 }
 
-module.exports = { median, medianMs };
+/**
+ * Median ms of each of `runs` (name → function), timed in turn within every
+ * round, so a burst of load from elsewhere on the machine falls on all of them.
+ */
+async function interleavedMedians({ runs, rounds, warmup = 2 }) {
+  const times = Object.fromEntries(Object.keys(runs).map((name) => [name, []]));
+  for (let round = 0; round < warmup + rounds; round += 1) {
+    for (const [name, run] of Object.entries(runs)) {
+      const start = performance.now();
+      await run();
+      const elapsed = performance.now() - start;
+      if (round >= warmup) times[name].push(elapsed);
+    }
+  }
+  return Object.fromEntries(Object.entries(times).map(([name, values]) => [name, median(values)]));
+}
+
+module.exports = { interleavedMedians, median, medianMs };

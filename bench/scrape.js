@@ -4,7 +4,7 @@
 // one-pass reader of that page pays.
 const { parseDocument, Parser } = require('htmlparser2');
 
-const { medianMs } = require('./measure');
+const { interleavedMedians } = require('./measure');
 const { PAGE_URL, searchPage } = require('./searchPage');
 
 function loadScraper() {
@@ -24,18 +24,20 @@ async function benchScrape(sizes) {
   try {
     for (const size of sizes) {
       const html = searchPage(size);
-      const runs = size >= 500 ? 31 : 61;
-      const floor = await medianMs({ runs, run: () => parseDocument(html) });
-      const parserFloor = await medianMs({ runs, run: () => new Parser({}).end(html) });
-      let ms;
+      const rounds = size >= 500 ? 31 : 61;
+      const runs = {
+        floor: () => parseDocument(html),
+        parserFloor: () => new Parser({}).end(html),
+      };
       if (scrapLumbrisk) {
         // The page comes from memory as text: neither the network nor Node's own
         // body decoding is what is measured, the app's path from fetch to records is.
         globalThis.fetch = async (url) => ({ ok: true, status: 200, url: String(url), text: async () => html });
         const found = await scrapLumbrisk(PAGE_URL);
         if (found.length !== size) throw new Error(`scrapLumbrisk found ${found.length} of ${size} items`);
-        ms = await medianMs({ runs, run: () => scrapLumbrisk(PAGE_URL) });
+        runs.ms = () => scrapLumbrisk(PAGE_URL);
       }
+      const { floor, parserFloor, ms } = await interleavedMedians({ runs, rounds });
       rows.push({ size, bytes: Buffer.byteLength(html), ms, floor, parserFloor });
     }
   } finally {
