@@ -10,7 +10,6 @@ const path = require('node:path');
 const { PAGE_URL, searchPage } = require('./searchPage');
 
 const root = path.join(__dirname, '..');
-const STUBBED = /^@react-native-cookies\/cookies$|^@react-native-firebase\//;
 
 /** The hermes-engine-cli binaries for this machine, or why there are none. */
 function hermesTools() {
@@ -34,22 +33,7 @@ function hermesTools() {
 
 async function bundle(out) {
   const Metro = require('metro');
-  const { getDefaultConfig } = require('expo/metro-config');
-  const base = getDefaultConfig(root);
-  const stub = path.join(__dirname, 'hermes', 'stub.js');
-  const config = await Metro.loadConfig(
-    { cwd: root, config: undefined },
-    {
-      ...base,
-      resolver: {
-        ...base.resolver,
-        resolveRequest: (context, name, platform) =>
-          STUBBED.test(name) ? { type: 'sourceFile', filePath: stub } : context.resolveRequest(context, name, platform),
-      },
-      // A bare shell: no React Native start-up before the entry.
-      serializer: { ...base.serializer, getModulesRunBeforeMainModule: () => [] },
-    },
-  );
+  const config = await Metro.loadConfig({ cwd: root, config: path.join(__dirname, 'hermes', 'metro.config.js') });
   await Metro.runBuild(config, {
     entry: path.join(__dirname, 'hermes', 'entry.js'),
     platform: 'android',

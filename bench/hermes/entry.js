@@ -34,19 +34,25 @@ function batchFor(run) {
   }
 }
 
-/** Median ms per run over `samples` batches, after one warm-up batch. */
-function medianMs(run, batch, samples) {
-  const times = [];
+/** Median ms per run of each of `runs` over `samples` batches, timed in turn within each round. */
+function interleavedMedians(runs, batch, samples) {
+  const times = {};
   for (let round = 0; round <= samples; round += 1) {
-    const start = Date.now();
-    for (let n = 0; n < batch; n += 1) run();
-    if (round > 0) times.push((Date.now() - start) / batch);
+    for (const name of Object.keys(runs)) {
+      const run = runs[name];
+      const start = Date.now();
+      for (let n = 0; n < batch; n += 1) run();
+      // The first round warms up.
+      if (round > 0) (times[name] ??= []).push((Date.now() - start) / batch);
+    }
   }
-  return median(times);
+  const medians = {};
+  for (const name of Object.keys(times)) medians[name] = median(times[name]);
+  return medians;
 }
 
 const sizes = JSON.parse(globalThis.BENCH_SIZES ?? '[20, 100, 500]');
-const samples = globalThis.BENCH_SAMPLES ?? 15;
+const samples = globalThis.BENCH_SAMPLES ?? 21;
 const rows = [];
 let records;
 for (const size of sizes) {
@@ -57,11 +63,11 @@ for (const size of sizes) {
   records ??= { size, comics: found };
   const doc = () => parseDocument(html);
   const batch = batchFor(doc);
-  rows.push({
-    size,
-    floor: medianMs(doc, batch, samples),
-    parserFloor: medianMs(() => new Parser({}).end(html), batch, samples),
-    ms: medianMs(() => readSearchPage(html, PAGE_URL), batch, samples),
-  });
+  const medians = interleavedMedians(
+    { floor: doc, parserFloor: () => new Parser({}).end(html), ms: () => readSearchPage(html, PAGE_URL) },
+    batch,
+    samples,
+  );
+  rows.push({ size, ...medians });
 }
 print(JSON.stringify({ rows, records }));
