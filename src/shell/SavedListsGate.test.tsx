@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
@@ -67,10 +67,16 @@ async function restart(): Promise<Rendered> {
   return app;
 }
 
-async function pressMenu(label: string) {
+/**
+ * Presses a menu entry; one that closes the sheet has it gone before going on. The sheet is drawn
+ * until its close finishes, over a list opened meanwhile too (which hides Home from queries).
+ */
+async function pressMenu(label: string, sheet: 'closes' | 'stays' = 'closes') {
   fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
-  const sheet = await screen.findByTestId('menu-sheet');
-  fireEvent.press(within(sheet).getByRole('button', { name: label }));
+  fireEvent.press(within(await screen.findByTestId('menu-sheet')).getByRole('button', { name: label }));
+  if (sheet === 'closes') {
+    await waitForElementToBeRemoved(() => screen.queryByTestId('menu-sheet', { includeHiddenElements: true }));
+  }
 }
 
 beforeEach(async () => {
@@ -214,7 +220,7 @@ describe('Home drawn before the saved lists are read', () => {
     ],
     [
       'dark mode turned on',
-      () => pressMenu('Dark mode'),
+      () => pressMenu('Dark mode', 'stays'),
       (after) => {
         expect(after.theme.theme.mode).toBe('dark');
         expect(after.history.history).toEqual(history);
@@ -242,7 +248,7 @@ describe('Home drawn before the saved lists are read', () => {
     await waitFor(() => expect(app.persistor.getState().bootstrapped).toBe(true), { timeout: 3000 });
     expect(app.persistor.getState().saving).toBe('unread');
 
-    await pressMenu('Dark mode');
+    await pressMenu('Dark mode', 'stays');
     await act(() => app.persistor.flush());
     expect(writes).toEqual([]);
     expect(values()).toEqual(before);
