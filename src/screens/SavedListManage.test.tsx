@@ -50,6 +50,15 @@ describe.each([0, 1] as const)('finding in the %s list', (index) => {
   const [, , , placeholder] = screens[index];
   const add = (page: { title: string; link: string }) => (index === 0 ? addBookmark({ ...page, icon: '' }) : addHistory(page));
 
+  // The list draws its rows in timed batches after each change; on fake timers a batch still due
+  // when a test ends never lands outside act.
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
   it.each([
     ['any case', 'one PIECE', ['One Piece']],
     ['accents ignored in the title', 'cafe noir', ['Café Noir Chapter 1']],
