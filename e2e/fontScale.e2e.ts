@@ -1,8 +1,9 @@
 // Large text, in both themes: with every text drawn at twice its size (the
 // phone's largest font setting, played by e2e/textScale.ts), no text on Home,
-// its menu, the Browser screen, the reader's bar or the saved lists is cut,
-// runs out of its tile, lies on other text or is covered. Screenshots go to
-// e2e/artifacts/screens/ (30-39).
+// its menu, the Browser screen (with its loading, empty and failing views and
+// the paging footer), the reader's bar or the saved lists is cut, runs out of
+// its tile, lies on other text or is covered. Screenshots go to
+// e2e/artifacts/screens/ (30-46).
 import type { Browser, Page } from 'playwright-core';
 
 import {
@@ -20,7 +21,7 @@ import {
   text,
 } from './appSteps';
 import { faultsScrolled, textFaults, touchTargets, unreachable, type FaultOptions } from './layoutFaults';
-import { frameAt, keepLastScreen, launchBrowser, openPhone, shot, type Phone } from './phone';
+import { frameAt, keepLastScreen, launchBrowser, openPhone, setCatalogueStatus, shot, type Phone } from './phone';
 import { scaleText } from './textScale';
 
 const SAVED_ROW_TEXTS = { oneLineCut: ['entry-title', 'entry-link'] };
@@ -32,8 +33,17 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  await setCatalogueStatus(200);
   await browser?.close();
 });
+
+/** SEARCH ME's own views, each reached by a search while the demo catalogue answers so. */
+const CATALOGUE_VIEWS = [
+  { screen: '42-search-me-loading', typed: 'zzqx', status: 200, delayMs: 8000, shows: 'Loading...' },
+  { screen: '43-search-me-nothing-found', typed: 'zzqx', status: 200, delayMs: 0, shows: 'NOTHING FOUND TRY WEB SEARCH' },
+  { screen: '44-search-me-catalogue-error', typed: 'one piece', status: 500, delayMs: 0, shows: 'Retry' },
+  { screen: '45-search-me-browser-check', typed: 'one piece', status: 403, delayMs: 0, shows: 'Open site' },
+];
 
 describe.each(['light', 'dark'] as const)('text at twice its size in the %s theme', (theme) => {
   let phone: Phone;
@@ -69,6 +79,7 @@ describe.each(['light', 'dark'] as const)('text at twice its size in the %s them
   });
 
   afterEach(async () => {
+    await setCatalogueStatus(200);
     await keepLastScreen(page, 'fontScale');
     expect(phone.errors).toEqual([]);
   });
@@ -94,6 +105,33 @@ describe.each(['light', 'dark'] as const)('text at twice its size in the %s them
     nothingWrong();
   });
 
+  test('SEARCH ME\'s paging footer: "Loading more..." and a failed next page with "Retry"', async () => {
+    // A fresh search: looking at the list above scrolled to its end and brought page 2.
+    await goHome(page);
+    await searchFromHome(page, 'star');
+    await text(page, 'Star Harbor').waitFor();
+    // The next page is slow, then fails: the footer shows each state.
+    await setCatalogueStatus(500, 8000);
+    phone.expectErrors(/^console error: Failed to load resource: .*status of 500/);
+    await text(page, 'Seven Star Swordsman').scrollIntoViewIfNeeded();
+    const loadingMore = text(page, 'Loading more...');
+    // Twice the text makes the list longer than one turn of the wheel.
+    for (let turn = 0; turn < 10 && (await loadingMore.count()) === 0; turn += 1) {
+      await page.mouse.move(200, 400);
+      await page.mouse.wheel(0, 2000);
+      await page.waitForTimeout(200);
+    }
+    await loadingMore.waitFor();
+    await look('40-search-me-loading-more');
+    await button(page, 'Retry').waitFor({ timeout: 15_000 });
+    await text(page, 'The catalogue answered with an error 500.').scrollIntoViewIfNeeded();
+    await look('41-search-me-more-failed');
+    await setCatalogueStatus(200);
+    await tap(button(page, 'Retry'));
+    await text(page, 'Morning Star Inn').waitFor();
+    nothingWrong();
+  });
+
   test('the reader with its chapter controls and its menu', async () => {
     await tap(tab(page, 'SEARCH ME'));
     await tap(text(page, 'Star Harbor'));
@@ -102,6 +140,10 @@ describe.each(['light', 'dark'] as const)('text at twice its size in the %s them
     await frameAt(page, catalogueFrame('/manga/star-harbor/chapter-1/'));
     await button(page, 'Next chapter').waitFor();
     await look('34-reader-chapter');
+    await tap(button(page, 'Next chapter'));
+    await frameAt(page, catalogueFrame('/manga/star-harbor/chapter-2/'));
+    await button(page, 'Previous chapter').waitFor();
+    await look('46-reader-previous-chapter');
     await openMenu(page);
     await look('35-reader-menu');
     await tap(button(page, 'Bookmark'));
@@ -128,6 +170,19 @@ describe.each(['light', 'dark'] as const)('text at twice its size in the %s them
     await text(page, 'Today').waitFor();
     await look('39-history-newest-first', SAVED_ROW_TEXTS);
     await tap(button(page, 'Oldest first'));
+    nothingWrong();
+  });
+
+  test.each(CATALOGUE_VIEWS)('SEARCH ME: $screen', async ({ screen, typed, status, delayMs, shows }) => {
+    if (status !== 200) {
+      phone.expectErrors(new RegExp(`^console error: Failed to load resource: .*status of ${status}`), /^console error: hardSearch error/);
+    }
+    await restartOnHome(page);
+    await setCatalogueStatus(status, delayMs);
+    await searchFromHome(page, typed);
+    await text(page, shows).waitFor();
+    await look(screen);
+    await setCatalogueStatus(200);
     nothingWrong();
   });
 });

@@ -20,6 +20,7 @@ export function makeStyle(theme: ThemeRecord) {
   return StyleSheet.create({
     centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.background },
     face: { width: 80, height: 80 },
-    text: { color: theme.colors.light, marginTop: 10 },
+    // Large text wraps it: the lines stay centred and clear of the screen's edges.
+    text: { color: theme.colors.light, marginTop: 10, textAlign: 'center', paddingHorizontal: 20 },
   });
 }

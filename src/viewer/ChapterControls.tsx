@@ -63,9 +63,11 @@ function makeStyle(theme: ThemeRecord, bottom: number) {
       flexDirection: 'row',
       justifyContent: 'space-between',
       alignItems: 'flex-end',
+      // With large text the two pills share the line and their labels wrap.
+      columnGap: 10,
     },
     // Finger-sized; the pill sits at its foot, where it always was.
-    target: { minHeight: 44, minWidth: 44, justifyContent: 'flex-end' },
+    target: { minHeight: 44, minWidth: 44, flexShrink: 1, justifyContent: 'flex-end' },
     control: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -76,6 +78,6 @@ function makeStyle(theme: ThemeRecord, bottom: number) {
       backgroundColor: theme.colors.appColor,
       opacity: 0.92,
     },
-    label: { color: fixedColors.onAccent, fontSize: 13, fontWeight: '600' },
+    label: { color: fixedColors.onAccent, fontSize: 13, fontWeight: '600', flexShrink: 1 },
   });
 }
