@@ -1,7 +1,7 @@
 // A user's steps in the app, by what the screen shows (texts, roles, labels).
 import type { Locator, Page } from 'playwright-core';
 
-import { sites } from './phone';
+import { frameAt, sites } from './phone';
 
 export const GENRE_LABELS = [
   'Adventure',
@@ -161,4 +161,21 @@ export function escapeRegExp(value: string): string {
 /** The reader's or the web tab's frame address for a catalogue path. */
 export function catalogueFrame(path: string): RegExp {
   return new RegExp(`^${escapeRegExp(sites().catalogueOrigin + path)}$`);
+}
+
+/** The app turned dark from its menu, the sheet closed again. */
+export async function turnDark(page: Page): Promise<void> {
+  await menu(page, 'Dark mode');
+  await button(page, 'Light mode').waitFor();
+  await closeMenu(page);
+}
+
+/** From a SEARCH ME list holding "Star Harbor": its first chapter open in the reader. */
+export async function openStarHarborChapterOne(page: Page): Promise<void> {
+  await tap(tab(page, 'SEARCH ME'));
+  await tap(text(page, 'Star Harbor'));
+  const comic = await frameAt(page, catalogueFrame('/manga/star-harbor/'));
+  await comic.getByRole('link', { name: 'Chapter 1', exact: true }).click();
+  await frameAt(page, catalogueFrame('/manga/star-harbor/chapter-1/'));
+  await button(page, 'Next chapter').waitFor();
 }

@@ -4,7 +4,7 @@
 import http from 'node:http';
 import type { Browser, Page } from 'playwright-core';
 
-import { button, catalogueFrame, closeMenu, menu, openApp, searchFromHome, tap, text, visible } from './appSteps';
+import { button, catalogueFrame, menu, openApp, searchFromHome, tap, text, turnDark, visible } from './appSteps';
 import { frameAt, keepLastScreen, launchBrowser, openPhone, setCatalogueStatus, shot, sites, type Phone } from './phone';
 
 /** One of the demo catalogue's switches (it runs beside the tests). */
@@ -58,9 +58,7 @@ describe.each(['light', 'dark'] as const)('catalogue depth in the %s theme', (th
     });
     await openApp(page);
     if (theme === 'dark') {
-      await menu(page, 'Dark mode');
-      await button(page, 'Light mode').waitFor();
-      await closeMenu(page);
+      await turnDark(page);
     }
   });
 

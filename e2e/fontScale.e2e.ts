@@ -14,11 +14,13 @@ import {
   menu,
   openApp,
   openMenu,
+  openStarHarborChapterOne,
   restartOnHome,
   searchFromHome,
   tab,
   tap,
   text,
+  turnDark,
 } from './appSteps';
 import { faultsScrolled, textFaults, touchTargets, unreachable, type FaultOptions } from './layoutFaults';
 import { frameAt, keepLastScreen, launchBrowser, openPhone, setCatalogueStatus, shot, type Phone } from './phone';
@@ -64,9 +66,7 @@ describe.each(['light', 'dark'] as const)('text at twice its size in the %s them
     await scaleText(page, 2);
     await openApp(page);
     if (theme === 'dark') {
-      await menu(page, 'Dark mode');
-      await button(page, 'Light mode').waitFor();
-      await closeMenu(page);
+      await turnDark(page);
     }
   });
 
@@ -133,12 +133,7 @@ describe.each(['light', 'dark'] as const)('text at twice its size in the %s them
   });
 
   test('the reader with its chapter controls and its menu', async () => {
-    await tap(tab(page, 'SEARCH ME'));
-    await tap(text(page, 'Star Harbor'));
-    const comic = await frameAt(page, catalogueFrame('/manga/star-harbor/'));
-    await comic.getByRole('link', { name: 'Chapter 1', exact: true }).click();
-    await frameAt(page, catalogueFrame('/manga/star-harbor/chapter-1/'));
-    await button(page, 'Next chapter').waitFor();
+    await openStarHarborChapterOne(page);
     await look('34-reader-chapter');
     await tap(button(page, 'Next chapter'));
     await frameAt(page, catalogueFrame('/manga/star-harbor/chapter-2/'));

@@ -4,6 +4,7 @@ import type { Browser } from 'playwright-core';
 
 import {
   backgroundOf,
+  button,
   catalogueFrame,
   closeMenu,
   goHome,
@@ -16,7 +17,7 @@ import {
   tab,
   tap,
   text,
-  button,
+  turnDark,
   visible,
 } from './appSteps';
 import { frameAt, launchBrowser, openPhone, setCatalogueStatus, shot, type Phone, keepLastScreen } from './phone';
@@ -40,9 +41,7 @@ describe.each(['light', 'dark'] as const)('screens in the %s theme', (theme) => 
     phone = await openPhone(browser, { dark: theme === 'dark' });
     await openApp(phone.page);
     if (theme === 'dark') {
-      await menu(phone.page, 'Dark mode');
-      await button(phone.page, 'Light mode').waitFor();
-      await closeMenu(phone.page);
+      await turnDark(phone.page);
     }
   });
 

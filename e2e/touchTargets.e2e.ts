@@ -3,7 +3,7 @@
 // controls are smallest.
 import type { Page } from 'playwright-core';
 
-import { button, catalogueFrame, goHome, menu, openApp, openMenu, closeMenu, restartOnHome, searchFromHome, tab, tap, text } from './appSteps';
+import { closeMenu, goHome, menu, openApp, openMenu, openStarHarborChapterOne, restartOnHome, searchFromHome, tab, tap, text } from './appSteps';
 import { FINGER, touchTargets, unreachable } from './layoutFaults';
 import { frameAt, phoneSuite, type Phone } from './phone';
 
@@ -58,12 +58,7 @@ const screens: [string, (page: Page) => Promise<void>, string[]][] = [
   [
     'the reader on a chapter',
     async (page) => {
-      await tap(tab(page, 'SEARCH ME'));
-      await tap(text(page, 'Star Harbor'));
-      const comic = await frameAt(page, catalogueFrame('/manga/star-harbor/'));
-      await comic.getByRole('link', { name: 'Chapter 1', exact: true }).click();
-      await frameAt(page, catalogueFrame('/manga/star-harbor/chapter-1/'));
-      await button(page, 'Next chapter').waitFor();
+      await openStarHarborChapterOne(page);
     },
     [...bar, 'button "Next chapter"'],
   ],
