@@ -1,13 +1,13 @@
 // Byte sizes of what ships: the Android Hermes bundle in its release form
-// (exported with source maps, so the debug info stays in the map), the web
-// bundle (every file, and the scripts its page loads before Home can draw; the
-// rest load when a later screen first opens), and the assets beside the Android
-// bundle. Reuses the bundle check's export when there is one, else exports into
-// a scratch folder.
-const { execFileSync } = require('node:child_process');
+// (compiled with the release build's Hermes flags), the web bundle (every file,
+// and the scripts its page loads before Home can draw; the rest load when a
+// later screen first opens), and the assets beside the Android bundle. Reuses
+// the bundle check's export when there is one, else exports into a scratch folder.
 const { existsSync, readdirSync, readFileSync, statSync } = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
+
+const { exportBundles } = require('../scripts/exportBundles');
 
 const root = path.join(__dirname, '..');
 
@@ -45,13 +45,7 @@ function bundleSizes() {
   let found = find(out);
   if (!found) {
     out = path.join(os.tmpdir(), `zobrika-bench-export-${process.pid}`);
-    for (const platform of ['android', 'web']) {
-      execFileSync('npx', ['expo', 'export', '--platform', platform, '--source-maps', '--output-dir', path.join(out, platform)], {
-        cwd: root,
-        stdio: 'ignore',
-        env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
-      });
-    }
+    exportBundles(out);
     found = find(out);
     if (!found) throw new Error(`expo export left no bundles in ${out}`);
   }

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
-type SourceMap = { sources: string[]; sourcesContent?: (string | null)[] };
+type PlainMap = { sources: string[]; sourcesContent?: (string | null)[] };
+type SourceMap = PlainMap | { sections: { map: SourceMap }[] };
 const { replacementFor, modulesNeedingRegenerator } = require('../scripts/metro/replacements') as {
   replacementFor: (moduleName: string, originModulePath: string) => string | undefined;
   modulesNeedingRegenerator: (map: SourceMap) => string[];
@@ -57,16 +58,23 @@ describe('bundle replacements', () => {
     ]);
   });
 
-  it('find every bundled module that would need the regenerator runtime, past React Native\'s own offer of it', () => {
-    const map: SourceMap = {
-      sources: [`/app/${regeneratorSetup}`, '/app/node_modules/old-lib/dist/index.js', '/app/src/App.tsx', '/app/node_modules/no-content.js'],
-      sourcesContent: [
-        "polyfillGlobal('regeneratorRuntime', () => require('regenerator-runtime/runtime'));",
-        'var _marked = regeneratorRuntime.mark(walk);',
-        'export function* walk() {}',
-        null,
-      ],
-    };
+  const modules = {
+    sources: [`/app/${regeneratorSetup}`, '/app/node_modules/old-lib/dist/index.js', '/app/src/App.tsx', '/app/node_modules/no-content.js'],
+    sourcesContent: [
+      "polyfillGlobal('regeneratorRuntime', () => require('regenerator-runtime/runtime'));",
+      'var _marked = regeneratorRuntime.mark(walk);',
+      'export function* walk() {}',
+      null,
+    ],
+  } satisfies PlainMap;
+  const inSections: SourceMap = {
+    sections: modules.sources.map((source, index) => ({ map: { sources: [source], sourcesContent: [modules.sourcesContent[index] ?? null] } })),
+  };
+
+  it.each<[string, SourceMap]>([
+    ['one map', modules],
+    ['a map in sections', inSections],
+  ])('find every bundled module that would need the regenerator runtime, past React Native\'s own offer of it, in %s', (_, map) => {
     expect(modulesNeedingRegenerator(map)).toEqual(['/app/node_modules/old-lib/dist/index.js']);
   });
 });

@@ -23,16 +23,20 @@ function replacementFor(moduleName, originModulePath) {
 
 const REGENERATOR_SETUP = ['react-native', 'Libraries', 'Core', 'setUpRegeneratorRuntime.js'].join('/');
 
+/** [source, content] of every module in a source map, plain or in sections (as Metro writes a plain-JS export). */
+function sourcesOf(sourceMap) {
+  if (sourceMap.sections) return sourceMap.sections.flatMap((section) => sourcesOf(section.map));
+  return sourceMap.sources.map((source, index) => [source, sourceMap.sourcesContent?.[index] ?? '']);
+}
+
 /**
  * The bundled modules (from a source map with their sources) that use the regenerator global,
  * which the bundle no longer carries; React Native's own set-up, which only offers it, is left out.
  */
 function modulesNeedingRegenerator(sourceMap) {
-  return sourceMap.sources.filter(
-    (source, index) =>
-      !source.replaceAll('\\', '/').endsWith(REGENERATOR_SETUP) &&
-      (sourceMap.sourcesContent?.[index] ?? '').includes('regeneratorRuntime'),
-  );
+  return sourcesOf(sourceMap)
+    .filter(([source, content]) => !source.replaceAll('\\', '/').endsWith(REGENERATOR_SETUP) && content.includes('regeneratorRuntime'))
+    .map(([source]) => source);
 }
 
 module.exports = { replacementFor, modulesNeedingRegenerator };
