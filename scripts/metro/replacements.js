@@ -14,6 +14,11 @@ const replacements = [
     from: inPackage('react-native', 'Libraries', 'Core', 'setUpRegeneratorRuntime.js'),
     file: path.join(__dirname, 'nativeGenerators.js'),
   },
+  {
+    moduleName: '@react-native-firebase/analytics',
+    from: inPackage('@react-native-firebase', 'crashlytics', ''),
+    file: path.join(__dirname, 'crashlyticsAnalytics.js'),
+  },
 ];
 
 /** The file to bundle for `moduleName` imported by `originModulePath`, or undefined for the usual one. */
