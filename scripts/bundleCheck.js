@@ -5,17 +5,24 @@ const { readdirSync, readFileSync, rmSync } = require('node:fs');
 const path = require('node:path');
 
 const { exportBundles } = require('./exportBundles');
+const { unusedNamesInUse } = require('./metro/reactNativeIndex');
 const { modulesNeedingRegenerator } = require('./metro/replacements');
 
 const out = path.join(__dirname, '..', '.bundle-check');
 rmSync(out, { recursive: true, force: true });
 exportBundles(out);
 
-// The phone bundle leaves regenerator-runtime out (Hermes has generators), so nothing in it may need it.
 const androidJs = path.join(out, 'android', '_expo', 'static', 'js', 'android');
 for (const name of readdirSync(androidJs).filter((file) => file.endsWith('.js.map'))) {
-  const needing = modulesNeedingRegenerator(JSON.parse(readFileSync(path.join(androidJs, name), 'utf8')));
+  const sourceMap = JSON.parse(readFileSync(path.join(androidJs, name), 'utf8'));
+  // The phone bundle leaves regenerator-runtime out (Hermes has generators), so nothing in it may need it.
+  const needing = modulesNeedingRegenerator(sourceMap);
   if (needing.length > 0) {
     throw new Error(`These bundled modules use regeneratorRuntime, which the phone bundle leaves out:\n${needing.join('\n')}`);
+  }
+  // Its React Native index leaves out getters nothing names; a module that names one needs it back.
+  const users = unusedNamesInUse(sourceMap);
+  if (users.length > 0) {
+    throw new Error(`scripts/metro/reactNativeIndex.js leaves out what these bundled modules name:\n${users.join('\n')}`);
   }
 }

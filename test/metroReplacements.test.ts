@@ -10,6 +10,8 @@ const { replacementFor, modulesNeedingRegenerator } = require('../scripts/metro/
 const stacktraceGps = path.join('node_modules', 'stacktrace-gps', 'stacktrace-gps.js');
 const offlineConsumer = path.join(__dirname, '..', 'scripts', 'metro', 'offlineSourceMapConsumer.js');
 const regeneratorSetup = path.join('node_modules', 'react-native', 'Libraries', 'Core', 'setUpRegeneratorRuntime.js');
+const headerConfig = path.join('node_modules', '@react-navigation', 'native-stack', 'lib', 'module', 'views', 'useHeaderConfigProps.js');
+const headerBadgeColor = path.join(__dirname, '..', 'scripts', 'metro', 'headerBadgeColor.js');
 const nativeGenerators = path.join(__dirname, '..', 'scripts', 'metro', 'nativeGenerators.js');
 const crashlyticsHandlers = path.join('node_modules', '@react-native-firebase', 'crashlytics', 'dist', 'module', 'handlers.js');
 const crashlyticsAnalytics = path.join(__dirname, '..', 'scripts', 'metro', 'crashlyticsAnalytics.js');
@@ -91,6 +93,8 @@ describe('bundle replacements', () => {
     ['Crashlytics\' fatal handler gets the analytics stand-in', '@react-native-firebase/analytics', crashlyticsHandlers, crashlyticsAnalytics],
     ['Crashlytics\' other imports stay', '@react-native-firebase/app', crashlyticsHandlers, undefined],
     ['the app\'s own code keeps the real analytics package', '@react-native-firebase/analytics', path.join('src', 'platform', 'analytics.ts'), undefined],
+    ['the native-stack header gets the badge colour stand-in', 'color', headerConfig, headerBadgeColor],
+    ['the other navigation elements keep the real colour package', 'color', path.join('node_modules', '@react-navigation', 'elements', 'lib', 'module', 'Button.js'), undefined],
   ])('%s', (_, moduleName, origin, expected) => {
     expect(replacementFor(moduleName, path.join('/app', origin))).toBe(expected);
   });
@@ -130,6 +134,26 @@ describe('bundle replacements', () => {
     ['a map in sections', inSections],
   ])('find every bundled module that would need the regenerator runtime, past React Native\'s own offer of it, in %s', (_, map) => {
     expect(modulesNeedingRegenerator(map)).toEqual(['/app/node_modules/old-lib/dist/index.js']);
+  });
+
+  describe("the header badge's colour stand-in", () => {
+    type Color = (value: unknown) => { isLight(): boolean; isDark(): boolean };
+    const real = jest.requireActual<Color>('color');
+    const standIn = jest.requireActual<Color>(headerBadgeColor);
+
+    it.each<[unknown]>([
+      ['#ff3b30'], ['#FFF'], ['#000000'], ['#80808080'], ['#7f7f7f'], ['#808080'], ['white'], ['black'], ['yellow'], ['navy'],
+      ['rebeccapurple'], ['transparent'], ['rgb(255, 255, 0)'], ['rgba(0, 0, 255, 0.5)'], ['hsl(120, 100%, 50%)'], ['hsla(240, 100%, 25%, 0.3)'],
+      [0xffcc00], [0x000080], [0], [undefined], [null],
+    ])('reads %p as light or dark as the colour package does', (value) => {
+      expect(standIn(value).isLight()).toBe(real(value).isLight());
+      expect(standIn(value).isDark()).toBe(real(value).isDark());
+    });
+
+    it.each<[unknown]>([['not a colour'], [''], [{}]])('fails on %p as the colour package does', (value) => {
+      expect(() => real(value)).toThrow();
+      expect(() => standIn(value)).toThrow();
+    });
   });
 });
 

@@ -19,6 +19,11 @@ const replacements = [
     from: inPackage('@react-native-firebase', 'crashlytics', ''),
     file: path.join(__dirname, 'crashlyticsAnalytics.js'),
   },
+  {
+    moduleName: 'color',
+    from: inPackage('@react-navigation', 'native-stack', ''),
+    file: path.join(__dirname, 'headerBadgeColor.js'),
+  },
 ];
 
 /** The file to bundle for `moduleName` imported by `originModulePath`, or undefined for the usual one. */
@@ -44,4 +49,4 @@ function modulesNeedingRegenerator(sourceMap) {
     .map(([source]) => source);
 }
 
-module.exports = { replacementFor, modulesNeedingRegenerator };
+module.exports = { replacementFor, modulesNeedingRegenerator, sourcesOf };
