@@ -57,10 +57,12 @@ async function main() {
     rows.push(['Newest first: sort once', label, ms(sort), '', '', '']);
   }
   const bundles = bundleSizes();
-  rows.push(['Android bundle, shipped form', bundles.source, kb(bundles.android), '', '', '≤ 1.9 MB']);
-  rows.push(['Web bundle, loaded before Home draws', bundles.source, kb(bundles.webStart), '', '', '≤ 1.0 MB']);
-  rows.push(['Web bundle, every file', bundles.source, kb(bundles.web), '', '', '']);
-  rows.push(['Assets beside the Android bundle', bundles.source, kb(bundles.assets), '', '', '≤ 1 MB']);
+  // Whole bytes, against targets in decimal megabytes.
+  const bytes = (count) => `${number(count)} B`;
+  rows.push(['Android bundle, shipped form', bundles.source, bytes(bundles.android), '', '', '≤ 1,900,000 B']);
+  rows.push(['Web bundle, loaded before Home draws', bundles.source, bytes(bundles.webStart), '', '', '≤ 1,000,000 B']);
+  rows.push(['Web bundle, every file', bundles.source, bytes(bundles.web), '', '', '']);
+  rows.push(['Assets beside the Android bundle', bundles.source, bytes(bundles.assets), '', '', '≤ 1,000,000 B']);
   if (process.env.BENCH_SKIP_BROWSER !== '1') {
     const history = await benchHistory();
     const empty = history.find((row) => row.size === 0);
