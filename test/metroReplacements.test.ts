@@ -2,9 +2,10 @@ import path from 'node:path';
 
 type PlainMap = { sources: string[]; sourcesContent?: (string | null)[] };
 type SourceMap = PlainMap | { sections: { map: SourceMap }[] };
-const { replacementFor, modulesNeedingRegenerator } = require('../scripts/metro/replacements') as {
+const { replacementFor, modulesNeedingRegenerator, modulesOfAnalyticsPackage } = require('../scripts/metro/replacements') as {
   replacementFor: (moduleName: string, originModulePath: string) => string | undefined;
   modulesNeedingRegenerator: (map: SourceMap) => string[];
+  modulesOfAnalyticsPackage: (map: SourceMap) => string[];
 };
 
 const stacktraceGps = path.join('node_modules', 'stacktrace-gps', 'stacktrace-gps.js');
@@ -154,6 +155,20 @@ describe('bundle replacements', () => {
       expect(() => real(value)).toThrow();
       expect(() => standIn(value)).toThrow();
     });
+  });
+
+  it('find the real analytics package\'s bundled modules, not the stand-in or its Firebase neighbours', () => {
+    const map: SourceMap = {
+      sections: [
+        { map: { sources: ['/app/node_modules/@react-native-firebase/analytics/dist/module/index.js', '/app/scripts/metro/crashlyticsAnalytics.js'] } },
+        { map: { sources: ['C:\\app\\node_modules\\@react-native-firebase\\analytics\\dist\\module\\structs.js', '/app/node_modules/@react-native-firebase/app/dist/module/index.js'] } },
+        { map: { sources: ['/app/node_modules/@react-native-firebase/analytics-helpers/index.js', '/app/src/platform/analytics.ts'] } },
+      ],
+    };
+    expect(modulesOfAnalyticsPackage(map)).toEqual([
+      '/app/node_modules/@react-native-firebase/analytics/dist/module/index.js',
+      'C:\\app\\node_modules\\@react-native-firebase\\analytics\\dist\\module\\structs.js',
+    ]);
   });
 });
 

@@ -49,4 +49,13 @@ function modulesNeedingRegenerator(sourceMap) {
     .map(([source]) => source);
 }
 
-module.exports = { replacementFor, modulesNeedingRegenerator, sourcesOf };
+const ANALYTICS_PACKAGE = '/@react-native-firebase/analytics/';
+
+/** The bundled modules of the real analytics package, which its only importer, Crashlytics, gets a stand-in for. */
+function modulesOfAnalyticsPackage(sourceMap) {
+  return sourcesOf(sourceMap)
+    .map(([source]) => source)
+    .filter((source) => source.replaceAll('\\', '/').includes(ANALYTICS_PACKAGE));
+}
+
+module.exports = { replacementFor, modulesNeedingRegenerator, modulesOfAnalyticsPackage, sourcesOf };
