@@ -1,4 +1,5 @@
-// Expo's Metro set-up, with a few library internals the app never runs swapped for small stand-ins.
+// Expo's Metro set-up, with a few library internals swapped for small stand-ins that do only what
+// the app asks of them, and a leaner React Native index for the phone's production bundle.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { prunedIndexFile, takesPrunedIndex } = require('./scripts/metro/reactNativeIndex');
