@@ -2,10 +2,10 @@
 // (loading, a failed page and "Retry"), the order chips, a result's latest
 // chapter, and bookmarks told of a chapter the demo adds.
 import http from 'node:http';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { button, catalogueFrame, menu, openApp, searchFromHome, tap, text, turnDark, visible } from './appSteps';
-import { frameAt, keepLastScreen, launchBrowser, openPhone, setCatalogueStatus, shot, sites, type Phone } from './phone';
+import { frameAt, keepLastScreen, openPhone, setCatalogueStatus, sharedBrowser, shot, sites, type Phone } from './phone';
 
 /** One of the demo catalogue's switches (it runs beside the tests). */
 function demoSwitch(path: string): Promise<void> {
@@ -29,16 +29,10 @@ function resultTitles(page: Page): Promise<string[]> {
   return visible(page.getByTestId('result-title')).allTextContents();
 }
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
+const browser = sharedBrowser();
 
 afterAll(async () => {
-  await setCatalogueStatus(200);
   await demoSwitch('/__demo/reset-chapters');
-  await browser?.close();
 });
 
 describe.each(['light', 'dark'] as const)('catalogue depth in the %s theme', (theme) => {
@@ -49,7 +43,7 @@ describe.each(['light', 'dark'] as const)('catalogue depth in the %s theme', (th
 
   beforeAll(async () => {
     await demoSwitch('/__demo/reset-chapters');
-    phone = await openPhone(browser, { dark: theme === 'dark' });
+    phone = await openPhone(browser(), { dark: theme === 'dark' });
     page = phone.page;
     searches = [];
     page.on('request', (request) => {

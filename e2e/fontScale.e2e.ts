@@ -4,7 +4,7 @@
 // the paging footer), the reader's bar or the saved lists is cut, runs out of
 // its tile, lies on other text or is covered. Screenshots go to
 // e2e/artifacts/screens/ (30-46).
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   button,
@@ -23,21 +23,12 @@ import {
   turnDark,
 } from './appSteps';
 import { faultsScrolled, textFaults, touchTargets, unreachable, type FaultOptions } from './layoutFaults';
-import { frameAt, keepLastScreen, launchBrowser, openPhone, setCatalogueStatus, shot, type Phone } from './phone';
+import { frameAt, keepLastScreen, openPhone, setCatalogueStatus, sharedBrowser, shot, type Phone } from './phone';
 import { scaleText } from './textScale';
 
 const SAVED_ROW_TEXTS = { oneLineCut: ['entry-title', 'entry-link'] };
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await setCatalogueStatus(200);
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /** SEARCH ME's own views, each reached by a search while the demo catalogue answers so. */
 const CATALOGUE_VIEWS = [
@@ -61,7 +52,7 @@ describe.each(['light', 'dark'] as const)('text at twice its size in the %s them
   const nothingWrong = () => expect(found).toEqual(Object.fromEntries(Object.keys(found).map((screen) => [screen, []])));
 
   beforeAll(async () => {
-    phone = await openPhone(browser, { dark: theme === 'dark' });
+    phone = await openPhone(browser(), { dark: theme === 'dark' });
     page = phone.page;
     await scaleText(page, 2);
     await openApp(page);
@@ -184,7 +175,7 @@ describe.each(['light', 'dark'] as const)('text at twice its size in the %s them
 
 describe('the geometry check', () => {
   test('finds cut text, text out of its tile, text on text and a page that pans sideways', async () => {
-    const phone = await openPhone(browser);
+    const phone = await openPhone(browser());
     try {
       await phone.page.setContent(`
         <div style="width:60px;overflow:hidden;white-space:nowrap"><span>Shoujo Shoujo</span></div>

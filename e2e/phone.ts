@@ -150,6 +150,28 @@ export async function keepLastScreen(page: Page, suite: string): Promise<void> {
 }
 
 /**
+ * One browser for a whole suite file that opens its own phones: launched before its tests, closed
+ * at the end with the demo catalogue answering normally again.
+ */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | undefined;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await setCatalogueStatus(200);
+    await browser?.close();
+  });
+
+  return () => {
+    if (!browser) throw new Error('the suite browser is not open yet');
+    return browser;
+  };
+}
+
+/**
  * One browser and one phone for a whole suite file: opened before its tests,
  * the last screen kept and no stray error allowed after each, closed at the end.
  */

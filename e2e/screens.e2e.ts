@@ -1,6 +1,5 @@
 // Every screen at a phone's size, in the light and the dark theme, into
 // e2e/artifacts/screens/ for a person to look at.
-import type { Browser } from 'playwright-core';
 
 import {
   backgroundOf,
@@ -20,25 +19,16 @@ import {
   turnDark,
   visible,
 } from './appSteps';
-import { frameAt, launchBrowser, openPhone, setCatalogueStatus, shot, type Phone, keepLastScreen } from './phone';
+import { frameAt, openPhone, setCatalogueStatus, sharedBrowser, shot, type Phone, keepLastScreen } from './phone';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await setCatalogueStatus(200);
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe.each(['light', 'dark'] as const)('screens in the %s theme', (theme) => {
   let phone: Phone;
   const name = (screen: string) => `${screen}-${theme}`;
 
   beforeAll(async () => {
-    phone = await openPhone(browser, { dark: theme === 'dark' });
+    phone = await openPhone(browser(), { dark: theme === 'dark' });
     await openApp(phone.page);
     if (theme === 'dark') {
       await turnDark(phone.page);
