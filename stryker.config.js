@@ -8,13 +8,12 @@ const app = projects.find((project) => project.displayName === 'app');
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 module.exports = {
   mutate: [
-    'src/state/persistence*.ts',
-    // The saved-state schema and its migrations belong to the same layer.
-    'src/state/saved*.ts',
+    // The saved-state engine, its schema and its migrations.
+    'src/state/persistence/*.ts',
     'src/catalogue/*.ts',
     '!src/**/*.test.ts',
     // A test stand-in for AsyncStorage, not app code.
-    '!src/state/persistenceMemoryStorage.ts',
+    '!src/state/persistence/memoryStorage.ts',
   ],
   testRunner: 'jest',
   jest: {

@@ -1,7 +1,7 @@
 // Finding in a long history: what one keystroke costs before the list can draw
 // again (the filter, then the newest-first order with its day headers).
 const { medianMs } = require('./measure');
-const { filterPlaced, foldText, newestFirst, placeEntries, withDayHeaders } = require('../src/screens/savedRows');
+const { filterPlaced, foldText, newestFirst, placeEntries, withDayHeaders } = require('../src/screens/savedLists/savedRows');
 const { removePlusFromText } = require('../src/utils/text');
 
 const DAY = 24 * 60 * 60 * 1000;

@@ -3,7 +3,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { copyText } from '../platform/clipboard';
 import { logger, recentLogLines } from '../platform/logger';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
-import { builtInThemeFor, isThemeRecord } from '../state/savedSchema';
+import { builtInThemeFor, isThemeRecord } from '../state/persistence';
 import { selectTheme, setTheme } from '../state/themeSlice';
 import { fixedColors, type ThemeRecord } from '../state/themes';
 

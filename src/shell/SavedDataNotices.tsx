@@ -4,7 +4,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { showToast } from '../platform/toast';
 import { useAppSelector } from '../state/hooks';
 import { selectTheme } from '../state/themeSlice';
-import { builtInThemeFor, isThemeRecord } from '../state/savedSchema';
+import { builtInThemeFor, isThemeRecord } from '../state/persistence';
 import { fixedColors, type ThemeRecord } from '../state/themes';
 import { PersistorContext } from './persistorContext';
 

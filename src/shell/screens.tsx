@@ -1,6 +1,6 @@
-export { HomeScreen } from '../screens/HomeScreen';
-export { BrowserScreen } from '../screens/BrowserScreen';
-export { BookmarksScreen } from '../screens/BookmarksScreen';
-export { HistoryScreen } from '../screens/HistoryScreen';
+export { HomeScreen } from '../screens/home/HomeScreen';
+export { BrowserScreen } from '../screens/browser/BrowserScreen';
+export { BookmarksScreen } from '../screens/savedLists/BookmarksScreen';
+export { HistoryScreen } from '../screens/savedLists/HistoryScreen';
 export { WebRenderer } from '../viewer/WebRenderer';
 export { InterstitialAdScreen } from '../ads/InterstitialAdScreen';

@@ -40,7 +40,7 @@ function onDemand(name: keyof typeof LaterScreens): ComponentType<object> {
   return OnDemandScreen;
 }
 
-export { HomeScreen } from '../screens/HomeScreen';
+export { HomeScreen } from '../screens/home/HomeScreen';
 export { InterstitialAdScreen } from '../ads/InterstitialAdScreen';
 export const BrowserScreen = onDemand('BrowserScreen');
 export const BookmarksScreen = onDemand('BookmarksScreen');

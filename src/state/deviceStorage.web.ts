@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createStore, delMany, get, getMany, keys, set, setMany, type UseStore } from 'idb-keyval';
 
 import { logger } from '../platform/logger';
-import type { KeyValueStorage } from './persistenceStorage';
+import type { KeyValueStorage } from './persistence';
 
 // localStorage holds about 5 M characters, a fraction of a long history, so the
 // preview keeps its values in IndexedDB. Earlier builds kept them in localStorage

@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 
 import { renderScreen, type Rendered } from '../../test/render';
 import { subscribeToasts } from '../platform/toast';
-import { HomeScreen } from '../screens/HomeScreen';
+import { HomeScreen } from '../screens/home/HomeScreen';
 import { addBookmark } from './bookmarksSlice';
 import { addHistory, type HistoryEntry } from './historySlice';
 import { MAX_LIBRARY_CHARS } from './libraryFile';

@@ -1,9 +1,8 @@
 import { isWebUrl } from '../viewer/loadPolicy';
 import type { BookmarkEntry } from './bookmarksSlice';
 import type { HistoryEntry } from './historySlice';
-import { isRecord } from './persistenceFormat';
+import { isRecord , savedSchema } from './persistence';
 import { MAX_READING_PROGRESS, type ReadingProgress } from './readingSlice';
-import { savedSchema } from './savedSchema';
 import { mergeRecentSearches } from './searchSlice';
 
 export const LIBRARY_FORMAT = 'zobrika-library';

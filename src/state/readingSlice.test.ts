@@ -4,9 +4,7 @@ import { comicAddressOf } from '../catalogue/comicAddress';
 import { captureLogs } from '../../test/captureLogs';
 import { addBookmark } from './bookmarksSlice';
 import { clearHistory } from './historySlice';
-import { STORAGE_KEY } from './persistence';
-import { manifestKeys, parseManifest, PART_PREFIX } from './persistenceFormat';
-import { MemoryStorage } from './persistenceMemoryStorage';
+import { STORAGE_KEY , manifestKeys, parseManifest, PART_PREFIX , MemoryStorage } from './persistence';
 import reducer, {
   MAX_READING_PROGRESS,
   readingInitialState,

@@ -3,8 +3,8 @@ import type { ServerResponse } from 'node:http';
 import { fixture, startServer, type Route, type TestServer } from '../../test/httpServer';
 import { routeCatalogueTo } from '../../test/nodeFetch';
 import type { ComicResult } from '../catalogue/types';
-import { MemoryStorage } from './persistenceMemoryStorage';
-import { appLayout, type StateLayout } from './persistenceShape';
+import { MemoryStorage } from './persistence';
+import { appLayout, type StateLayout } from './persistence';
 import { fetchHardSearch, fetchMoreResults, MAX_SAVED_RESULTS, setSortOrder } from './searchSlice';
 import { createStore } from './store';
 

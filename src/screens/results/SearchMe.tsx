@@ -1,0 +1,193 @@
+import { useNavigation } from '@react-navigation/native';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { adUnits } from '../../ads/adUnits';
+import { createFullScreenAd } from '../../ads/adsSdk';
+import { catalogueSearchUrl } from '../../catalogue/searchUrls';
+import type { SortOrder } from '../../catalogue/sortOrders';
+import type { ComicResult } from '../../catalogue/types';
+import { logger } from '../../platform/logger';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { selectTheme } from '../../state/themeSlice';
+import { fetchHardSearch, fetchMoreResults, searchWordsOf, selectLoadingMore, selectMoreFailure, selectSearchError, selectSearchFailure, selectSearchInput, selectSearchLoading, selectSearchResults, selectSortOrder, setSearchQuery, setSortOrder, setTabIndex } from '../../state/searchSlice';
+import type { ThemeRecord } from '../../state/themes';
+import { NothingFound } from './NothingFound';
+import { ResultItem } from './ResultItem';
+import { ResultsFooter } from './ResultsFooter';
+import { failureWords, SearchFailed } from './SearchFailed';
+import { SearchMessage } from './SearchMessage';
+import { SortChips } from './SortChips';
+
+/** How long a tapped result waits behind a shown ad that does not report closing. */
+export const OPEN_AFTER_AD_MS = 10000;
+
+// Shared by every instance of the tab for the whole run.
+const interstitial = createFullScreenAd('interstitial', adUnits.clickSearchMe);
+
+type Pending = { url: string; timer: ReturnType<typeof setTimeout> };
+
+// Near the end, not half a screen before it, so the next page follows the user's own scroll.
+const END_REACHED_THRESHOLD = 0.2;
+
+const keyOf = (result: ComicResult) => String(result.id);
+
+/** The SEARCH ME tab: the catalogue's results for the current search text. */
+export function SearchMe() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation();
+  const input = useAppSelector(selectSearchInput);
+  const results = useAppSelector(selectSearchResults);
+  const loading = useAppSelector(selectSearchLoading);
+  const error = useAppSelector(selectSearchError);
+  const failure = useAppSelector(selectSearchFailure);
+  const sortOrder = useAppSelector(selectSortOrder);
+  const loadingMore = useAppSelector(selectLoadingMore);
+  const moreFailure = useAppSelector(selectMoreFailure);
+  const theme = useAppSelector(selectTheme);
+  const styles = makeStyle(theme);
+
+  const [adLoaded, setAdLoaded] = useState(false);
+  // The result waiting behind a shown ad; whichever of its close or its timer comes first opens it.
+  const pending = useRef<Pending | null>(null);
+
+  useEffect(() => {
+    dispatch(fetchHardSearch(input));
+  }, [dispatch, input]);
+
+  // Opens a result's page (or its latest chapter) in the reader.
+  const loadContent = useCallback(
+    (url: string) => {
+      navigation.navigate('WebRenderer', { url });
+      setAdLoaded(false);
+    },
+    [navigation],
+  );
+
+  const takePending = () => {
+    const waiting = pending.current;
+    if (waiting) clearTimeout(waiting.timer);
+    pending.current = null;
+    return waiting;
+  };
+
+  useEffect(
+    () =>
+      interstitial.onError((failure) => {
+        logger.error('Ad error:', failure);
+        // An ad that fails to show leaves nothing to wait behind.
+        const waiting = takePending();
+        if (waiting) loadContent(waiting.url);
+      }),
+    [loadContent],
+  );
+
+  useEffect(() => {
+    const stopLoaded = interstitial.onLoaded(() => {
+      logger.warn('Ad loaded');
+      setAdLoaded(true);
+    });
+    interstitial.load();
+    return () => {
+      stopLoaded();
+      // Leaving the tab drops a result still waiting behind the ad.
+      takePending();
+    };
+  }, []);
+
+  useEffect(
+    () =>
+      interstitial.onClosed(() => {
+        // Another instance's ad closing has nothing waiting here.
+        const waiting = takePending();
+        if (waiting) loadContent(waiting.url);
+      }),
+    [loadContent],
+  );
+
+  const open = (url: string | undefined) => {
+    // Nothing to open, so nothing to show an ad before.
+    if (!url) return;
+    // The handle knows of an ad an earlier tab loaded and left unshown; the SDK reports no second load.
+    if (!adLoaded && !interstitial.isLoaded()) {
+      loadContent(url);
+      return;
+    }
+    takePending();
+    interstitial.show();
+    pending.current = {
+      url,
+      timer: setTimeout(() => {
+        pending.current = null;
+        loadContent(url);
+      }, OPEN_AFTER_AD_MS),
+    };
+  };
+  const handlePress = (result: ComicResult) => open(result.comicLink);
+  const handleChapterPress = (_: ComicResult, chapterLink: string) => open(chapterLink);
+
+  const handleSort = (order: SortOrder) => {
+    if (order === sortOrder) return;
+    dispatch(setSortOrder(order));
+    dispatch(fetchHardSearch(input));
+  };
+  // A failed page waits for "Retry" rather than being asked again on every scroll.
+  const handleEndReached = () => {
+    if (!moreFailure) dispatch(fetchMoreResults());
+  };
+
+  let body: ReactNode;
+  if (loading) body = <SearchMessage text="Loading..." theme={theme} />;
+  else if (error) body = <SearchMessage text={`Error: ${error}`} theme={theme} />;
+  else if (failure) {
+    body = (
+      <SearchFailed
+        failure={failure}
+        theme={theme}
+        onRetry={() => dispatch(fetchHardSearch(input))}
+        // The check is passed in the SEARCH WEB tab, on the same search page.
+        onOpenSite={() => {
+          dispatch(setSearchQuery(catalogueSearchUrl(searchWordsOf(input))));
+          dispatch(setTabIndex(0));
+        }}
+      />
+    );
+  } else if (results.length === 0) body = <NothingFound theme={theme} />;
+  else {
+    body = (
+      <FlatList
+        testID="search-results"
+        style={styles.list}
+        data={results}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => (
+          <ResultItem result={item} theme={theme} onPress={handlePress} onChapterPress={handleChapterPress} />
+        )}
+        onEndReached={handleEndReached}
+        onEndReachedThreshold={END_REACHED_THRESHOLD}
+        ListFooterComponent={
+          <ResultsFooter
+            loadingMore={loadingMore}
+            failedWords={moreFailure && failureWords(moreFailure)}
+            theme={theme}
+            onRetry={() => dispatch(fetchMoreResults())}
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={styles.tab}>
+      <SortChips selected={sortOrder} theme={theme} onSelect={handleSort} />
+      {body}
+    </View>
+  );
+}
+
+export function makeStyle(theme: ThemeRecord) {
+  return StyleSheet.create({
+    tab: { flex: 1, backgroundColor: theme.background },
+    list: { flex: 1, backgroundColor: theme.background },
+  });
+}

@@ -1,0 +1,185 @@
+import { useNavigation } from '@react-navigation/native';
+import { useDeferredValue, useMemo, useState, type ReactNode } from 'react';
+import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { showToast } from '../../platform/toast';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { selectTheme } from '../../state/themeSlice';
+import { setSearchQuery, setTabIndex } from '../../state/searchSlice';
+import type { ThemeRecord } from '../../state/themes';
+import { Header } from './Header';
+import { SavedEntryRow } from './SavedEntryRow';
+import { useFontScale } from '../../platform/fontScale';
+import { DAY_HEADER_HEIGHT, pitchLayout, savedPitches } from './savedListLayout';
+import {
+  filterPlaced,
+  newestFirst,
+  placeEntries,
+  withDayHeaders,
+  type PlacedEntry,
+  type SavedEntry,
+  type SavedRow,
+} from './savedRows';
+
+type SavedListProps = {
+  title: string;
+  entries: readonly SavedEntry[] | undefined;
+  globeSize: number;
+  /** The search field's placeholder. */
+  placeholder: string;
+  onRemove: (row: PlacedEntry) => void;
+  /** Last visit first under day headers, instead of the stored order. */
+  byDay?: boolean;
+  /** Drawn at the right of the title bar. */
+  headerAction?: ReactNode;
+  /** Drawn under the title bar while the list has entries. */
+  toolbar?: ReactNode;
+  /** Drawn at the right end of an entry's row. */
+  asideOf?: (entry: SavedEntry) => ReactNode;
+  /** Pull-to-refresh, where the screen has something to refresh. */
+  refreshing?: boolean;
+  onRefresh?: () => void;
+};
+
+// Ids can repeat (bookmarks after a removal), so the position makes the key unique.
+const keyOf = (row: SavedRow) => (row.kind === 'day' ? `day:${row.day}` : `${String(row.entry.id)}:${row.index}`);
+
+// Day headers are rows of their own known height, so every offset is still computable.
+const layoutAt = ({ dayHeaderHeight, entryPitch }: ReturnType<typeof savedPitches>) =>
+  pitchLayout<SavedRow>((row) => (row.kind === 'day' ? dayHeaderHeight : entryPitch));
+
+// About nine rows fill a phone's screen; a window of 21 screens keeps a fling
+// from outrunning the rows drawn ahead of it.
+const INITIAL_ROWS = 12;
+const ROWS_PER_BATCH = 24;
+const WINDOW_SCREENS = 21;
+
+/** The body both saved-page screens share: title bar, search field, then the entries. */
+export function SavedList({
+  title,
+  entries,
+  globeSize,
+  placeholder,
+  onRemove,
+  byDay = false,
+  headerAction,
+  toolbar,
+  asideOf,
+  refreshing,
+  onRefresh,
+}: SavedListProps) {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const theme = useAppSelector(selectTheme);
+  const fontScale = useFontScale();
+  const pitches = useMemo(() => savedPitches(fontScale), [fontScale]);
+  const rowLayout = useMemo(() => layoutAt(pitches), [pitches]);
+  const styles = makeStyle(theme, pitches.dayHeaderHeight);
+  const [query, setQuery] = useState('');
+  // Typing stays responsive with a long list: the filtering renders after the keystroke.
+  const deferredQuery = useDeferredValue(query);
+
+  // Sorted once per change of the list, not on every keystroke.
+  const ordered = useMemo(() => {
+    const placed = placeEntries(entries ?? []);
+    return byDay ? newestFirst(placed) : placed;
+  }, [entries, byDay]);
+  const rows = useMemo<readonly SavedRow[]>(() => {
+    const found = filterPlaced(ordered, deferredQuery);
+    return byDay ? withDayHeaders(found, new Date()) : found;
+  }, [ordered, deferredQuery, byDay]);
+
+  // The tapped page loads in SEARCH WEB, so that tab is the one shown.
+  const handlePress = (link: string) => {
+    // pop: back to the Browser screen already open (closing a reader above it) instead of a second one.
+    navigation.navigate('Browser', undefined, { pop: true });
+    dispatch(setSearchQuery(link));
+    dispatch(setTabIndex(0));
+  };
+
+  const handleRemove = (row: PlacedEntry) => {
+    onRemove(row);
+    showToast('Removed');
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Header title={title}>{headerAction}</Header>
+      {entries && entries.length > 0 ? toolbar : null}
+      <TextInput
+        style={styles.search}
+        value={query}
+        onChangeText={setQuery}
+        placeholder={placeholder}
+        placeholderTextColor={theme.colors.light}
+        accessibilityLabel={placeholder}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        testID="saved-search"
+      />
+      {rows.length > 0 ? (
+        <FlatList
+          style={styles.list}
+          data={rows}
+          keyExtractor={keyOf}
+          getItemLayout={rowLayout}
+          initialNumToRender={INITIAL_ROWS}
+          maxToRenderPerBatch={ROWS_PER_BATCH}
+          windowSize={WINDOW_SCREENS}
+          testID="saved-list"
+          keyboardShouldPersistTaps="handled"
+          refreshing={onRefresh ? (refreshing ?? false) : undefined}
+          onRefresh={onRefresh}
+          renderItem={({ item }) =>
+            item.kind === 'day' ? (
+              <Text style={styles.day} testID="day-header">
+                {item.label}
+              </Text>
+            ) : (
+              <SavedEntryRow
+                entry={item.entry}
+                theme={theme}
+                globeSize={globeSize}
+                height={pitches.entryRowHeight}
+                onPress={handlePress}
+                onRemove={() => handleRemove(item)}
+                aside={asideOf?.(item.entry)}
+              />
+            )
+          }
+        />
+      ) : (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>No record Found!</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+export function makeStyle(theme: ThemeRecord, dayHeaderHeight: number = DAY_HEADER_HEIGHT) {
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: theme.background },
+    search: {
+      marginHorizontal: 10,
+      marginTop: 10,
+      paddingHorizontal: 10,
+      paddingVertical: 8,
+      borderWidth: 1,
+      borderColor: theme.colors.light,
+      borderRadius: 5,
+      color: theme.colors.title,
+      minHeight: 44,
+    },
+    list: { margin: 10 },
+    day: {
+      height: dayHeaderHeight,
+      lineHeight: DAY_HEADER_HEIGHT,
+      fontWeight: 'bold',
+      color: theme.colors.appColor,
+    },
+    empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    emptyText: { fontWeight: 'bold', fontSize: 32, color: theme.colors.light, textAlign: 'center' },
+  });
+}

@@ -1,0 +1,205 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen, userEvent } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { renderScreen } from '../../../test/render';
+import { setTimeZone } from '../../../test/timeZone';
+import { subscribeToasts } from '../../platform/toast';
+import { addBookmark } from '../../state/bookmarksSlice';
+import { addHistory, type HistoryEntry } from '../../state/historySlice';
+import { createStore } from '../../state/store';
+import { BookmarksScreen } from './BookmarksScreen';
+import { HistoryScreen } from './HistoryScreen';
+
+const BrowserStandIn = () => <Text>Browser stand-in</Text>;
+
+// Some tests here run on fake timers: the default set-up advances them when they do.
+const user = userEvent.setup();
+
+const screens = [
+  ['Bookmark', BookmarksScreen, 'Bookmarks', 'Search bookmarks'],
+  ['History', HistoryScreen, 'History', 'Search history'],
+] as const;
+
+async function open(index: 0 | 1) {
+  const [route, Screen, title] = screens[index];
+  const rendered = renderScreen(route, Screen, { routes: { Browser: BrowserStandIn } });
+  await screen.findByText(title);
+  return rendered;
+}
+
+const titles = () => screen.queryAllByTestId('entry-title').map((node) => node.props.children as string);
+
+/** The rows as shown: day headers as "# label", entries by title. */
+const shown = () =>
+  screen
+    .queryAllByTestId(/^(day-header|entry-title)$/)
+    .map((node) => (node.props.testID === 'day-header' ? `# ${node.props.children}` : node.props.children));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+const pages = [
+  { title: 'Café+Noir+Chapter+1', link: 'https://cafe.example/noir/1' },
+  { title: 'One Piece', link: 'https://comics.example/one-piece/' },
+  { title: 'Solo Leveling', link: 'https://comics.example/SOLO/' },
+];
+
+describe.each([0, 1] as const)('finding in the %s list', (index) => {
+  const [, , , placeholder] = screens[index];
+  const add = (page: { title: string; link: string }) => (index === 0 ? addBookmark({ ...page, icon: '' }) : addHistory(page));
+
+  // The list draws its rows in timed batches after each change; on fake timers a batch still due
+  // when a test ends never lands outside act.
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['any case', 'one PIECE', ['One Piece']],
+    ['accents ignored in the title', 'cafe noir', ['Café Noir Chapter 1']],
+    ['accents ignored in the query', 'sólo', ['Solo Leveling']],
+    ['the address', 'comics.example/solo', ['Solo Leveling']],
+    ['spaces around the query', '  leveling ', ['Solo Leveling']],
+    ['a part shared by several', 'comics', ['One Piece', 'Solo Leveling']],
+    ['an empty query shows all', '', ['Café Noir Chapter 1', 'One Piece', 'Solo Leveling']],
+  ])('matches %s', async (_name, query, expected) => {
+    const { store } = await open(index);
+    act(() => pages.forEach((page) => store.dispatch(add(page))));
+    await user.type(screen.getByPlaceholderText(placeholder), query);
+    expect(await screen.findByText(expected[0] as string)).toBeTruthy();
+    expect(titles()).toEqual(expected);
+  });
+
+  it('shows "No record Found!" when nothing matches, and the rows again once cleared', async () => {
+    const { store } = await open(index);
+    act(() => pages.forEach((page) => store.dispatch(add(page))));
+    const field = screen.getByPlaceholderText(placeholder);
+    await user.type(field, 'zzqx');
+    expect(await screen.findByText('No record Found!')).toBeTruthy();
+    await user.clear(field);
+    expect(await screen.findByText('One Piece')).toBeTruthy();
+  });
+});
+
+describe('removing one entry', () => {
+  it('removes the history row pressed, by place, when ids repeat; saved at once with a toast', async () => {
+    const toasts: string[] = [];
+    const stop = subscribeToasts((message) => toasts.push(message));
+    const { store, persistor } = await open(1);
+    act(() => {
+      ['A', 'B', 'C'].forEach((name) => store.dispatch(addHistory({ title: name, link: `https://${name}.example/` })));
+    });
+    await user.press(screen.getAllByRole('button', { name: 'Remove' })[0]!);
+    // Ids are now 2, 3; the next visit takes id 3 again.
+    act(() => {
+      store.dispatch(addHistory({ title: 'D', link: 'https://D.example/' }));
+    });
+    expect(store.getState().history.history.map((entry: HistoryEntry) => entry.id)).toEqual([2, 3, 3]);
+    const removeButtons = screen.getAllByRole('button', { name: 'Remove' });
+    await user.press(removeButtons[2]!);
+    expect(titles()).toEqual(['B', 'C']);
+    expect(toasts).toEqual(['Removed', 'Removed']);
+    stop();
+
+    await persistor.flush();
+    const restarted = createStore();
+    await restarted.persistor.restored();
+    expect(restarted.store.getState().history.history.map((entry: HistoryEntry) => entry.title)).toEqual(['B', 'C']);
+  });
+
+  it('removes the bookmark pressed and leaves the others', async () => {
+    const { store } = await open(0);
+    act(() => pages.forEach((page) => store.dispatch(addBookmark({ ...page, icon: '' }))));
+    await user.press(screen.getAllByRole('button', { name: 'Remove' })[1]!);
+    expect(titles()).toEqual(['Café Noir Chapter 1', 'Solo Leveling']);
+    expect(store.getState().bookmarks.bookmarks.map((entry: { link: string }) => entry.link)).toEqual([
+      pages[0]!.link,
+      pages[2]!.link,
+    ]);
+  });
+
+  it('removes the right row while the list is filtered', async () => {
+    const { store } = await open(1);
+    act(() => pages.forEach((page) => store.dispatch(addHistory(page))));
+    await user.type(screen.getByPlaceholderText('Search history'), 'solo');
+    await screen.findByText('Solo Leveling');
+    await user.press(screen.getByRole('button', { name: 'Remove' }));
+    expect(store.getState().history.history.map((entry: HistoryEntry) => entry.title)).toEqual([
+      pages[0]!.title,
+      pages[1]!.title,
+    ]);
+  });
+});
+
+describe('history order', () => {
+  const visit = (title: string, at: string): HistoryEntry => ({ id: 0, title, link: `https://${title}.example/`, updatedat: at });
+
+  async function openWith(entries: HistoryEntry[]) {
+    const rendered = await open(1);
+    act(() => {
+      entries.forEach((entry) => {
+        jest.setSystemTime(new Date(entry.updatedat));
+        rendered.store.dispatch(addHistory({ title: entry.title, link: entry.link }));
+      });
+    });
+    return rendered;
+  }
+
+  afterEach(() => {
+    jest.useRealTimers();
+    setTimeZone(undefined);
+  });
+
+  it.each([
+    [
+      'UTC',
+      '2026-03-10T00:30:00Z',
+      ['# Today', 'late', 'midnight', '# Yesterday', 'evening', '# 08.03.2026', 'older'],
+    ],
+    // New York (UTC-4 since the clocks moved on the 8th) is still on the 9th: the visits after
+    // midnight UTC are "Today" with the evening, and the 8th is "Yesterday".
+    [
+      'America/New_York',
+      '2026-03-10T00:30:00Z',
+      ['# Today', 'late', 'midnight', 'evening', '# Yesterday', 'older'],
+    ],
+    // Tokyo (UTC+9) is on the 10th from 15:00 UTC of the 9th, and the 8th's 20:00 UTC is the 9th there.
+    ['Asia/Tokyo', '2026-03-10T00:30:00Z', ['# Today', 'late', 'midnight', 'evening', '# Yesterday', 'older']],
+  ])('newest first groups by the device day in %s', async (zone, now, expected) => {
+    setTimeZone(zone);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    const { store } = await openWith([
+      visit('older', '2026-03-08T20:00:00Z'),
+      visit('evening', '2026-03-09T21:00:00Z'),
+      visit('midnight', '2026-03-10T00:05:00Z'),
+      visit('late', '2026-03-10T00:20:00Z'),
+    ]);
+    jest.setSystemTime(new Date(now));
+    await user.press(screen.getByRole('button', { name: 'Newest first' }));
+    expect(store.getState().history.historyOrder).toBe('newest');
+    expect(shown()).toEqual(expected);
+  });
+
+  it('defaults to oldest first, the stored order with no headers, and sorts a revisited page by its last visit', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    const { store } = await openWith([
+      visit('first', '2026-03-10T08:00:00Z'),
+      visit('second', '2026-03-10T09:00:00Z'),
+    ]);
+    expect(screen.getByRole('button', { name: 'Oldest first' })).toBeSelected();
+    expect(shown()).toEqual(['first', 'second']);
+    act(() => {
+      jest.setSystemTime(new Date('2026-03-10T10:00:00Z'));
+      store.dispatch({ type: 'history/updateHistory', payload: { id: 1 } });
+    });
+    await user.press(screen.getByRole('button', { name: 'Newest first' }));
+    expect(shown()).toEqual(['# Today', 'first', 'second']);
+    await user.press(screen.getByRole('button', { name: 'Oldest first' }));
+    expect(shown()).toEqual(['first', 'second']);
+  });
+});

@@ -1,0 +1,362 @@
+import { logger } from '../../platform/logger';
+import {
+  chunkPartKey,
+  CORRUPT_KEY_PREFIX,
+  genOfKey,
+  isRecord,
+  LEGACY_STORAGE_KEY,
+  listPartKeys,
+  type Manifest,
+  manifestKeys,
+  MAX_GEN,
+  PART_PREFIX,
+  parseManifest,
+  pieceKeys,
+  slicePartKey,
+  slicePartKeys,
+  STORAGE_KEY,
+  UNVERSIONED,
+} from './format';
+import { parseLegacyRecord } from './legacy';
+import { listName, migrateSlice, repairSlice, sliceVersion, type StateLayout } from './shape';
+import { type KeyValueStorage, readMany, setMany, withRetries } from './storage';
+import type { ChunkRef, Committed } from './writer';
+
+type State = Record<string, Record<string, unknown>>;
+
+export type RestoreOutcome = {
+  /** The state to start on; undefined keeps the initial one. */
+  state?: State;
+  /** What the stored record holds, for the first write to compare against. */
+  committed: Committed | null;
+  /** The manifest's text as read, to tell whether another writer has stored one since. */
+  manifestRaw: string | null;
+  /** The first write number no stored key uses yet. */
+  nextGen: number;
+  /** Keys no manifest needs, to remove once the next manifest is stored. */
+  stale: string[];
+  /** Memory differs from the record (migrated or mended): save without waiting for a change. */
+  writeNow: boolean;
+  /** The record could not be read: saving is off until a later read succeeds, so it is never overwritten. */
+  readOnly: boolean;
+};
+
+export type RestoreOptions = {
+  /** False: only read (another writer owns the storage): nothing is copied aside or removed. */
+  write: boolean;
+  /**
+   * Given the state with every long list at its initial value, before the
+   * lists are decoded; they are decoded once it settles. A record that must
+   * be migrated is restored whole instead, without calling it.
+   */
+  beforeLists?: (state: State) => Promise<void>;
+  /** Lets other work run between list chunks, every PAUSE_EVERY_MS of decoding. */
+  pause?: () => Promise<void>;
+};
+
+export const PAUSE_EVERY_MS = 8;
+
+const nothingSaved = (nextGen = 1, stale: string[] = []): RestoreOutcome => ({
+  committed: null,
+  manifestRaw: null,
+  nextGen,
+  stale,
+  writeNow: false,
+  readOnly: false,
+});
+
+const unread = (): RestoreOutcome => ({ ...nothingSaved(), readOnly: true });
+
+function nextGenAfter(gen: number, keys: readonly string[]): number {
+  const start = gen <= MAX_GEN ? gen : 0;
+  return keys.reduce((max, key) => Math.max(max, genOfKey(key) || 0), start) + 1;
+}
+
+/**
+ * Copies unreadable values under one fresh aside key (parts under it by name).
+ * Returns that key, or undefined when there was nothing to copy or the copy
+ * failed (logged): a failed copy never costs the slices that were read well.
+ */
+async function keepAside(
+  storage: KeyValueStorage,
+  options: RestoreOptions,
+  entries: readonly (readonly [string, string])[],
+): Promise<string | undefined> {
+  if (!options.write || entries.length === 0) return undefined;
+  const aside = `${CORRUPT_KEY_PREFIX}${Date.now()}`;
+  const whole = (key: string) => key === STORAGE_KEY || key === LEGACY_STORAGE_KEY;
+  try {
+    await setMany(
+      storage,
+      entries.map(([key, raw]) => [whole(key) ? aside : `${aside}/${key}`, raw] as const),
+    );
+    return aside;
+  } catch (error) {
+    logger.error('Keeping unreadable saved state aside failed:', error);
+    return undefined;
+  }
+}
+
+function reportDropped(what: string, aside: string | undefined) {
+  if (aside === undefined) logger.error(`Saved ${what} unusable, left out`);
+  else logger.error(`Saved ${what} unusable, kept aside as`, aside);
+}
+
+async function listParts(storage: KeyValueStorage): Promise<string[] | undefined> {
+  try {
+    return (await storage.getAllKeys()).filter((key) => key.startsWith(PART_PREFIX));
+  } catch (error) {
+    logger.warn('Listing saved parts failed:', error);
+    return undefined;
+  }
+}
+
+async function fromLegacy(
+  storage: KeyValueStorage,
+  layout: StateLayout,
+  initial: State,
+  parts: string[],
+  options: RestoreOptions,
+): Promise<RestoreOutcome> {
+  // Without a manifest, any part key is left from a first write that never finished.
+  const start = nothingSaved(nextGenAfter(0, parts), parts);
+  let raw: string | null;
+  try {
+    raw = await withRetries(() => storage.getItem(LEGACY_STORAGE_KEY));
+  } catch (error) {
+    // Left where it is: the new layout is saved beside it and never reads it again.
+    logger.error('Reading the earlier saved state failed, starting without it:', error);
+    return start;
+  }
+  if (raw == null) return start;
+  const slices = typeof raw === 'string' ? parseLegacyRecord(raw) : undefined;
+  if (slices === undefined) {
+    const aside = await keepAside(storage, options, [[LEGACY_STORAGE_KEY, String(raw)]]);
+    // Removed only once it is safe elsewhere.
+    if (aside === undefined) return options.write ? unread() : start;
+    await storage.multiRemove([LEGACY_STORAGE_KEY]);
+    logger.error('Saved state unreadable, kept aside as', aside);
+    return start;
+  }
+  const state: State = {};
+  const dropped: string[] = [];
+  for (const [slice, initialSlice] of Object.entries(initial)) {
+    let stored: unknown = {};
+    if (slices[slice] !== undefined) {
+      try {
+        stored = migrateSlice(layout, slice, 0, slices[slice]);
+      } catch {
+        dropped.push(slice);
+      }
+    }
+    if (!isRecord(stored)) {
+      if (!dropped.includes(slice)) dropped.push(slice);
+      stored = {};
+    }
+    const repaired = repairSlice(layout, slice, initialSlice, stored as Record<string, unknown>);
+    state[slice] = repaired.value;
+    dropped.push(...repaired.dropped.map((name) => `${slice}.${name}`));
+  }
+  if (dropped.length > 0) reportDropped(dropped.join(', '), await keepAside(storage, options, [[LEGACY_STORAGE_KEY, raw]]));
+  // Saved in the new layout at once; the old value goes once that is stored.
+  return { ...start, state, stale: [...parts, LEGACY_STORAGE_KEY], writeNow: true };
+}
+
+async function unreadableManifest(
+  storage: KeyValueStorage,
+  raw: string,
+  parts: string[] | undefined,
+  options: RestoreOptions,
+): Promise<RestoreOutcome> {
+  // Parts that could not be listed would be left behind under keys a new write may reuse.
+  if (parts === undefined) throw new Error('saved parts cannot be listed');
+  if (!options.write) return nothingSaved(nextGenAfter(0, parts));
+  const values = await readMany(storage, parts);
+  const aside = await keepAside(storage, options, [[STORAGE_KEY, raw], ...values]);
+  // Not copied: nothing is removed and nothing written over it until a later read copies it.
+  if (aside === undefined) return unread();
+  await storage.multiRemove([STORAGE_KEY, ...parts]);
+  logger.error('Saved state unreadable, kept aside as', aside);
+  return nothingSaved();
+}
+
+/** The saved slices with each long list at its initial value: what screens that show no list need. */
+function withoutLists(layout: StateLayout, initial: State, rest: (slice: string) => unknown): State {
+  const state: State = {};
+  for (const [slice, initialSlice] of Object.entries(initial)) {
+    const value = rest(slice);
+    const stored = isRecord(value) ? { ...value } : {};
+    for (const [owner, field] of layout.lists) if (owner === slice) delete stored[field];
+    state[slice] = repairSlice(layout, slice, initialSlice, stored).value;
+  }
+  return state;
+}
+
+async function fromManifest(
+  storage: KeyValueStorage,
+  layout: StateLayout,
+  initial: State,
+  manifest: Manifest,
+  manifestRaw: string,
+  parts: string[] | undefined,
+  options: RestoreOptions,
+): Promise<RestoreOutcome> {
+  const keys = manifestKeys(manifest);
+  const migrated = Object.keys(initial).some(
+    (slice) => (manifest.versions?.[slice] ?? UNVERSIONED) !== sliceVersion(layout, slice),
+  );
+  // Parsed once: the state let in before the lists shares its values with the whole one.
+  const parsed = new Map<string, { value: unknown } | undefined>();
+  const readPart = (key: string, into: string[]): { value: unknown } | undefined => {
+    const texts = pieceKeys(key, manifest.pieces[key] ?? 1).map((piece) => {
+      into.push(piece);
+      return values.get(piece);
+    });
+    if (texts.some((text) => text === undefined)) return undefined;
+    if (parsed.has(key)) return parsed.get(key);
+    let part: { value: unknown } | undefined;
+    try {
+      part = { value: JSON.parse(texts.join('')) };
+    } catch {
+      part = undefined;
+    }
+    parsed.set(key, part);
+    return part;
+  };
+  let since = Date.now();
+  const pause = async () => {
+    if (!options.pause || Date.now() - since < PAUSE_EVERY_MS) return;
+    await options.pause();
+    since = Date.now();
+  };
+
+  let values: Map<string, string>;
+  if (options.beforeLists && !migrated) {
+    // Both asked for at once, as one read would be: only the decoding of the lists waits.
+    const restRead = readMany(storage, slicePartKeys(manifest));
+    const listRead = readMany(storage, listPartKeys(manifest));
+    listRead.catch(() => {});
+    values = await restRead;
+    await options.beforeLists(withoutLists(layout, initial, (slice) => {
+      const gen = manifest.slices[slice];
+      return gen === undefined ? undefined : readPart(slicePartKey(slice, gen), [])?.value;
+    }));
+    for (const [key, raw] of await listRead) values.set(key, raw);
+    since = Date.now();
+  } else values = await readMany(storage, keys);
+  const needed = new Set(keys);
+  const missing = keys.filter((key) => !values.has(key));
+
+  const state: State = {};
+  const committed: Committed = { manifest, slices: {}, lists: {} };
+  const unusable: string[] = [];
+  const asideKeys: string[] = [];
+  for (const [slice, initialSlice] of Object.entries(initial)) {
+    const gen = manifest.slices[slice];
+    const restKeys: string[] = [];
+    let stored: Record<string, unknown> = {};
+    let restBroken = false;
+    if (gen !== undefined) {
+      const part = readPart(slicePartKey(slice, gen), restKeys);
+      if (part && isRecord(part.value)) stored = { ...part.value };
+      else restBroken = true;
+    }
+    const lists: { field: string; keys: string[]; chunks: ChunkRef[]; broken: boolean }[] = [];
+    for (const [owner, field] of layout.lists) {
+      const gens = owner === slice ? manifest.lists[listName(slice, field)] : undefined;
+      if (gens === undefined) continue;
+      const list = { field, keys: [] as string[], chunks: [] as ChunkRef[], broken: false };
+      const entries: unknown[] = [];
+      for (const [index, chunkGen] of gens.entries()) {
+        await pause();
+        const part = readPart(chunkPartKey(listName(slice, field), index, chunkGen), list.keys);
+        // A missing or unreadable chunk makes the whole list unusable: a gap would break ids and order.
+        if (!part || !Array.isArray(part.value)) list.broken = true;
+        else {
+          list.chunks.push({ start: entries.length, length: part.value.length, gen: chunkGen });
+          for (const entry of part.value) entries.push(entry);
+        }
+      }
+      if (list.broken) delete stored[field];
+      else stored[field] = entries;
+      lists.push(list);
+    }
+
+    // An older shape is brought up to date and saved again whole; a newer or failing one is left out.
+    const version = manifest.versions?.[slice] ?? UNVERSIONED;
+    const sliceMigrated = version !== sliceVersion(layout, slice);
+    if (sliceMigrated) {
+      let value: unknown;
+      try {
+        value = migrateSlice(layout, slice, version, stored);
+      } catch (error) {
+        logger.warn(`Saved ${slice} cannot be brought to this version:`, error);
+      }
+      if (isRecord(value)) stored = value;
+      else {
+        restBroken = true;
+        stored = {};
+      }
+    }
+
+    const repaired = repairSlice(layout, slice, initialSlice, stored);
+    state[slice] = repaired.value;
+    const droppedField = (field: string) => repaired.dropped.some((name) => name.replace('[]', '') === field);
+    const listFields = lists.map((list) => list.field);
+    if (restBroken || repaired.dropped.some((name) => !listFields.includes(name.replace('[]', '')))) {
+      unusable.push(slice);
+      asideKeys.push(...restKeys);
+      if (sliceMigrated) lists.forEach((list) => asideKeys.push(...list.keys));
+    } else if (gen !== undefined && !sliceMigrated) committed.slices[slice] = repaired.value;
+    for (const list of lists) {
+      if (list.broken || droppedField(list.field)) {
+        unusable.push(listName(slice, list.field));
+        asideKeys.push(...list.keys);
+      } else if (!sliceMigrated) {
+        committed.lists[listName(slice, list.field)] = { array: repaired.value[list.field] as unknown[], chunks: list.chunks };
+      }
+    }
+  }
+
+  if (unusable.length > 0) {
+    const raws = [...new Set(asideKeys)].flatMap((key) => {
+      const raw = values.get(key);
+      return raw === undefined ? [] : [[key, raw] as const];
+    });
+    reportDropped(unusable.join(', '), await keepAside(storage, options, raws));
+  }
+  return {
+    state,
+    committed,
+    manifestRaw,
+    nextGen: nextGenAfter(manifest.gen, parts ?? []),
+    // Parts the manifest names are missing: another writer may be mid-way, so nothing is removed.
+    stale: missing.length > 0 ? [] : (parts ?? []).filter((key) => !needed.has(key)),
+    writeNow: options.write && (unusable.length > 0 || migrated),
+    readOnly: false,
+  };
+}
+
+/**
+ * Reads the saved state. Anything unreadable is copied aside before the app
+ * goes on without it; when the storage itself fails, saving stays off (until
+ * a later read succeeds) rather than writing defaults over a record that may be fine.
+ */
+export async function restoreState(
+  storage: KeyValueStorage,
+  layout: StateLayout,
+  initial: State,
+  options: RestoreOptions = { write: true },
+): Promise<RestoreOutcome> {
+  try {
+    const raw = await withRetries(() => storage.getItem(STORAGE_KEY));
+    const parts = await listParts(storage);
+    if (raw == null) return await fromLegacy(storage, layout, initial, parts ?? [], options);
+    const manifest = typeof raw === 'string' ? parseManifest(raw) : undefined;
+    if (manifest === undefined) return await unreadableManifest(storage, String(raw), parts, options);
+    return await fromManifest(storage, layout, initial, manifest, raw, parts, options);
+  } catch (error) {
+    logger.error('Reading saved state failed; changes are not saved until it can be read:', error);
+    return unread();
+  }
+}

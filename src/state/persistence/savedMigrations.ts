@@ -1,0 +1,45 @@
+// Versioned migrations of the saved state. A slice's saved version is the
+// number of its steps; the manifest records it per slice. On restore, a slice
+// saved at version v runs steps v, v + 1, … in turn, then the schema checks it.
+//
+// Changing a saved shape: append one step to that slice's list that turns the
+// previous shape into the new one (never edit or remove a landed step), and
+// update the schema in savedSchema.ts. Test the step with a record of the old
+// shape. A slice saved by a newer version than this app knows is kept aside.
+import { isRecord } from './format';
+import { MAX_SAVED_RESULTS } from '../searchSlice';
+import type { RootState } from '../store';
+
+/** Turns a slice saved at one version into the next version's shape; throws when it cannot. */
+export type MigrationStep = (saved: unknown) => unknown;
+
+export type Migrations = { readonly [S in keyof RootState]: readonly MigrationStep[] };
+
+/** Step 0: the earlier single-value layout kept each slice as its own JSON text. */
+export const fromEarlierLayout: MigrationStep = (saved) => (typeof saved === 'string' ? JSON.parse(saved) : saved);
+
+/**
+ * Step 1 of search: results lists were saved whole and unordered searches had no order;
+ * now at most the first MAX_SAVED_RESULTS are kept and the order is saved ("Relevance" before).
+ */
+export const toPagedSearch: MigrationStep = (saved) => {
+  if (!isRecord(saved)) return saved;
+  const list = saved.hardSearchResponse;
+  return {
+    sortOrder: '',
+    ...saved,
+    ...(Array.isArray(list) && list.length > MAX_SAVED_RESULTS ? { hardSearchResponse: list.slice(0, MAX_SAVED_RESULTS) } : {}),
+  };
+};
+
+export const migrations: Migrations = {
+  search: [fromEarlierLayout, toPagedSearch],
+  history: [fromEarlierLayout],
+  bookmarks: [fromEarlierLayout],
+  theme: [fromEarlierLayout],
+  // Saved since the new-chapter check: no earlier shape to migrate from.
+  chapterCheck: [],
+  // Reading progress came after the earlier layout, at the version every slice had then (1):
+  // records saved before it have no reading slice and start it empty.
+  reading: [fromEarlierLayout],
+};

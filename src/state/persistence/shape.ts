@@ -1,0 +1,90 @@
+import { savedChapterCheck } from '../chapterCheckSlice';
+import { isRecord } from './format';
+import { migrations } from './savedMigrations';
+import { savedSchema } from './savedSchema';
+import { savedSearch } from '../searchSlice';
+
+/** A schema field as restore uses it (savedChecks.ts `Field`, without its type). */
+type FieldRule = {
+  readonly check: (value: unknown) => boolean;
+  readonly entries?: (entry: unknown) => boolean;
+  readonly mend?: (stored: unknown) => unknown;
+};
+
+export type StateLayout = {
+  /** Fields stored in chunks, as [slice, field]: the lists that grow without limit. */
+  lists: readonly (readonly [string, string])[];
+  /** What a restored field may hold (savedSchema.ts). */
+  schema: Readonly<Record<string, Readonly<Record<string, FieldRule>>>>;
+  /** Per slice, the steps from each saved version to the next (savedMigrations.ts). */
+  migrations: Readonly<Record<string, readonly ((saved: unknown) => unknown)[]>>;
+  /** Fields not saved while `isPrivate(state)`: the values saved before stay in the record. */
+  privateFields: readonly (readonly [string, string])[];
+  isPrivate: (state: Record<string, unknown>) => boolean;
+  /** What of a slice is saved, where that is less than all of it (run-only progress, a cut list). */
+  savedForms?: Readonly<Record<string, (slice: Record<string, unknown>) => Record<string, unknown>>>;
+};
+
+export const appLayout: StateLayout = {
+  lists: [
+    ['history', 'history'],
+    ['bookmarks', 'bookmarks'],
+  ],
+  schema: savedSchema,
+  migrations,
+  // Incognito leaves no trace of where the user went or what they searched for.
+  privateFields: [
+    ['search', 'text'],
+    ['search', 'input'],
+  ],
+  isPrivate: (state) => isRecord(state.history) && state.history.incognito === true,
+  savedForms: { search: savedSearch, chapterCheck: savedChapterCheck },
+};
+
+export const listName = (slice: string, field: string) => `${slice}.${field}`;
+
+/** The version a slice is saved at now: its number of migration steps. */
+export const sliceVersion = (layout: StateLayout, slice: string) => layout.migrations[slice]?.length ?? 0;
+
+/**
+ * A slice saved at `from` brought to the current version, or a thrown error
+ * when it cannot be (a step failed, or it was saved by a newer version).
+ */
+export function migrateSlice(layout: StateLayout, slice: string, from: number, saved: unknown): unknown {
+  const steps = layout.migrations[slice] ?? [];
+  if (from > steps.length) throw new Error(`saved at version ${from}, newer than ${steps.length}`);
+  let value = saved;
+  for (let version = from; version < steps.length; version += 1) value = steps[version]!(value);
+  return value;
+}
+
+export type Repaired = { value: Record<string, unknown>; dropped: string[] };
+
+/**
+ * A restored slice over its initial value: fields the record lacks take their
+ * initial values, fields failing the schema are mended or take their initial
+ * values (named in `dropped`), list entries failing it are left out ("field[]").
+ * Fields the schema does not know are left behind.
+ */
+export function repairSlice(
+  layout: StateLayout,
+  slice: string,
+  initial: Record<string, unknown>,
+  stored: Record<string, unknown>,
+): Repaired {
+  const value: Record<string, unknown> = { ...initial };
+  const dropped: string[] = [];
+  for (const [name, schema] of Object.entries(layout.schema[slice] ?? {})) {
+    if (!(name in stored)) continue;
+    const saved = stored[name];
+    if (schema.check(saved)) value[name] = saved;
+    else if (schema.entries && Array.isArray(saved)) {
+      value[name] = saved.filter(schema.entries);
+      dropped.push(`${name}[]`);
+    } else {
+      if (schema.mend) value[name] = schema.mend(saved);
+      dropped.push(name);
+    }
+  }
+  return { value, dropped };
+}

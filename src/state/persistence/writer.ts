@@ -1,0 +1,194 @@
+import {
+  CHUNK_ENTRIES,
+  chunkPartKey,
+  isRecord,
+  type Manifest,
+  pieceKey,
+  slicePartKey,
+  splitPieces,
+} from './format';
+import { listName, sliceVersion, type StateLayout } from './shape';
+
+export type ChunkRef = { start: number; length: number; gen: number };
+
+/**
+ * What the stored record holds, by reference to the in-memory values it was
+ * written from: a later write compares against these to find what changed.
+ */
+export type Committed = {
+  manifest: Manifest;
+  /** Slices whose stored part matches these objects' fields (lists aside). */
+  slices: Record<string, Record<string, unknown>>;
+  /** Lists whose stored chunks match these arrays. */
+  lists: Record<string, { array: readonly unknown[]; chunks: ChunkRef[] }>;
+};
+
+export type WritePlan = {
+  manifest: Manifest;
+  /** The values to store, by slice: a slice is stored whole or not at all. */
+  writes: Map<string, [string, string][]>;
+  committed: Committed;
+  /** Puts back what the stored record held for `slice`, after its values could not be stored. */
+  keepStored(slice: string): void;
+};
+
+export type PlanOptions = {
+  /** Store a new manifest even when nothing changed (to show other writers this one saves now). */
+  force?: boolean;
+  /** The state as last read from the record: private fields fall back to it while never saved this run. */
+  read?: Record<string, unknown>;
+};
+
+function listFieldsOf(layout: StateLayout, slice: string, value: Record<string, unknown>): string[] {
+  return layout.lists.filter(([owner, field]) => owner === slice && Array.isArray(value[field])).map(([, field]) => field);
+}
+
+function withoutFields(value: Record<string, unknown>, fields: string[]): Record<string, unknown> {
+  if (fields.length === 0) return value;
+  const rest: Record<string, unknown> = {};
+  for (const [key, field] of Object.entries(value)) if (!fields.includes(key)) rest[key] = field;
+  return rest;
+}
+
+function sameRest(previous: Record<string, unknown>, next: Record<string, unknown>, lists: string[]): boolean {
+  if (previous === next) return true;
+  const keys = Object.keys(next).filter((key) => !lists.includes(key));
+  const previousKeys = Object.keys(previous).filter((key) => !lists.includes(key));
+  return keys.length === previousKeys.length && keys.every((key) => key in previous && previous[key] === next[key]);
+}
+
+function sameRange(previous: readonly unknown[], next: readonly unknown[], start: number, length: number): boolean {
+  if (previous === next) return true;
+  for (let index = start; index < start + length; index += 1) {
+    if (previous[index] !== next[index]) return false;
+  }
+  return true;
+}
+
+function sameLayout(a: Manifest, b: Manifest): boolean {
+  const shape = (manifest: Manifest) => JSON.stringify([manifest.slices, manifest.lists, manifest.pieces, manifest.versions]);
+  return shape(a) === shape(b);
+}
+
+/**
+ * While the layout's privacy rule holds (incognito), its private fields are
+ * saved as they were last saved, or left out when they never were.
+ */
+function privateView(
+  layout: StateLayout,
+  state: Record<string, unknown>,
+  slice: string,
+  value: Record<string, unknown>,
+  previous: Record<string, unknown> | undefined,
+): Record<string, unknown> {
+  const fields = layout.privateFields.filter(([owner]) => owner === slice).map(([, field]) => field);
+  if (fields.length === 0 || !layout.isPrivate(state)) return value;
+  const view = withoutFields(value, fields);
+  for (const field of fields) if (previous !== undefined && field in previous) view[field] = previous[field];
+  return view;
+}
+
+/**
+ * The parts to write so the stored record matches `state`: only parts whose
+ * values changed by reference since `committed` are serialised, under keys of
+ * write `gen`. Null when nothing changed.
+ */
+export function planWrite(
+  state: Record<string, unknown>,
+  committed: Committed | null,
+  gen: number,
+  layout: StateLayout,
+  options: PlanOptions = {},
+): WritePlan | null {
+  const manifest: Manifest = { format: 1, gen, slices: {}, lists: {}, pieces: {}, versions: {} };
+  const next: Committed = { manifest, slices: {}, lists: {} };
+  const writes = new Map<string, [string, string][]>();
+  const written = new Map<string, string[]>();
+
+  const put = (slice: string, key: string, value: unknown) => {
+    const pieces = splitPieces(JSON.stringify(value));
+    const into = writes.get(slice) ?? [];
+    pieces.forEach((piece, index) => into.push([pieceKey(key, index), piece]));
+    writes.set(slice, into);
+    written.set(slice, [...(written.get(slice) ?? []), key]);
+    if (pieces.length > 1) manifest.pieces[key] = pieces.length;
+  };
+  const carry = (key: string) => {
+    const pieces = committed?.manifest.pieces[key];
+    if (pieces !== undefined) manifest.pieces[key] = pieces;
+  };
+
+  for (const [slice, stateValue] of Object.entries(state)) {
+    if (!isRecord(stateValue)) continue;
+    manifest.versions![slice] = sliceVersion(layout, slice);
+    const lists = listFieldsOf(layout, slice, stateValue);
+    const previous = committed?.slices[slice];
+    const readSlice = options.read?.[slice];
+    const value = privateView(layout, state, slice, stateValue, previous ?? (isRecord(readSlice) ? readSlice : undefined));
+    const previousGen = committed?.manifest.slices[slice];
+    if (previous !== undefined && previousGen !== undefined && sameRest(previous, value, lists)) {
+      manifest.slices[slice] = previousGen;
+      carry(slicePartKey(slice, previousGen));
+    } else {
+      const saved = layout.savedForms?.[slice]?.(value) ?? value;
+      put(slice, slicePartKey(slice, gen), withoutFields(saved, lists));
+      manifest.slices[slice] = gen;
+    }
+    next.slices[slice] = value;
+
+    for (const field of lists) {
+      const name = listName(slice, field);
+      const array = value[field] as readonly unknown[];
+      const before = committed?.lists[name];
+      const chunks: ChunkRef[] = [];
+      for (let start = 0, index = 0; start < array.length; start += CHUNK_ENTRIES, index += 1) {
+        const length = Math.min(CHUNK_ENTRIES, array.length - start);
+        const old = before?.chunks[index];
+        if (old && old.start === start && old.length === length && sameRange(before.array, array, start, length)) {
+          chunks.push(old);
+          carry(chunkPartKey(name, index, old.gen));
+        } else {
+          put(slice, chunkPartKey(name, index, gen), array.slice(start, start + length));
+          chunks.push({ start, length, gen });
+        }
+      }
+      manifest.lists[name] = chunks.map((chunk) => chunk.gen);
+      next.lists[name] = { array, chunks };
+    }
+  }
+
+  if (writes.size === 0 && !options.force && committed !== null && sameLayout(manifest, committed.manifest)) return null;
+
+  const keepStored = (slice: string) => {
+    const old = committed?.manifest;
+    const restore = <T>(table: Record<string, T>, key: string, from: Record<string, T> | undefined) => {
+      if (from !== undefined && key in from) table[key] = from[key]!;
+      else delete table[key];
+    };
+    for (const key of written.get(slice) ?? []) delete manifest.pieces[key];
+    restore(manifest.slices, slice, old?.slices);
+    restore(manifest.versions!, slice, old?.versions);
+    restore(next.slices, slice, committed?.slices);
+    const oldGen = old?.slices[slice];
+    if (oldGen !== undefined) restore(manifest.pieces, slicePartKey(slice, oldGen), old?.pieces);
+    for (const [owner, field] of layout.lists) {
+      if (owner !== slice) continue;
+      const name = listName(slice, field);
+      restore(manifest.lists, name, old?.lists);
+      restore(next.lists, name, committed?.lists);
+      (old?.lists[name] ?? []).forEach((chunkGen, index) =>
+        restore(manifest.pieces, chunkPartKey(name, index, chunkGen), old?.pieces),
+      );
+    }
+    writes.delete(slice);
+  };
+
+  return { manifest, writes, committed: next, keepStored };
+}
+
+/** Whether a plan (after slices were put back by `keepStored`) would leave the record as it is. */
+export function changesNothing(plan: WritePlan, committed: Committed | null): boolean {
+  if (plan.writes.size > 0) return false;
+  if (committed === null) return Object.keys(plan.manifest.slices).length === 0 && Object.keys(plan.manifest.lists).length === 0;
+  return sameLayout(plan.manifest, committed.manifest);
+}
