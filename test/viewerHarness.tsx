@@ -1,8 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import type { WebViewPageState } from '../src/platform/webView.types';
+import { WebRenderer } from '../src/viewer/WebRenderer';
+import { renderScreen } from './render';
+
+type ScreenRoutes = NonNullable<Parameters<typeof renderScreen>[2]>['routes'];
 
 // Steps a viewer test takes on the faked web view (test/mocks/webview.tsx).
 export const webView = () => screen.getByTestId('webview');
@@ -47,4 +51,28 @@ export function fakeBackKey() {
 
 export async function clearStorage() {
   await AsyncStorage.clear();
+}
+
+/** A user on fake timers: the menu sheet opens and closes on them. */
+export const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+
+export const settle = () => act(() => jest.advanceTimersByTime(1000));
+
+/** Opens the menu sheet and presses one of its entries. */
+export async function pressMenu(label: string) {
+  await user.press(screen.getByRole('button', { name: 'Menu' }));
+  await settle();
+  await user.press(screen.getByRole('button', { name: label }));
+  await settle();
+  await flush();
+}
+
+/** The reader on `url`, with stand-ins for the routes a test opens from it. */
+export async function openReader(url: string, options: { position?: number; routes?: ScreenRoutes } = {}) {
+  const rendered = renderScreen('WebRenderer', WebRenderer, {
+    initialParams: { url, position: options.position },
+    routes: options.routes,
+  });
+  await screen.findByTestId('webview');
+  return rendered;
 }

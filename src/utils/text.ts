@@ -6,11 +6,6 @@ export function removePlusFromText(text: string | null | undefined): string | un
   return text.replace(/\+/g, ' ').trim();
 }
 
-/** True when the record has no fields at all. */
-export function isObjectEmpty(record: object | null | undefined): boolean {
-  return record == null || Object.keys(record).length === 0;
-}
-
 /** The first `max` characters, counted whole: a surrogate pair is never split. */
 export function cutText(text: string, max: number): string {
   let count = 0;

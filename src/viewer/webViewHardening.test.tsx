@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { renderScreen } from '../../test/render';
@@ -46,8 +46,6 @@ async function openBrowser(text: string) {
   await screen.findByTestId('webview');
   return rendered;
 }
-
-const openWindow = (targetUrl: string) => fireEvent(webView(), 'openWindow', { nativeEvent: { targetUrl } });
 
 describe('web view settings', () => {
   it('gives the page no file access, no popups of its own, and decides every load itself', async () => {
@@ -100,62 +98,6 @@ describe('web view settings', () => {
       expect(webView().props.source.uri).toBe('about:blank');
     },
   );
-});
-
-describe('new windows stay in the app', () => {
-  const SAME_SITE = 'https://site.example/chapter-2';
-  const OTHER_SITE = 'https://ads.other.example/win';
-
-  it.each([
-    ['https://site.example/chapter-2', 'https://site.example/chapter-2'],
-    ['https://www.site.example/next', 'https://www.site.example/next'],
-    ['https://read.site.example/next', 'https://read.site.example/next'],
-    ['javascript:alert(1)', PAGE],
-    ['intent://open#Intent;package=com.other;end', PAGE],
-    ['file:///etc/hosts', PAGE],
-  ])('the web tab opens %j as %j in its own view', async (target, shown) => {
-    const { store } = await openBrowser(PAGE);
-    openWindow(target);
-    expect(store.getState().search.text).toBe(shown);
-    expect(webView().props.source.uri).toBe(shown);
-    expect(openURL).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['the web tab', () => openBrowser(PAGE)],
-    ['the reader', () => openReader()],
-  ])('%s blocks a window to another site until the same one is asked for again', async (_, open) => {
-    await open();
-    pageChange(PAGE);
-    openWindow(OTHER_SITE);
-    expect(webView().props.source.uri).toBe(PAGE);
-    expect(screen.getByText(`Pop-up blocked: ${OTHER_SITE}`)).toBeTruthy();
-
-    openWindow(OTHER_SITE);
-    expect(webView().props.source.uri).toBe(OTHER_SITE);
-    expect(openURL).not.toHaveBeenCalled();
-  });
-
-  it('the reader opens the same window link every time, also after going back', async () => {
-    await openReader();
-    pageChange(PAGE);
-    openWindow(SAME_SITE);
-    expect(webView().props.source.uri).toBe(SAME_SITE);
-    pageChange(SAME_SITE);
-
-    // Back on the first page the source follows it, so the same link again is a change the view loads.
-    pageChange(PAGE, 'Chapter 1', { canGoForward: true });
-    expect(webView().props.source.uri).toBe(PAGE);
-    openWindow(SAME_SITE);
-    expect(webView().props.source.uri).toBe(SAME_SITE);
-  });
-
-  it.each([['javascript:alert(1)'], ['market://details?id=x']])('the reader refuses %j', async (target) => {
-    await openReader();
-    openWindow(target);
-    expect(webView().props.source.uri).toBe(PAGE);
-    expect(openURL).not.toHaveBeenCalled();
-  });
 });
 
 describe('injected scripts', () => {

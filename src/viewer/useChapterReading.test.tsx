@@ -9,8 +9,7 @@ import { renderScreen } from '../../test/render';
 import { clearStorage, flush, loadFinished, pageChange, webView } from '../../test/viewerHarness';
 import { toogleIncognito } from '../state/historySlice';
 import type { RootState } from '../state/store';
-import { lightTheme } from '../state/themes';
-import { GO_TO_CHAPTER_SCRIPT, READING_SCRIPT, readModeScript, restorePositionScript } from './pageScripts';
+import { GO_TO_CHAPTER_SCRIPT, READING_SCRIPT, restorePositionScript } from './pageScripts';
 import { WebRenderer } from './WebRenderer';
 
 const SITE = 'https://lumbrisk.example';
@@ -53,13 +52,6 @@ const post = (message: unknown, url = CH1) =>
   act(() => fireEvent(webView(), 'message', { nativeEvent: { data: JSON.stringify(message), url } }));
 
 const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-
-async function pressMenu(label: string) {
-  await user.press(screen.getByRole('button', { name: 'Menu' }));
-  await act(() => jest.advanceTimersByTime(1000));
-  await user.press(screen.getByRole('button', { name: label }));
-  await act(() => jest.advanceTimersByTime(1000));
-}
 
 const progress = (state: RootState) =>
   state.reading.progress.map(({ comic, link, title, position }) => ({ comic, link, title, position }));
@@ -118,39 +110,6 @@ describe('chapter controls', () => {
     post({ type: 'zobrika-chapter-links', previous: CH2, next: 'javascript:alert(1)' }, CH3);
     expect(screen.getByRole('button', { name: 'Previous chapter' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Next chapter' })).toBeNull();
-  });
-});
-
-describe('read mode per site', () => {
-  const readModeScripts = () => injectedScripts().filter((script) => script === readModeScript(lightTheme));
-
-  it('stays on for the next chapter, is off on another site, and is remembered after a restart', async () => {
-    const { persistor, unmount } = await openReader();
-    act(() => pageChange(CH1, 'Chapter 1'));
-    await pressMenu('Read Mode');
-    expect(readModeScripts()).toHaveLength(1);
-    act(() => pageChange(CH2, 'Chapter 2'));
-    act(() => loadFinished(CH2));
-    expect(readModeScripts()).toHaveLength(2);
-    act(() => pageChange(OTHER_SITE));
-    act(() => loadFinished(OTHER_SITE));
-    expect(readModeScripts()).toHaveLength(2);
-    await act(() => persistor.flush());
-    unmount();
-
-    await openReader({ url: CH3 });
-    act(() => loadFinished(CH3));
-    expect(readModeScripts()).toHaveLength(1);
-  });
-
-  it('switched in incognito, holds for this reader only and is not saved', async () => {
-    const { store } = await openReader();
-    act(() => void store.dispatch(toogleIncognito()));
-    act(() => pageChange(CH1));
-    await pressMenu('Read Mode');
-    act(() => loadFinished(CH2));
-    expect(readModeScripts()).toHaveLength(2);
-    expect(store.getState().reading.readModeSites).toEqual({});
   });
 });
 

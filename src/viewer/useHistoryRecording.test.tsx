@@ -1,0 +1,101 @@
+import { act } from '@testing-library/react-native';
+
+import { fakeFavicons } from '../../test/fakeFavicons';
+import type { Rendered } from '../../test/render';
+import { clearStorage, openReader, pageChange, pressMenu, webView } from '../../test/viewerHarness';
+import { toogleIncognito } from '../state/historySlice';
+import type { RootState } from '../state/store';
+
+const A = 'https://site.example/a';
+const B = 'https://site.example/b';
+const C = 'https://other.example/c';
+
+let favicons: ReturnType<typeof fakeFavicons>;
+
+beforeEach(async () => {
+  // The menu sheet opens and closes on timers.
+  jest.useFakeTimers();
+  await clearStorage();
+  favicons = fakeFavicons();
+});
+afterEach(() => {
+  favicons.restore();
+  jest.useRealTimers();
+});
+
+const historyOf = (store: Rendered['store']) =>
+  (store.getState() as RootState).history.history.map(({ id, title, link }) => ({ id, title, link }));
+
+describe('history capture', () => {
+  it('records each page from its page change at once, then only refreshes it', async () => {
+    const { store } = await openReader(A);
+    pageChange(A, 'Page A');
+    expect(historyOf(store)).toEqual([{ id: 1, title: 'Page A', link: A }]);
+    const firstTime = store.getState().history.history[0]?.updatedat;
+
+    // The same page again refreshes its entry; no lookup has answered yet.
+    pageChange(A, 'Page A');
+    expect(historyOf(store)).toEqual([{ id: 1, title: 'Page A', link: A }]);
+    expect(store.getState().history.history[0]?.updatedat).not.toBe(firstTime);
+
+    pageChange(B, 'Page B');
+    expect(historyOf(store)).toEqual([
+      { id: 1, title: 'Page A', link: A },
+      { id: 2, title: 'Page B', link: B },
+    ]);
+    expect(favicons.pending).toHaveLength(3);
+  });
+
+  it('records a page once it has loaded, under its own title, not the one its load started with', async () => {
+    const { store } = await openReader(A);
+    pageChange(A, 'Page A');
+    pageChange(B, 'Page A', { loading: true });
+    expect(historyOf(store)).toEqual([{ id: 1, title: 'Page A', link: A }]);
+    await pressMenu('Bookmark');
+    pageChange(B, 'Page B');
+    expect(historyOf(store)).toEqual([
+      { id: 1, title: 'Page A', link: A },
+      { id: 2, title: 'Page B', link: B },
+    ]);
+    // Bookmarked while loading: the page on screen, without the stale title.
+    expect((store.getState() as RootState).bookmarks.bookmarks).toEqual([{ id: 1, title: '', link: B, icon: '' }]);
+  });
+
+  it('refreshes an earlier entry in place instead of adding it again', async () => {
+    const { store } = await openReader(A);
+    pageChange(A, 'Page A');
+    pageChange(B, 'Page B');
+    const before = store.getState().history.history;
+    pageChange(A, 'Page A, renamed');
+    const after = store.getState().history.history;
+    expect(historyOf(store)).toEqual([
+      { id: 1, title: 'Page A', link: A },
+      { id: 2, title: 'Page B', link: B },
+    ]);
+    expect(after[0]).not.toBe(before[0]);
+    expect(after[1]).toBe(before[1]);
+  });
+
+  it('records nothing and tells the icon service nothing while incognito, and the next page once it is off', async () => {
+    const { store } = await openReader(A);
+    pageChange(A, 'Page A');
+    act(() => void store.dispatch(toogleIncognito()));
+    expect(webView().props.incognito).toBe(true);
+
+    pageChange(B, 'Page B');
+    pageChange(C, 'Page C');
+    expect(historyOf(store)).toEqual([{ id: 1, title: 'Page A', link: A }]);
+    // Only page A was looked up; a private page is bookmarked without an icon, so its row shows the globe.
+    expect(favicons.pending).toHaveLength(1);
+    await pressMenu('Bookmark');
+    expect(store.getState().bookmarks.bookmarks).toEqual([{ id: 1, title: 'Page C', link: C, icon: '' }]);
+
+    act(() => void store.dispatch(toogleIncognito()));
+    pageChange(C, 'Page C');
+    expect(historyOf(store)).toEqual([
+      { id: 1, title: 'Page A', link: A },
+      { id: 2, title: 'Page C', link: C },
+    ]);
+  });
+
+});

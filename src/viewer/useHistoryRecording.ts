@@ -1,0 +1,25 @@
+import { useCallback } from 'react';
+import { useStore } from 'react-redux';
+
+import { addHistory, selectHistory, updateHistory, type HistoryEntry } from '../state/historySlice';
+import { useAppDispatch } from '../state/hooks';
+import type { RootState } from '../state/store';
+
+/** The history entry of an address: the one place the viewer looks one up. */
+function historyEntryFor(state: RootState, link: string): HistoryEntry | undefined {
+  return selectHistory(state).find((entry) => entry.link === link);
+}
+
+/** Records a page that finished loading: a new entry, or the old one refreshed. */
+export function useHistoryRecording() {
+  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  return useCallback(
+    (link: string, title: string) => {
+      const seen = historyEntryFor(store.getState(), link);
+      if (seen) dispatch(updateHistory(seen));
+      else dispatch(addHistory({ link, title }));
+    },
+    [dispatch, store],
+  );
+}

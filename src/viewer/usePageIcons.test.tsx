@@ -1,0 +1,45 @@
+import { fakeFavicons } from '../../test/fakeFavicons';
+import type { Rendered } from '../../test/render';
+import { clearStorage, flush, openReader, pageChange } from '../../test/viewerHarness';
+import type { RootState } from '../state/store';
+
+const A = 'https://site.example/a';
+
+let favicons: ReturnType<typeof fakeFavicons>;
+
+beforeEach(async () => {
+  // The menu sheet opens and closes on timers.
+  jest.useFakeTimers();
+  await clearStorage();
+  favicons = fakeFavicons();
+});
+afterEach(() => {
+  favicons.restore();
+  jest.useRealTimers();
+});
+
+const historyOf = (store: Rendered['store']) =>
+  (store.getState() as RootState).history.history.map(({ id, title, link }) => ({ id, title, link }));
+
+async function answerLookup(finalUrl?: string) {
+  favicons.take().answer(finalUrl);
+  await flush();
+}
+
+describe('page icons', () => {
+  it('keeps the page recorded when the viewer goes before its lookup answers', async () => {
+    const { store, unmount } = await openReader(A);
+    pageChange(A, 'Page A');
+    unmount();
+    await answerLookup();
+    expect(historyOf(store)).toEqual([{ id: 1, title: 'Page A', link: A }]);
+  });
+
+  it('asks the icon service about the page origin only, percent-encoded', async () => {
+    await openReader(A);
+    pageChange('https://site.example:8443/read?a=1&b=2#page-3');
+    expect(favicons.pending[0]?.url).toMatch(
+      /\/s2\/favicons\?sz=64&domain_url=https%3A%2F%2Fsite\.example%3A8443$/,
+    );
+  });
+});

@@ -1,0 +1,96 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { renderScreen } from '../../test/render';
+import { fakeFavicons } from '../../test/fakeFavicons';
+import { clearStorage, pageChange, webView } from '../../test/viewerHarness';
+import { setSearchQuery } from '../state/searchSlice';
+import { Browser } from './Browser';
+import { WebRenderer } from './WebRenderer';
+
+const PAGE = 'https://site.example/chapter-1';
+let favicons: ReturnType<typeof fakeFavicons>;
+let openURL: jest.SpyInstance;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await clearStorage();
+  favicons = fakeFavicons();
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+});
+afterEach(() => {
+  favicons.restore();
+  openURL.mockRestore();
+  jest.useRealTimers();
+});
+
+async function openReader(url = PAGE) {
+  const rendered = renderScreen('WebRenderer', WebRenderer, { initialParams: { url } });
+  await screen.findByTestId('webview');
+  return rendered;
+}
+
+async function openBrowser(text: string) {
+  const rendered = renderScreen('Browser', Browser);
+  act(() => void rendered.store.dispatch(setSearchQuery(text)));
+  await screen.findByTestId('webview');
+  return rendered;
+}
+
+const openWindow = (targetUrl: string) => fireEvent(webView(), 'openWindow', { nativeEvent: { targetUrl } });
+
+describe('new windows stay in the app', () => {
+  const SAME_SITE = 'https://site.example/chapter-2';
+  const OTHER_SITE = 'https://ads.other.example/win';
+
+  it.each([
+    ['https://site.example/chapter-2', 'https://site.example/chapter-2'],
+    ['https://www.site.example/next', 'https://www.site.example/next'],
+    ['https://read.site.example/next', 'https://read.site.example/next'],
+    ['javascript:alert(1)', PAGE],
+    ['intent://open#Intent;package=com.other;end', PAGE],
+    ['file:///etc/hosts', PAGE],
+  ])('the web tab opens %j as %j in its own view', async (target, shown) => {
+    const { store } = await openBrowser(PAGE);
+    openWindow(target);
+    expect(store.getState().search.text).toBe(shown);
+    expect(webView().props.source.uri).toBe(shown);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the web tab', () => openBrowser(PAGE)],
+    ['the reader', () => openReader()],
+  ])('%s blocks a window to another site until the same one is asked for again', async (_, open) => {
+    await open();
+    pageChange(PAGE);
+    openWindow(OTHER_SITE);
+    expect(webView().props.source.uri).toBe(PAGE);
+    expect(screen.getByText(`Pop-up blocked: ${OTHER_SITE}`)).toBeTruthy();
+
+    openWindow(OTHER_SITE);
+    expect(webView().props.source.uri).toBe(OTHER_SITE);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('the reader opens the same window link every time, also after going back', async () => {
+    await openReader();
+    pageChange(PAGE);
+    openWindow(SAME_SITE);
+    expect(webView().props.source.uri).toBe(SAME_SITE);
+    pageChange(SAME_SITE);
+
+    // Back on the first page the source follows it, so the same link again is a change the view loads.
+    pageChange(PAGE, 'Chapter 1', { canGoForward: true });
+    expect(webView().props.source.uri).toBe(PAGE);
+    openWindow(SAME_SITE);
+    expect(webView().props.source.uri).toBe(SAME_SITE);
+  });
+
+  it.each([['javascript:alert(1)'], ['market://details?id=x']])('the reader refuses %j', async (target) => {
+    await openReader();
+    openWindow(target);
+    expect(webView().props.source.uri).toBe(PAGE);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+});
