@@ -1,20 +1,18 @@
-// Mutation testing for the persistence layer and the scraper: `npm run mutate`.
+// Mutation testing by area: `npm run mutate -- <area>` (scripts/mutate.js lists them).
 // Slow (minutes), so it is a tool for whoever changes these files, not part of npm test.
 const { projects } = require('./jest.config.js');
+const { areas } = require('./scripts/mutationAreas');
 
 // The React Native project; the DOM project's page scripts are not mutated.
 const app = projects.find((project) => project.displayName === 'app');
+const name = process.env.MUTATE_AREA ?? 'persistence';
+const area = areas[name];
+if (!area) throw new Error(`unknown mutation area "${name}": ${Object.keys(areas).join(', ')}`);
+const reports = `reports/mutation/${name}`;
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 module.exports = {
-  mutate: [
-    // The saved-state engine, its schema and its migrations.
-    'src/state/persistence/*.ts',
-    'src/catalogue/*.ts',
-    '!src/**/*.test.ts',
-    // A test stand-in for AsyncStorage, not app code.
-    '!src/state/persistence/memoryStorage.ts',
-  ],
+  mutate: [...area.mutate, '!src/**/*.test.ts?(x)'],
   testRunner: 'jest',
   jest: {
     projectType: 'custom',
@@ -23,8 +21,8 @@ module.exports = {
       ...app,
       // One project: Stryker wraps only the top-level test environment.
       projects: undefined,
-      // Only the suites that exercise these files.
-      testMatch: ['<rootDir>/src/state/**/*.test.ts', '<rootDir>/src/catalogue/**/*.test.ts'],
+      // Only the suites that exercise this area.
+      testMatch: area.tests.map((glob) => `<rootDir>/${glob}`),
       // Stryker resolves the wrapped environment from the project root, without <rootDir>.
       testEnvironment: './test/environment.js',
     },
@@ -37,8 +35,11 @@ module.exports = {
   concurrency: 4,
   timeoutMS: 10_000,
   // The table per file ends the output; the HTML report shows each mutant in place.
-  reporters: ['clear-text', 'progress', 'html'],
-  htmlReporter: { fileName: 'reports/mutation/index.html' },
+  reporters: ['clear-text', 'progress', 'html', 'json'],
+  htmlReporter: { fileName: `${reports}.html` },
+  jsonReporter: { fileName: `${reports}.json` },
+  // `--incremental` reuses the last run's results for mutants in unchanged code and tests.
+  incrementalFile: `${reports}.incremental.json`,
   // Left out of the sandbox copy: build output and the fetched toolchain.
   ignorePatterns: ['.tools', '.bundle-check', '.demo-build', 'dist', 'e2e/artifacts'],
   tempDirName: '.stryker-tmp',

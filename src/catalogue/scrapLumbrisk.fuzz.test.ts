@@ -260,14 +260,18 @@ describe('scrapLumbrisk on generated pages', () => {
 // --- heavy pages ----------------------------------------------------------
 
 const DEEP = 10_000;
+// Mutation runs read the size-bound cases at a fraction of their size (HEAVY_SCALE=0.05), so
+// every mutant can rerun them; the refusals that hang on parse cost keep their full size.
+const SCALE = Number(process.env.HEAVY_SCALE) || 1;
+const sized = (n: number) => Math.max(1, Math.round(n * SCALE));
 const realItem = (n: number) =>
   `<div class="row c-tabs-item__content"><div class="col-4"><div class="tab-thumb"><img data-src="/c${n}.jpg" src="data:image/gif;base64,R0lG"></div></div><div class="col-8"><div class="tab-summary"><div class="post-title"><h3><a href="/m/${n}/">Title ${n}</a></h3></div></div><div class="tab-meta"><div class="post-on"><span>2026-09-01 15:44:58</span></div><div class="rating"><div class="post-total-rating"><span>4.${n % 10}</span></div></div></div></div></div>`;
 
-/** 200 items among 10 MB of other markup, script and text. */
+/** 200 items among 10 MB (scaled) of other markup, script and text. */
 function tenMegabytePage(): string {
   const filler = `<div class="sidebar"><p>${'lorem ipsum '.repeat(400)}</p><script>var x="${'<div>'.repeat(400)}";</script></div>`;
-  const items = Array.from({ length: 200 }, (_, n) => realItem(n) + filler.repeat(10)).join('');
-  return `<div class="c-tabs-item">${items}</div>${filler.repeat(Math.max(0, Math.ceil((10_000_000 - items.length) / filler.length)))}`;
+  const items = Array.from({ length: 200 }, (_, n) => realItem(n) + filler.repeat(sized(10))).join('');
+  return `<div class="c-tabs-item">${items}</div>${filler.repeat(Math.max(0, Math.ceil((sized(10_000_000) - items.length) / filler.length)))}`;
 }
 
 /** Repeatable pseudo-random bytes. */
@@ -301,13 +305,13 @@ describe('scrapLumbrisk on heavy pages', () => {
     { name: '10,000 unclosed items', build: () => `<div class="c-tabs-item">${realItem(1).replace(/<\/div>/g, '').repeat(DEEP)}`, check: (r) => expect(r).toEqual([]) },
     { name: `${DEEP}-deep spans in the date`, build: () => `<div class="c-tabs-item">${realItem(1).replace('<span>2026', `${'<span>'.repeat(DEEP)}2026`)}</div>`, check: (r) => expect(r).toHaveLength(1) },
     // A link far too long for any real page is dropped rather than parsed for seconds.
-    { name: 'a 5 MB link and a 1 MB class list', build: () => `<div class="c-tabs-item">${realItem(1).replace('href="/m/1/"', `href="/${'a'.repeat(5_000_000)}"`).replace('class="tab-summary"', `class="${'x '.repeat(500_000)}tab-summary"`)}</div>`, check: (r) => expect(r).toEqual([expect.not.objectContaining({ comicLink: expect.anything() })]) },
-    { name: 'a srcset of 100,000 candidates', build: () => `<div class="c-tabs-item">${realItem(1).replace('data-src="/c1.jpg"', `data-srcset="${'/c.jpg 1x, '.repeat(100_000)}"`)}</div>`, check: (r) => expect(r).toHaveLength(1), oracle: true },
+    { name: 'a 5 MB link and a 1 MB class list', build: () => `<div class="c-tabs-item">${realItem(1).replace('href="/m/1/"', `href="/${'a'.repeat(sized(5_000_000))}"`).replace('class="tab-summary"', `class="${'x '.repeat(sized(500_000))}tab-summary"`)}</div>`, check: (r) => expect(r).toEqual([expect.not.objectContaining({ comicLink: expect.anything() })]) },
+    { name: 'a srcset of 100,000 candidates', build: () => `<div class="c-tabs-item">${realItem(1).replace('data-src="/c1.jpg"', `data-srcset="${'/c.jpg 1x, '.repeat(sized(100_000))}"`)}</div>`, check: (r) => expect(r).toHaveLength(1), oracle: true },
     // Refused before parsing: the parser alone would take many minutes.
     { name: '10 MB of unclosed tags', build: () => `<div class="c-tabs-item">${realItem(1)}${'<div>'.repeat(2_000_000)}`, check: (r) => expect(r).toEqual([]) },
     { name: '20,000 open tags then a million stray end tags', build: () => `${'<div>'.repeat(20_000)}${'</span>'.repeat(1_000_000)}`, check: (r) => expect(r).toEqual([]) },
     { name: 'a 10 MB page', build: tenMegabytePage, check: (r) => expect(r).toHaveLength(200), oracle: true },
-    { name: '10 MB of binary junk', build: () => junkBytes(10_000_000), check: (r) => expect(r).toEqual([]) },
+    { name: '10 MB of binary junk', build: () => junkBytes(sized(10_000_000)), check: (r) => expect(r).toEqual([]) },
   ])('$name', async ({ build, check, timeoutMs, oracle }) => {
     const page = build();
     check(await survives(page, timeoutMs));

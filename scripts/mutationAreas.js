@@ -1,0 +1,45 @@
+// The areas `npm run mutate -- <area>` knows: the files whose mutants are tried, and every
+// suite that exercises them (perTest coverage then runs only the suites that reach a mutant).
+/** @type {Record<string, { about: string, mutate: string[], tests: string[], env?: Record<string, string> }>} */
+const areas = {
+  persistence: {
+    about: 'the saved-state engine, its schema and migrations',
+    mutate: ['src/state/persistence/*.ts', '!src/state/persistence/memoryStorage.ts', '!src/state/persistence/index.ts'],
+    tests: [
+      'src/state/**/*.test.ts?(x)',
+      'src/shell/PersistenceGate.test.tsx',
+      'src/shell/SavedListsGate.test.tsx',
+      'src/shell/SavedDataNotices.test.tsx',
+      'src/shell/damagedRecord.test.tsx',
+      'src/shell/App.test.tsx',
+    ],
+  },
+  library: {
+    about: 'the library file, export/import and the new-chapter check',
+    mutate: ['src/state/libraryFile.ts', 'src/state/libraryBackup.ts', 'src/state/chapterCheckSlice.ts'],
+    tests: [
+      'src/state/**/*.test.ts?(x)',
+      'src/shell/SavedListsGate.test.tsx',
+      'src/screens/savedLists/BookmarksNewChapters.test.tsx',
+    ],
+  },
+  catalogue: {
+    about: 'addresses, dates, search URLs, comic pages and failure reasons (not the search page reader)',
+    mutate: ['src/catalogue/*.ts', '!src/catalogue/scrapLumbrisk.ts', '!src/catalogue/streamParse.ts', '!src/catalogue/types.ts', '!src/catalogue/*.types.ts'],
+    tests: [
+      'src/catalogue/**/*.test.ts',
+      'src/viewer/reading.test.tsx',
+      'src/screens/savedLists/BookmarksNewChapters.test.tsx',
+      'src/screens/home/ContinueReading.test.tsx',
+    ],
+  },
+  scraper: {
+    about: 'the search page reader and the streaming parser under it',
+    mutate: ['src/catalogue/scrapLumbrisk.ts', 'src/catalogue/streamParse.ts'],
+    tests: ['src/catalogue/scrapLumbrisk*.test.ts', 'src/catalogue/hardSearch.test.ts', 'src/catalogue/comicPage.test.ts'],
+    // Every mutant reruns the heavy pages: a twentieth of their size keeps a run to minutes.
+    env: { HEAVY_SCALE: '0.05' },
+  },
+};
+
+module.exports = { areas };
