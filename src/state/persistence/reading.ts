@@ -1,0 +1,106 @@
+// Reading the record: at start (the long lists possibly after the first
+// screen), again after a failed read, and again on "Use here".
+import type { UnknownAction } from '@reduxjs/toolkit';
+
+import { logger } from '../../platform/logger';
+import { adopt, type Engine, move, replaceState, setStatus, type State } from './engine';
+import { mergeSession } from './merge';
+import { restoreState, type RestoreOutcome } from './restore';
+import { saveNow, yieldToOtherWriter } from './saving';
+
+/** Lets the rest of the state in, then waits for the go-ahead to decode the lists (PersistenceGate). */
+function beforeLists(engine: Engine) {
+  const { actions, lists } = engine;
+  if (!actions) return undefined;
+  // Nothing is saved before the lists are restored, so no write can leave them out.
+  return async (state: State) => {
+    if (!lists.wanted) return;
+    replaceState(engine, state);
+    lists.shownEarly = engine.seen;
+    actions.start();
+    setStatus(engine, { firstScreen: true });
+    await lists.letInDone;
+  };
+}
+
+function settle(engine: Engine, outcome: RestoreOutcome) {
+  const { store, lists } = engine;
+  adopt(engine, outcome);
+  // What was done meanwhile is done again over the whole state, as if the lists had been there.
+  const meanwhile: UnknownAction[] = engine.actions?.stop() ?? [];
+  if (outcome.state !== undefined) {
+    replaceState(engine, outcome.state);
+    meanwhile.forEach((action) => store.dispatch(action));
+  }
+  engine.seen = store.getState() as State;
+  // A record unread after the first screen: what was done since it was shown is this session's.
+  engine.sessionStart = outcome.state === undefined && lists.shownEarly !== undefined ? lists.shownEarly : engine.seen;
+  if (outcome.readOnly) {
+    move(engine, 'readFailed', true);
+    return;
+  }
+  move(engine, 'read', true);
+  if (outcome.writeNow || meanwhile.length > 0) saveNow(engine);
+}
+
+/** From now on every change is saved, and a manifest another window announces stops this one. */
+function watch(engine: Engine) {
+  const { store, channel } = engine;
+  store.subscribe(() => {
+    const state = store.getState() as State;
+    if (state === engine.seen) return;
+    engine.seen = state;
+    saveNow(engine);
+  });
+  channel?.listen((manifest) => {
+    if (manifest !== engine.record.known) yieldToOtherWriter(engine);
+  });
+}
+
+/** The first read of the record; settles once the phase is no longer `reading`. */
+export function restoreAtStart(engine: Engine): Promise<void> {
+  const { storage, layout, initialState } = engine;
+  const pause = async () => {
+    if (engine.lists.shownEarly !== undefined) await engine.lists.pause?.();
+  };
+  return restoreState(storage, layout, initialState as never, { write: true, beforeLists: beforeLists(engine), pause })
+    .then((outcome) => settle(engine, outcome))
+    .catch((error: unknown) => {
+      engine.actions?.stop();
+      move(engine, 'crashed', true);
+      logger.error('Restoring state failed; changes are not saved until it can be read:', error);
+    })
+    .finally(() => {
+      setStatus(engine, { bootstrapped: true, firstScreen: true });
+      watch(engine);
+    });
+}
+
+/** While `unread`: reads the record again and, once read, merges the session's changes into it. */
+export async function retryRead(engine: Engine): Promise<boolean> {
+  const { storage, layout, initialState, store } = engine;
+  if (engine.phase !== 'unread') return engine.phase === 'on';
+  const outcome = await restoreState(storage, layout, initialState as never);
+  if (outcome.readOnly || engine.phase !== 'unread') return false;
+  adopt(engine, outcome);
+  // What the record held, with the changes made while it could not be read.
+  if (outcome.state !== undefined) replaceState(engine, mergeSession(layout, outcome.state, engine.sessionStart, store.getState()));
+  logger.log('Saved state read; saving again');
+  move(engine, 'read');
+  saveNow(engine);
+  return true;
+}
+
+/** While `elsewhere`: takes the storage back, from what the other copy saved. */
+export async function takeBack(engine: Engine) {
+  const { storage, layout, initialState } = engine;
+  if (engine.phase !== 'elsewhere') return;
+  const outcome = await restoreState(storage, layout, initialState as never);
+  if (outcome.readOnly) return;
+  adopt(engine, outcome);
+  replaceState(engine, outcome.state ?? initialState);
+  move(engine, 'takenBack');
+  // A new manifest at once tells the other copy that this one saves now.
+  engine.writes.claim = true;
+  saveNow(engine);
+}

@@ -1,0 +1,195 @@
+// The write loop: changes are gathered into one write at a time; each write
+// stores the changed parts under fresh keys, then the manifest naming them,
+// then removes what no manifest needs any more.
+import { logger } from '../../platform/logger';
+import { adopt, type Engine, move, replaceState, setStatus, type State } from './engine';
+import { manifestKeys, STORAGE_KEY } from './format';
+import { restoreState } from './restore';
+import { setMany } from './storage';
+import { changesNothing, planWrite, type WritePlan } from './writer';
+
+/** A write still unanswered after this long is reported; it is not abandoned. */
+export const WRITE_STALL_MS = 10_000;
+
+/** Another copy stored a manifest: stop writing, and show what it saved. */
+export function yieldToOtherWriter(engine: Engine) {
+  if (!move(engine, 'otherWriter')) return;
+  logger.warn('Another copy of the app is saving the state here; this one stopped saving');
+  void restoreState(engine.storage, engine.layout, engine.initialState as never, { write: false }).then((outcome) => {
+    if (outcome.readOnly || engine.phase !== 'elsewhere') return;
+    // Its parts are the other copy's now: none is removed from here.
+    adopt(engine, { ...outcome, stale: [] });
+    replaceState(engine, outcome.state ?? engine.initialState);
+  });
+}
+
+async function stillOurs(engine: Engine): Promise<boolean> {
+  const stored = await engine.storage.getItem(STORAGE_KEY);
+  if ((stored ?? null) === engine.record.known) return true;
+  yieldToOtherWriter(engine);
+  return false;
+}
+
+function reportFailure(engine: Engine, error: unknown) {
+  logger.error('Saving state failed:', error);
+  if (!engine.status.writeFailed) setStatus(engine, { writeFailed: true });
+}
+
+/** Removes keys now, or once a later manifest is stored when that fails. */
+async function removeOrLater(engine: Engine, keys: readonly string[]) {
+  await engine.storage.multiRemove(keys).catch(() => keys.forEach((key) => engine.record.stale.add(key)));
+}
+
+/** Stores the plan's slices: the sound ones in one call, the suspect ones each alone. Returns the failed slices. */
+async function storeSlices(engine: Engine, plan: WritePlan): Promise<{ failed: string[]; error?: unknown }> {
+  const { suspects } = engine.writes;
+  const failed: string[] = [];
+  let firstError: unknown;
+  const attempt = async (slices: string[]) => {
+    const pairs = slices.flatMap((slice) => plan.writes.get(slice) ?? []);
+    if (pairs.length === 0) return;
+    try {
+      await setMany(engine.storage, pairs);
+      slices.forEach((slice) => suspects.delete(slice));
+    } catch (error) {
+      firstError ??= error;
+      slices.forEach((slice) => {
+        suspects.add(slice);
+        failed.push(slice);
+      });
+      // What went in before the refusal would take the room the other slices need.
+      await removeOrLater(
+        engine,
+        pairs.map(([key]) => key),
+      );
+    }
+  };
+  const slices = [...plan.writes.keys()];
+  await attempt(slices.filter((slice) => !suspects.has(slice)));
+  for (const slice of slices.filter((name) => suspects.has(name) && !failed.includes(name))) await attempt([slice]);
+  return { failed, error: firstError };
+}
+
+/** After a manifest is stored: what it does not name goes. */
+async function dropOld(engine: Engine, plan: WritePlan, fresh: string[]) {
+  const { record } = engine;
+  const kept = new Set(manifestKeys(plan.manifest));
+  const old = [...(record.committed ? manifestKeys(record.committed.manifest) : []), ...record.stale, ...fresh].filter(
+    (key) => !kept.has(key),
+  );
+  record.committed = plan.committed;
+  record.stale = new Set();
+  if (old.length === 0) return;
+  try {
+    await engine.storage.multiRemove([...new Set(old)]);
+  } catch (error) {
+    logger.warn('Removing old saved parts failed:', error);
+    old.forEach((key) => record.stale.add(key));
+  }
+}
+
+/** One write; true when everything in it was stored (or there was nothing to store). */
+async function writeChecked(engine: Engine): Promise<boolean> {
+  const { record, writes, storage } = engine;
+  try {
+    if (!(await stillOurs(engine))) return true;
+  } catch (error) {
+    reportFailure(engine, error);
+    return false;
+  }
+  const state = engine.store.getState() as State;
+  const gen = record.nextGen;
+  record.nextGen += 1;
+  let plan;
+  try {
+    plan = planWrite(state, record.committed, gen, engine.layout, { force: writes.claim, read: engine.readState });
+  } catch (error) {
+    reportFailure(engine, error);
+    return false;
+  }
+  if (plan === null) return true;
+  const fresh = [...plan.writes.values()].flat().map(([key]) => key);
+  let manifestSent = false;
+  let failed: string[] = [];
+  try {
+    const stored = await storeSlices(engine, plan);
+    failed = stored.failed;
+    if (failed.length > 0) {
+      reportFailure(engine, stored.error);
+      failed.forEach((slice) => plan.keepStored(slice));
+      // Nothing else to store: the record stays as it is.
+      if (!writes.claim && changesNothing(plan, record.committed)) {
+        await removeOrLater(engine, fresh);
+        return false;
+      }
+    }
+    // The other copy may have stored its manifest while these parts went in.
+    if (!(await stillOurs(engine))) {
+      fresh.forEach((key) => record.stale.add(key));
+      return true;
+    }
+    const text = JSON.stringify(plan.manifest);
+    manifestSent = true;
+    await storage.setItem(STORAGE_KEY, text);
+    record.known = text;
+    engine.channel?.announce(text);
+  } catch (error) {
+    reportFailure(engine, error);
+    // The manifest may have landed all the same: its parts go only once a later one has.
+    if (manifestSent) fresh.forEach((key) => record.stale.add(key));
+    else await removeOrLater(engine, fresh);
+    return false;
+  }
+  writes.claim = false;
+  await dropOld(engine, plan, fresh);
+  return failed.length === 0;
+}
+
+async function writeOnce(engine: Engine): Promise<boolean> {
+  const stall = setTimeout(() => logger.error('Saving state is not answering'), WRITE_STALL_MS);
+  try {
+    return await writeChecked(engine);
+  } finally {
+    clearTimeout(stall);
+  }
+}
+
+function drain(engine: Engine): Promise<void> {
+  const { writes } = engine;
+  writes.timer = undefined;
+  if (writes.running) return writes.draining!;
+  writes.running = true;
+  writes.draining = (async () => {
+    try {
+      while (writes.dirty && engine.phase === 'on') {
+        writes.dirty = false;
+        // A failed write waits for the next change (or a flush) to be tried again.
+        if (!(await writeOnce(engine))) {
+          writes.dirty = true;
+          break;
+        }
+      }
+    } finally {
+      // In the same turn as the last look at `dirty`: a change from now on schedules its own write.
+      writes.running = false;
+    }
+  })();
+  return writes.draining;
+}
+
+/** Marks the state as changed; a write follows `writeDelayMs` later while saving is on. */
+export function saveNow(engine: Engine) {
+  const { writes } = engine;
+  writes.dirty = true;
+  if (engine.phase !== 'on' || writes.timer !== undefined || writes.running) return;
+  writes.timer = setTimeout(() => void drain(engine), engine.writeDelayMs);
+}
+
+/** Writes what is not saved yet, at once. */
+export async function flushWrites(engine: Engine) {
+  const { writes } = engine;
+  if (writes.timer !== undefined) clearTimeout(writes.timer);
+  writes.timer = undefined;
+  await writes.draining;
+  if (writes.dirty) await drain(engine);
+}
