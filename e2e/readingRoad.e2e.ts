@@ -8,6 +8,7 @@ import { frameAt, phoneSuite, sites } from './phone';
 
 const CHAPTER_1 = catalogueFrame('/manga/one-piece-of-sky/chapter-1/');
 const CHAPTER_2 = catalogueFrame('/manga/one-piece-of-sky/chapter-2/');
+const CHAPTER_3 = catalogueFrame('/manga/one-piece-of-sky/chapter-3/');
 
 let page: Page;
 
@@ -106,10 +107,30 @@ describe('reading in the web preview', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(CHAPTER_2);
   });
 
+  test('a page script that rewrites its chapter links does not steer "Next chapter"', async () => {
+    const chapter = await frameAt(page, CHAPTER_2);
+    await chapter.evaluate(() => {
+      const away = 'http://127.0.0.1:1/elsewhere/';
+      Object.assign(window, { zobrikaChapter: { previous: away, next: away } });
+      for (const link of Array.from(document.querySelectorAll('a'))) link.href = away;
+    });
+    await tap(button(page, 'Next chapter'));
+    await frameAt(page, CHAPTER_3);
+  });
+
+  test('Back through chapter 2 to chapter 1, then Home: "Continue reading" still says chapter 3', async () => {
+    for (const shown of [CHAPTER_2, CHAPTER_1]) {
+      await tap(button(page, 'Back'));
+      await frameAt(page, shown);
+    }
+    await goHome(page);
+    await button(page, 'One Piece of Sky, Chapter 3').waitFor();
+  });
+
   test('after a restart the row shows the chapter read last', async () => {
     await restartOnHome(page);
     await visible(page.getByTestId('continue-reading')).waitFor();
-    await button(page, 'One Piece of Sky, Chapter 2').waitFor();
+    await button(page, 'One Piece of Sky, Chapter 3').waitFor();
     expect(await button(page, 'One Piece of Sky, Chapter 1').count()).toBe(0);
   });
 });

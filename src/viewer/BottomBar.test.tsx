@@ -35,7 +35,10 @@ function HomeHost() {
 function ReaderHost() {
   return (
     <View testID="reader">
-      <BottomBar webviewRef={webview} canGoBack={page.canGoBack} canGoForward={page.canGoForward} />
+      <BottomBar
+        goBack={() => webview.current.goBack()}
+        goForward={() => webview.current.goForward()}
+        canGoBack={page.canGoBack} canGoForward={page.canGoForward} />
     </View>
   );
 }

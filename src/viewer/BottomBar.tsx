@@ -1,10 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { useMemo, useRef, type RefObject } from 'react';
+import { useMemo, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import { exitApp } from '../platform/exit';
-import type { WebViewHandle } from '../platform/webView.types';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { selectTheme } from '../state/themeSlice';
 import { setSearchMe, setTabIndex } from '../state/searchSlice';
@@ -14,7 +13,9 @@ import { CustomButton } from './CustomButton';
 import { MenuSheet, type SheetHandle } from './MenuSheet';
 
 export type BottomBarProps = {
-  webviewRef?: RefObject<WebViewHandle | null>;
+  /** Steps the page on screen back or forward through its history. */
+  goBack?: () => void;
+  goForward?: () => void;
   canGoBack?: boolean;
   canGoForward?: boolean;
   onClickBookmark?: () => void;
@@ -29,7 +30,8 @@ const doNothing = () => {};
 
 /** Back, forward, home, exit and the menu, pinned to the foot of Home and the viewers. */
 export function BottomBar({
-  webviewRef,
+  goBack = doNothing,
+  goForward = doNothing,
   canGoBack = false,
   canGoForward = false,
   onClickBookmark = doNothing,
@@ -46,8 +48,8 @@ export function BottomBar({
   const styles = useMemo(() => makeStyle(theme), [theme]);
 
   const actions: BarActions = {
-    goBack: () => webviewRef?.current?.goBack(),
-    goForward: () => webviewRef?.current?.goForward(),
+    goBack,
+    goForward,
     goHome: () => {
       dispatch(setSearchMe([]));
       dispatch(setTabIndex(1));

@@ -74,7 +74,8 @@ export function PageViewer({ uri, heightOffset, startPosition, onPageUrl, onOpen
       {/* The page's box ends where the bar (and the reader's banner) begins. */}
       <ChapterControls theme={theme} links={viewer.chapterLinks} bottom={heightOffset + 8} onGo={viewer.goToChapter} />
       <BottomBar
-        webviewRef={webviewRef}
+        goBack={viewer.goBack}
+        goForward={viewer.goForward}
         canGoBack={viewer.canGoBack}
         canGoForward={viewer.canGoForward}
         onClickBookmark={viewer.onClickBookmark}

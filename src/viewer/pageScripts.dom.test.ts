@@ -4,7 +4,6 @@
 import { darkTheme, lightTheme } from '../state/themes';
 import {
   generatePictureToggleScript,
-  GO_TO_CHAPTER_SCRIPT,
   PAGE_START_SCRIPT,
   READ_MODE_OFF_SCRIPT,
   READING_SCRIPT,
@@ -204,16 +203,6 @@ describe('chapter links and reading position', () => {
 
   it.each([[-0.1], [1.5], [Number.NaN], [0.12345]])('builds no restore script from %p', (position) => {
     expect(() => restorePositionScript(position)).toThrow('not a position');
-  });
-
-  it('follows only the web links the reading script found', () => {
-    document.body.innerHTML = `${CHAPTER}<a href="#chapter-3">Next</a><a href="javascript:alert(1)">Prev</a>`;
-    run(READING_SCRIPT);
-    run(GO_TO_CHAPTER_SCRIPT.previous);
-    expect(window.location.hash).toBe('');
-    run(GO_TO_CHAPTER_SCRIPT.next);
-    expect(window.location.hash).toBe('#chapter-3');
-    window.location.hash = '';
   });
 
   it('puts the page\'s own chapter links at the end of the read-mode strip, gone again with read mode', () => {

@@ -69,7 +69,6 @@ export const READING_SCRIPT = `(function () {
   }
   ${FIND_CHAPTER_LINKS}
   var links = zobrikaChapterLinks();
-  w.zobrikaChapter = links;
   post({ type: '${CHAPTER_LINKS_MESSAGE}', previous: links.previous, next: links.next });
   if (w.zobrikaReading) return;
   w.zobrikaReading = true;
@@ -90,18 +89,6 @@ export const READING_SCRIPT = `(function () {
   }, { passive: true });
 })();
 true;`;
-
-function goToChapterScript(which: 'previous' | 'next'): string {
-  return `(function () {
-  var links = window.zobrikaChapter;
-  var to = links && links.${which};
-  if (typeof to === 'string' && /^https?:/i.test(to)) window.location.assign(to);
-})();
-true;`;
-}
-
-/** Follows the link the reading script found, as a tap on it would. */
-export const GO_TO_CHAPTER_SCRIPT = { previous: goToChapterScript('previous'), next: goToChapterScript('next') } as const;
 
 /**
  * Scrolls to a fraction of the page, again as late images make it longer,
@@ -266,6 +253,4 @@ export const PAGE_SCRIPTS: readonly string[] = [
   READ_MODE_ON.dark,
   READ_MODE_OFF_SCRIPT,
   READING_SCRIPT,
-  GO_TO_CHAPTER_SCRIPT.previous,
-  GO_TO_CHAPTER_SCRIPT.next,
 ];

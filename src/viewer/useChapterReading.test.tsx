@@ -6,10 +6,13 @@ import { Pressable, Text } from 'react-native';
 import { fakeFavicons } from '../../test/fakeFavicons';
 import { injectedScripts } from '../../test/mocks/webview';
 import { renderScreen } from '../../test/render';
-import { clearStorage, flush, loadFinished, pageChange, webView } from '../../test/viewerHarness';
+import { clearStorage, fakeBackKey, flush, loadFinished, pageChange, settle, webView } from '../../test/viewerHarness';
+import { comicAddressOf } from '../catalogue/comicAddress';
+import { HomeScreen } from '../screens/home/HomeScreen';
 import { toogleIncognito } from '../state/historySlice';
-import type { RootState } from '../state/store';
-import { GO_TO_CHAPTER_SCRIPT, READING_SCRIPT, restorePositionScript } from './pageScripts';
+import { recordChapter } from '../state/readingSlice';
+import type { AppStore, RootState } from '../state/store';
+import { READING_SCRIPT, restorePositionScript } from './pageScripts';
 import { WebRenderer } from './WebRenderer';
 
 const SITE = 'https://lumbrisk.example';
@@ -96,8 +99,11 @@ describe('chapter controls', () => {
     expect(screen.queryByTestId('chapter-controls')).toBeNull();
     post({ type: 'zobrika-chapter-links', previous: CH1, next: CH3 }, CH2);
     expect(screen.getByRole('button', { name: 'Previous chapter' })).toBeTruthy();
+    const scripts = injectedScripts().length;
     await user.press(screen.getByRole('button', { name: 'Next chapter' }));
-    expect(injectedScripts().at(-1)).toBe(GO_TO_CHAPTER_SCRIPT.next);
+    // The view loads the address checked; nothing the page holds is asked.
+    expect(webView().props.source.uri).toBe(CH3);
+    expect(injectedScripts()).toHaveLength(scripts);
 
     // A new chapter has no controls until its page names its links.
     act(() => pageChange(CH3, 'Chapter 3'));
@@ -110,6 +116,66 @@ describe('chapter controls', () => {
     post({ type: 'zobrika-chapter-links', previous: CH2, next: 'javascript:alert(1)' }, CH3);
     expect(screen.getByRole('button', { name: 'Previous chapter' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Next chapter' })).toBeNull();
+  });
+});
+
+describe('going back through chapters', () => {
+  const titleOf = (url: string) => `One Piece of Sky - Chapter ${url.slice(-2, -1)} - Lumbrisk`;
+  const recordedChapter = (store: AppStore) => store.getState().reading.progress[0]?.link;
+
+  /** Chapter 1, then "Next chapter", chapter 2 read to half way. */
+  async function readOnToChapterTwo() {
+    act(() => pageChange(CH1, titleOf(CH1)));
+    post({ type: 'zobrika-chapter-links', next: CH2 });
+    await user.press(screen.getByRole('button', { name: 'Next chapter' }));
+    expect(webView().props.source.uri).toBe(CH2);
+    act(() => pageChange(CH2, titleOf(CH1), { loading: true, canGoBack: true }));
+    act(() => pageChange(CH2, titleOf(CH2), { canGoBack: true }));
+    post({ type: 'zobrika-chapter-links', previous: CH1 }, CH2);
+    post({ type: 'zobrika-position', position: 0.5 }, CH2);
+  }
+
+  /** The view arriving on a page, as it reports a load: first its start, then its end. */
+  function arrive(url: string) {
+    act(() => pageChange(url, url, { loading: true }));
+    act(() => pageChange(url, titleOf(url)));
+  }
+
+  it('leaves Home\'s "Continue reading" on the chapter read last, at its place, after Back to Home', async () => {
+    const backKey = fakeBackKey();
+    const { store } = renderScreen('Home', HomeScreen, { routes: { WebRenderer } });
+    await screen.findByText('ZOBRIKA');
+    const first = comicAddressOf(CH1)!;
+    act(() => void store.dispatch(recordChapter({ comic: first.comic, chapter: first.chapter!, link: CH1, title: titleOf(CH1) })));
+    await user.press(screen.getByRole('button', { name: 'One Piece of Sky, Chapter 1' }));
+    await screen.findByTestId('webview');
+    await readOnToChapterTwo();
+
+    await user.press(screen.getByRole('button', { name: 'Back' }));
+    arrive(CH1);
+    // The page scrolled back to where chapter 1 was left tells its place: not the comic's.
+    post({ type: 'zobrika-position', position: 0.1 });
+    expect(backKey.press()).toBe(true);
+    await settle();
+    expect(screen.queryByTestId('webview')).toBeNull();
+
+    await user.press(screen.getByRole('button', { name: 'One Piece of Sky, Chapter 2' }));
+    await screen.findByTestId('webview');
+    act(() => loadFinished(CH2));
+    expect(injectedScripts()).toContain(restorePositionScript(0.5));
+    backKey.restore();
+  });
+
+  it.each([
+    ['Back', async () => user.press(screen.getByRole('button', { name: 'Back' })), CH2],
+    ['"Previous chapter"', async () => user.press(screen.getByRole('button', { name: 'Previous chapter' })), CH1],
+    ['a link on the page', async () => {}, CH1],
+  ])('moves the record back to chapter 1 only when it is opened on purpose: %s', async (_, goBack, recorded) => {
+    const { store } = await openReader();
+    await readOnToChapterTwo();
+    await goBack();
+    arrive(CH1);
+    expect(recordedChapter(store)).toBe(recorded);
   });
 });
 

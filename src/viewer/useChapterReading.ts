@@ -1,14 +1,15 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useId, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
 
 import { comicAddressOf, isChapterOf, type ComicAddress } from '../catalogue/comicAddress';
 import { keepAwake } from '../platform/keepAwake';
 import type { WebViewEvent } from '../platform/webView.types';
 import { useAppDispatch } from '../state/hooks';
-import { clampPosition, recordChapter, setReadingPosition } from '../state/readingSlice';
+import { clampPosition, recordChapter, selectReadingProgress, setReadingPosition } from '../state/readingSlice';
+import type { RootState } from '../state/store';
 import {
   CHAPTER_LINKS_MESSAGE,
-  GO_TO_CHAPTER_SCRIPT,
   POSITION_MESSAGE,
   READING_SCRIPT,
   restorePositionScript,
@@ -23,7 +24,12 @@ type Options = {
   startPosition?: number;
   /** Whether the viewer's page is the one on screen (a hidden tab is not). */
   visible: boolean;
+  /** Loads an address in the viewer, as the user's own choice. */
+  open: (url: string) => void;
 };
+
+/** How a page was reached: while incognito, and whether by stepping through history (Back, Forward). */
+export type PageArrival = { incognito: boolean; stepped: boolean };
 
 const NO_LINKS: ChapterLinks = {};
 
@@ -37,7 +43,8 @@ function sameChapter(a: string | undefined, b: string | undefined) {
  * position saved (unless private), the chapter links the page offers, the
  * saved position restored once, and the screen kept on while one is shown.
  */
-export function useChapterReading({ inject, startUrl, startPosition, visible }: Options) {
+export function useChapterReading({ inject, startUrl, startPosition, visible, open }: Options) {
+  const store = useStore<RootState>();
   const dispatch = useAppDispatch();
   const tag = useId();
   const chapter = useRef<ComicAddress | null>(null);
@@ -57,14 +64,22 @@ export function useChapterReading({ inject, startUrl, startPosition, visible }: 
     return shown;
   }, []);
 
-  /** Every page change: a chapter shown is recorded unless private. */
+  /**
+   * Every page change: a chapter shown is recorded unless private. A chapter
+   * stepped back (or forward) to leaves the comic's record on the chapter it
+   * names: only a chapter opened on purpose moves it.
+   */
   const onPage = useCallback(
-    (url: string, title: string, incognito: boolean) => {
+    (url: string, title: string, { incognito, stepped }: PageArrival) => {
       const shown = track(url, incognito);
       if (shown?.chapter === undefined || incognito) return;
+      if (stepped) {
+        const recorded = selectReadingProgress(store.getState()).find((entry) => entry.comic === shown.comic);
+        if (recorded !== undefined && recorded.chapter !== shown.chapter) return;
+      }
       dispatch(recordChapter({ comic: shown.comic, chapter: shown.chapter, link: url, title: title === url ? '' : title }));
     },
-    [dispatch, track],
+    [dispatch, store, track],
   );
 
   /** A page finished loading: chapter pages get the reading script, the first one its position back. */
@@ -108,7 +123,14 @@ export function useChapterReading({ inject, startUrl, startPosition, visible }: 
     [dispatch],
   );
 
-  const goToChapter = useCallback((which: 'previous' | 'next') => inject(GO_TO_CHAPTER_SCRIPT[which]), [inject]);
+  // The address checked when the page told it, never one the page holds now: page scripts can change theirs.
+  const goToChapter = useCallback(
+    (which: 'previous' | 'next') => {
+      const to = links[which];
+      if (to !== undefined) open(to);
+    },
+    [links, open],
+  );
 
   // The screen stays on while a chapter is shown on the screen in front.
   useFocusEffect(

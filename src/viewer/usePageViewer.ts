@@ -49,6 +49,8 @@ export function usePageViewer({ uri, visible = true, startPosition, onPageUrl, o
   const currentPage = useRef<CurrentPage>({});
   const shownUrl = useRef<string | undefined>(undefined);
   const uriRef = useRef(uri);
+  // Set by Back and Forward until the page they step to has loaded: a step through history, not a choice.
+  const stepping = useRef(false);
 
   useEffect(() => {
     uriRef.current = uri;
@@ -61,7 +63,7 @@ export function usePageViewer({ uri, visible = true, startPosition, onPageUrl, o
   const handleOpenWindow = usePopups(currentPage, uriRef, onOpenUrl);
   const pictures = usePictures(inject);
   const readMode = useReadMode({ inject, shownUrlRef: shownUrl, uri });
-  const reading = useChapterReading({ inject, startUrl, startPosition, visible });
+  const reading = useChapterReading({ inject, startUrl, startPosition, visible, open: onOpenUrl });
   const { onPage: onReadingPage, onLoaded: onReadingLoaded } = reading;
   const { onLoaded: onPicturesLoaded } = pictures;
   const { onLoaded: onReadModeLoaded } = readMode;
@@ -79,7 +81,9 @@ export function usePageViewer({ uri, visible = true, startPosition, onPageUrl, o
       onPageUrl?.(url);
       const privateNow = selectIncognito(store.getState());
       currentPage.current = nextCurrentPage(currentPage.current, url, title, state.loading);
-      onReadingPage(url, state.loading ? '' : title, privateNow);
+      const stepped = stepping.current;
+      if (!state.loading) stepping.current = false;
+      onReadingPage(url, state.loading ? '' : title, { incognito: privateNow, stepped });
       // Incognito records nothing and tells the icon service nothing: the page keeps the globe.
       if (privateNow) return;
       if (!state.loading) recordVisit(url, title);
@@ -102,6 +106,14 @@ export function usePageViewer({ uri, visible = true, startPosition, onPageUrl, o
   );
 
   const reload = useCallback(() => webviewRef.current?.reload(), []);
+  const goBack = useCallback(() => {
+    stepping.current = true;
+    webviewRef.current?.goBack();
+  }, []);
+  const goForward = useCallback(() => {
+    stepping.current = true;
+    webviewRef.current?.goForward();
+  }, []);
 
   // Only while this viewer's screen is focused and its page is the one shown: a hidden tab must not eat the key.
   useFocusEffect(
@@ -109,10 +121,10 @@ export function usePageViewer({ uri, visible = true, startPosition, onPageUrl, o
       if (!visible) return undefined;
       return onBackPress(() => {
         if (!canGoBack) return false;
-        webviewRef.current?.goBack();
+        goBack();
         return true;
       });
-    }, [canGoBack, visible]),
+    }, [canGoBack, goBack, visible]),
   );
 
   const webViewHandlers = {
@@ -141,6 +153,8 @@ export function usePageViewer({ uri, visible = true, startPosition, onPageUrl, o
     toggleNoPicture: pictures.toggleNoPicture,
     toggleReadMode: readMode.toggleReadMode,
     reload,
+    goBack,
+    goForward,
     chapterLinks: reading.chapterLinks,
     goToChapter: reading.goToChapter,
   };
