@@ -20,7 +20,7 @@ const seamMessage =
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['test/fixtures/**', 'dist/*', '.bundle-check/*', '.demo-build/*', 'e2e/artifacts/*', 'coverage/*', '.stryker-tmp/*', 'reports/*', 'scripts/metro/generated/*'],
+    ignores: ['test/fixtures/**', 'dist/*', '.bundle-check/*', '.demo-build/*', 'e2e/artifacts/*', 'coverage/*', '.stryker-tmp/*', 'reports/*'],
   },
   {
     rules: {

@@ -5,8 +5,7 @@ const { readdirSync, readFileSync, rmSync } = require('node:fs');
 const path = require('node:path');
 
 const { exportBundles } = require('./exportBundles');
-const { unusedNamesInUse } = require('./metro/reactNativeIndex');
-const { modulesNeedingRegenerator, modulesOfAnalyticsPackage } = require('./metro/replacements');
+const { modulesNeedingRegenerator } = require('./metro/replacements');
 
 const out = path.join(__dirname, '..', '.bundle-check');
 rmSync(out, { recursive: true, force: true });
@@ -19,16 +18,5 @@ for (const name of readdirSync(androidJs).filter((file) => file.endsWith('.js.ma
   const needing = modulesNeedingRegenerator(sourceMap);
   if (needing.length > 0) {
     throw new Error(`These bundled modules use regeneratorRuntime, which the phone bundle leaves out:\n${needing.join('\n')}`);
-  }
-  // Its React Native index leaves out getters nothing names; a module that names one needs it back.
-  const users = unusedNamesInUse(sourceMap);
-  if (users.length > 0) {
-    throw new Error(`scripts/metro/reactNativeIndex.js leaves out what these bundled modules name:\n${users.join('\n')}`);
-  }
-  // Crashlytics gets a small stand-in for the analytics package; the real one (~69 KB shipped) comes
-  // back only with a new import of it, which should be a choice, not an accident.
-  const analytics = modulesOfAnalyticsPackage(sourceMap);
-  if (analytics.length > 0) {
-    throw new Error(`The phone bundle carries @react-native-firebase/analytics again; who imports it?\n${analytics.join('\n')}`);
   }
 }

@@ -9,6 +9,7 @@ jest.mock('@react-native-cookies/cookies', () => ({
   default: { clearAll: jest.fn(() => Promise.resolve(true)), get: jest.fn(() => Promise.resolve({})) },
 }));
 jest.mock('react-native-pager-view', () => require('./mocks/pagerView'));
+jest.mock('expo-file-system/legacy', () => require('./mocks/fileSystemLegacy'));
 jest.mock('expo-keep-awake', () => ({
   activateKeepAwakeAsync: jest.fn(() => Promise.resolve()),
   deactivateKeepAwake: jest.fn(() => Promise.resolve()),
