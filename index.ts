@@ -1,7 +1,7 @@
 import manifest from './app.json';
-import { analytics } from './src/platform/analytics';
 import App from './src/shell/App';
 import { register } from './src/shell/register';
 
-analytics.enableCollection();
+// Analytics collection is switched on by the native build (firebase.json:
+// analytics_auto_collection_enabled), so start-up runs no analytics code.
 register(manifest.name, App);

@@ -1,3 +1,0 @@
-export type Analytics = {
-  enableCollection: () => void;
-};
