@@ -48,16 +48,27 @@ describe('genres and searches that find nothing', () => {
     await goHome(page);
   });
 
-  test('a browser check offers "Open site", which shows the catalogue in SEARCH WEB', async () => {
+  test('a browser check\'s "Open site" opens the check in the reader, and Back runs the search again', async () => {
     const { page } = phone;
     await setCatalogueStatus(403);
     phone.expectErrors(/^console error: Failed to load resource: .*status of 403/, /^console error: hardSearch error/);
     await searchFromHome(page, 'one piece');
-    await text(page, 'The catalogue asked for a browser check. Open the site, pass the check, then retry.').waitFor();
+    const words = 'The catalogue asked for a browser check. Open the site, pass the check, then retry.';
+    await text(page, words).waitFor();
     await tap(button(page, 'Open site'));
     const check = await frameAt(page, catalogueFrame('/?s=one+piece&post_type=wp-manga&m_orderby'));
     await check.getByRole('heading', { name: 'Checking your browser' }).waitFor();
+    await text(page, "Pass the site's check, then go back to retry").waitFor();
+    // The bar's Back, with the check still failing: SEARCH ME tried once more and still offers "Retry".
+    await tap(button(page, 'Back'));
+    await text(page, words).waitFor();
+    await button(page, 'Retry').waitFor();
+    // Passed this time; the browser's Back stands in for the device's.
+    await tap(button(page, 'Open site'));
+    await text(page, "Pass the site's check, then go back to retry").waitFor();
     await setCatalogueStatus(200);
+    await page.goBack();
+    await text(page, 'The Last Piece').waitFor();
     await goHome(page);
   });
 });

@@ -100,13 +100,27 @@ describe('a library people can manage', () => {
 
   test('"Remove" takes one entry away, and it stays gone after a reload', async () => {
     const before = await titles(page);
-    await tap(visible(page.getByRole('button', { name: 'Remove', exact: true })).nth(before.indexOf(LAST)));
+    await tap(visible(page.getByRole('button', { name: `Remove ${LAST}`, exact: true })));
     await text(page, 'Removed').waitFor();
     const after = await shownTitles((title) => title !== LAST);
     expect(after).toHaveLength(before.length - 1);
     await restartOnHome(page);
     await menu(page, 'History');
     expect(await shownTitles(() => true)).toEqual(after);
+    await restartOnHome(page);
+  });
+
+  test('"Clear History" offers "Undo", which brings every entry back in its order, also after a reload', async () => {
+    await menu(page, 'History');
+    const before = await shownTitles(() => true);
+    await restartOnHome(page);
+    await menu(page, 'Clear History');
+    await text(page, 'History cleared').waitFor();
+    await tap(button(page, 'Undo'));
+    await page.getByTestId('toast').waitFor({ state: 'detached' });
+    await restartOnHome(page);
+    await menu(page, 'History');
+    expect(await shownTitles(() => true)).toEqual(before);
     await restartOnHome(page);
   });
 
@@ -134,7 +148,7 @@ describe('a library people can manage', () => {
       const chooser = other.waitForEvent('filechooser');
       await menu(other, 'Import library');
       await (await chooser).setFiles(backup);
-      await text(other, `Imported 1 bookmarks and ${saved.history.length} history entries`).waitFor();
+      await text(other, `Imported 1 bookmark and ${saved.history.length} history entries`).waitFor();
       expect(await visible(other.getByTestId('recent-search')).allTextContents()).toEqual(['one piece', 'piece']);
       // The chapters read in the first browser came along.
       await text(other, 'Continue reading').waitFor();

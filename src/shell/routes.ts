@@ -3,8 +3,11 @@ export type RootStackParamList = {
   Browser: undefined;
   Bookmark: undefined;
   History: undefined;
-  /** `position`: how far down the chapter to scroll back to, 0 to 1 (text when read from a web address). */
-  WebRenderer: { url: string; position?: number | string };
+  /**
+   * `position`: how far down the chapter to scroll back to, 0 to 1 (text when read from a web address).
+   * `check`: the page is the catalogue's browser check, opened from SEARCH ME to be passed.
+   */
+  WebRenderer: { url: string; position?: number | string; check?: boolean | string };
   InterstitialAd: undefined;
 };
 

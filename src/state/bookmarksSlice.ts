@@ -1,7 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { nextId, pickFields } from './historySlice';
-import { libraryImported } from './libraryActions';
+import { libraryImported, libraryRestored, putBack } from './libraryActions';
 
 export type BookmarkEntry = { id: number; title: string; link: string; icon: string };
 
@@ -41,6 +41,11 @@ const bookmarksSlice = createSlice({
   extraReducers: (builder) => {
     builder.addCase(libraryImported, (state, action) => {
       state.bookmarks = action.payload.bookmarks;
+    });
+    // A page bookmarked again meanwhile keeps the entry it had.
+    builder.addCase(libraryRestored, (state, action) => {
+      if (action.payload.bookmarks.length === 0) return;
+      state.bookmarks = putBack(state.bookmarks, action.payload.bookmarks, (a, b) => a.link === b.link);
     });
   },
 });

@@ -8,6 +8,7 @@ import { catalogueSite } from '../config';
 import { logger } from '../platform/logger';
 import type { BookmarksState } from './bookmarksSlice';
 import type { HistoryState } from './historySlice';
+import { libraryRestored } from './libraryActions';
 
 /** A comic's page is asked again only after this long, however often the user checks. */
 export const CHECK_INTERVAL_MS = 30 * 60 * 1000;
@@ -97,6 +98,10 @@ const chapterCheckSlice = createSlice({
       })
       .addCase(checkNewChapters.rejected, (state) => {
         state.progress = null;
+      })
+      // A check run meanwhile dropped the comics then not bookmarked; a newer find stays.
+      .addCase(libraryRestored, (state, action) => {
+        for (const [comic, found] of Object.entries(action.payload.newest)) state.newest[comic] ??= found;
       });
   },
 });

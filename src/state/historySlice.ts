@@ -1,7 +1,7 @@
 import { createSlice, original, type PayloadAction } from '@reduxjs/toolkit';
 
 import { logger } from '../platform/logger';
-import { libraryImported } from './libraryActions';
+import { libraryImported, libraryRestored, putBack } from './libraryActions';
 
 export type HistoryEntry = {
   id: number;
@@ -85,6 +85,16 @@ const historySlice = createSlice({
   extraReducers: (builder) => {
     builder.addCase(libraryImported, (state, action) => {
       state.history = action.payload.history;
+    });
+    // A page visited again meanwhile is one entry: the restored one, with the later visit's time.
+    builder.addCase(libraryRestored, (state, action) => {
+      if (action.payload.history.length === 0) return;
+      state.history = putBack(
+        state.history,
+        action.payload.history,
+        (a, b) => a.link === b.link,
+        (restored, current) => ({ ...restored, updatedat: current.updatedat }),
+      );
     });
   },
 });

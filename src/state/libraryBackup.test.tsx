@@ -154,7 +154,7 @@ describe('export and import of the library', () => {
     pickerGives(exported.text);
     await pressMenu('Import library');
 
-    expect(toasts).toEqual(['Imported 1 bookmarks and 1 history entries']);
+    expect(toasts).toEqual(['Imported 1 bookmark and 1 history entry']);
     expect(lists(rendered.store.getState())).toEqual({
       bookmarks: [
         { id: 1, title: 'Mine', link: 'https://c.example/mine/', icon: '' },
@@ -192,7 +192,7 @@ describe('export and import of the library', () => {
     const rendered = await openHome();
     pickerGives(withFields({}));
     await pressMenu('Import library');
-    expect(toasts).toEqual(['Imported 1 bookmarks and 1 history entries']);
+    expect(toasts).toEqual(['Imported 1 bookmark and 1 history entry']);
     expect(rendered.store.getState().reading.progress).toEqual(good.readingProgress);
   });
 

@@ -20,8 +20,10 @@ import type { AppDispatch, RootState } from './store';
 
 export const NOT_A_LIBRARY = 'This file is not a ZOBRIKA library';
 
+const counted = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
+
 export const importedMessage = (bookmarks: number, history: number) =>
-  `Imported ${bookmarks} bookmarks and ${history} history entries`;
+  `Imported ${counted(bookmarks, 'bookmark', 'bookmarks')} and ${counted(history, 'history entry', 'history entries')}`;
 
 type Thunk = (dispatch: AppDispatch, getState: () => RootState) => Promise<void>;
 

@@ -1,7 +1,7 @@
 import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { clearHistory } from './historySlice';
-import { libraryImported } from './libraryActions';
+import { libraryImported, libraryRestored, putBack } from './libraryActions';
 
 /** Where the user stopped in one comic. */
 export type ReadingProgress = {
@@ -83,6 +83,17 @@ const readingSlice = createSlice({
       })
       .addCase(libraryImported, (state, action) => {
         state.progress = action.payload.readingProgress;
+      })
+      // A comic read again meanwhile keeps its newer progress.
+      .addCase(libraryRestored, (state, action) => {
+        if (action.payload.progress.length === 0) return;
+        const restored = putBack(
+          state.progress,
+          action.payload.progress,
+          (a, b) => a.comic === b.comic,
+          (_, current) => current,
+        );
+        state.progress = restored.slice(0, MAX_READING_PROGRESS);
       });
   },
 });

@@ -56,6 +56,8 @@ export const RECENT_SEARCHES_MAX = 8;
 
 // Two texts that run the same search are the same recent search.
 const sameSearch = (a: string, b: string) => a.toUpperCase() === b.toUpperCase();
+// Spaces as the search's words see them: a search is its words.
+const wordsKey = (text: string) => text.trim().split(/\s+/).join(' ').toUpperCase();
 
 /** `first` then `more`, each search once (its first spelling), nothing blank, at most the cap. */
 export function mergeRecentSearches(first: readonly string[], more: readonly string[]): string[] {
@@ -206,6 +208,11 @@ const searchSlice = createSlice({
         state.failure = action.payload.ok ? null : action.payload.failure;
         state.hardSearchResponse = action.payload.ok ? action.payload.results : [];
         state.nextPage = action.payload.ok && action.payload.hasNextPage ? 2 : null;
+        // A search that found nothing is not one to run again from Home.
+        if (action.payload.ok && action.payload.results.length === 0) {
+          const searched = wordsKey(searchWordsOf(action.meta.arg));
+          state.recentSearches = state.recentSearches.filter((text) => wordsKey(text) !== searched);
+        }
       })
       .addCase(fetchHardSearch.rejected, (state, action) => {
         if (action.meta.stale) return;

@@ -95,6 +95,8 @@ export const fixedColors = {
   /** Text on the app colour, the genre gradient and the notices. */
   onAccent: '#ffffff',
   toastBackground: 'rgba(40, 40, 40, 0.9)',
+  /** A toast's action ("Undo"): light on the toast's dark grey. */
+  toastAction: '#d7bcff',
   searchIcon: 'rgba(203, 203, 203, 1)',
   /** The mark on a bookmark whose comic has a new chapter. */
   newChapter: '#d93025',

@@ -24,6 +24,8 @@ export type BottomBarProps = {
   pageUrl?: string;
   pageTitle?: string;
   reload?: () => void;
+  /** Where Back goes once the page has no page of its own to go back to (the screen before). */
+  onLeave?: () => void;
 };
 
 const doNothing = () => {};
@@ -40,6 +42,7 @@ export function BottomBar({
   pageUrl,
   pageTitle,
   reload = doNothing,
+  onLeave,
 }: BottomBarProps) {
   const theme = useAppSelector(selectTheme);
   const dispatch = useAppDispatch();
@@ -48,7 +51,7 @@ export function BottomBar({
   const styles = useMemo(() => makeStyle(theme), [theme]);
 
   const actions: BarActions = {
-    goBack,
+    goBack: () => (canGoBack || !onLeave ? goBack() : onLeave()),
     goForward,
     goHome: () => {
       dispatch(setSearchMe([]));
@@ -71,7 +74,7 @@ export function BottomBar({
           styles={styles}
           {...entry.glyph}
           iconColor={entry.color(theme)}
-          isDisabled={entry.disabled?.({ canGoBack, canGoForward }) ?? false}
+          isDisabled={entry.disabled?.({ canGoBack: canGoBack || onLeave !== undefined, canGoForward }) ?? false}
           onPress={() => entry.onPress(actions)}
           accessibilityLabel={entry.label}
         />

@@ -166,7 +166,7 @@ describe('the menu sheet', () => {
     await settle();
     effect(store.getState());
     if (toast === null) expect(screen.queryByTestId('toast')).toBeNull();
-    else expect(screen.getByTestId('toast')).toHaveTextContent(toast);
+    else within(screen.getByTestId('toast')).getByText(toast);
     if (sheet === 'open') expect(screen.getByTestId('menu-sheet')).toBeTruthy();
     else expect(screen.queryByTestId('menu-sheet')).toBeNull();
   });

@@ -28,10 +28,12 @@ type PageViewerProps = {
   footer?: ReactNode;
   /** False while another tab covers this page. */
   visible?: boolean;
+  /** The bar's Back on the first page: leaves the screen. */
+  onLeave?: () => void;
 };
 
 /** One web page with a progress bar above it and the bottom bar below. */
-export function PageViewer({ uri, heightOffset, startPosition, onPageUrl, onOpenUrl, footer, visible }: PageViewerProps) {
+export function PageViewer({ uri, heightOffset, startPosition, onPageUrl, onOpenUrl, footer, visible, onLeave }: PageViewerProps) {
   // The ref stays apart: the linter treats every read of an object holding a ref as a ref read.
   const { webviewRef, ...viewer } = usePageViewer({ uri, visible, startPosition, onPageUrl, onOpenUrl });
   const { theme } = viewer;
@@ -84,6 +86,7 @@ export function PageViewer({ uri, heightOffset, startPosition, onPageUrl, onOpen
         pageUrl={viewer.pageUrl ?? uri}
         pageTitle={viewer.pageTitle}
         reload={viewer.reload}
+        onLeave={onLeave}
       />
     </View>
   );

@@ -1,15 +1,20 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { adUnits } from '../ads/adUnits';
 import { BannerBox } from '../ads/BannerBox';
 import type { RootStackParamList } from '../shell/routes';
+import { CheckNotice, useCheckNoticeHeight } from './CheckNotice';
 import { PageViewer } from './PageViewer';
 
 /** The reader: the comic page of the route's `url`, with a banner above the bottom bar. */
 export function WebRenderer() {
-  const { url, position } = useRoute<RouteProp<RootStackParamList, 'WebRenderer'>>().params;
+  const { url, position, check } = useRoute<RouteProp<RootStackParamList, 'WebRenderer'>>().params;
+  const navigation = useNavigation();
+  // A browser check to pass: a line says what to do, and Back leaves for the search to run again.
+  const checking = check === true || check === 'true';
+  const noticeHeight = useCheckNoticeHeight();
   // The source follows the page on screen, so a new-window request for an address
   // shown before (then left) loads again; the view does not reload what it already shows.
   const [shown, setShown] = useState(url);
@@ -18,12 +23,16 @@ export function WebRenderer() {
   return (
     <PageViewer
       uri={shown}
-      heightOffset={130}
+      heightOffset={checking ? 130 + noticeHeight : 130}
       startPosition={readPosition(position)}
       onPageUrl={setShown}
       onOpenUrl={setShown}
+      onLeave={checking ? () => navigation.goBack() : undefined}
       footer={
-        <BannerBox unitId={adUnits.footerBanner} size="anchoredAdaptive" style={styles.banner} testID="footer-banner" />
+        <>
+          {checking ? <CheckNotice bottom={133} height={noticeHeight} /> : null}
+          <BannerBox unitId={adUnits.footerBanner} size="anchoredAdaptive" style={styles.banner} testID="footer-banner" />
+        </>
       }
     />
   );

@@ -1,14 +1,12 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
-
 import type { FontAwesomeGlyph } from '../icons/FontAwesome';
 import { clearCookies } from '../platform/cookies';
 import { copyText } from '../platform/clipboard';
 import { exitApp } from '../platform/exit';
 import { logger } from '../platform/logger';
 import { showToast } from '../platform/toast';
-import { clearBookMarks } from '../state/bookmarksSlice';
-import { clearHistory, resetIncognito, toogleIncognito } from '../state/historySlice';
+import { resetIncognito, toogleIncognito } from '../state/historySlice';
 import { exportLibrary, importLibrary } from '../state/libraryBackup';
+import { clearBookmarksUndoably, clearHistoryUndoably, removeWithUndo, type Removal } from '../state/libraryUndo';
 import type { AppDispatch } from '../state/store';
 import { setTheme } from '../state/themeSlice';
 
@@ -59,14 +57,13 @@ const openList = (label: string, glyph: MenuGlyph, route: 'Bookmark' | 'History'
   },
 });
 
-/** Closes the sheet, empties a saved list and says so. */
-const clearList = (label: string, clear: () => UnknownAction, done: string): MenuEntry => ({
+/** Closes the sheet, empties a saved list and says so, with "Undo". */
+const clearList = (label: string, clear: () => Removal, done: string): MenuEntry => ({
   label: fixed(label),
   glyph: fixed('trash'),
-  onPress: ({ closeSheet, dispatch }) => {
+  onPress: ({ closeSheet, dispatch, saveNow }) => {
     closeSheet();
-    dispatch(clear());
-    showToast(done);
+    removeWithUndo(dispatch, clear(), done, saveNow);
   },
 });
 
@@ -94,10 +91,10 @@ const pageEntry = (
 // Four entries make a line; a new entry is one more record here.
 export const menuEntries: readonly MenuEntry[] = [
   openList('Bookmarks', 'star', 'Bookmark'),
-  clearList('Clear Bookmars', clearBookMarks, 'Bookmarks cleared'),
+  clearList('Clear Bookmars', clearBookmarksUndoably, 'Bookmarks cleared'),
   pageEntry('Bookmark', 'bookmark', ({ onClickBookmark }) => onClickBookmark()),
   openList('History', 'history', 'History'),
-  clearList('Clear History', clearHistory, 'History cleared'),
+  clearList('Clear History', clearHistoryUndoably, 'History cleared'),
   {
     label: fixed('No Picture'),
     glyph: fixed('photo'),

@@ -5,8 +5,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { comicAddressOf } from '../../catalogue/comicAddress';
 import { chapterName, comicTitle } from '../../catalogue/readingLabels';
 import { useAppColors, type AppNavigationTheme } from '../../shell/navigationTheme';
+import { useSaveNow } from '../../shell/persistorContext';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { removeReadingProgress, selectContinueReading } from '../../state/readingSlice';
+import { removeProgressUndoably, removeWithUndo } from '../../state/libraryUndo';
+import { selectContinueReading } from '../../state/readingSlice';
 import { Poppins } from '../../state/themes';
 import { ContinueReadingCard } from './ContinueReadingCard';
 
@@ -16,6 +18,7 @@ export function ContinueReading() {
   const dispatch = useAppDispatch();
   const colors = useAppColors();
   const row = useAppSelector(selectContinueReading);
+  const saveNow = useSaveNow();
   const [removing, setRemoving] = useState<string | null>(null);
   const styles = makeStyle(colors);
 
@@ -46,7 +49,7 @@ export function ContinueReading() {
             onLongPress={() => setRemoving((shown) => (shown === entry.comic ? null : entry.comic))}
             onRemove={() => {
               setRemoving(null);
-              dispatch(removeReadingProgress(entry.comic));
+              removeWithUndo(dispatch, removeProgressUndoably(entry.comic), 'Removed', saveNow);
             }}
           />
         ))}

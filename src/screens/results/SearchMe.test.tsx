@@ -14,7 +14,7 @@ import type { ComicResult } from '../../catalogue/types';
 import { captureLogs } from '../../../test/captureLogs';
 import { REQUEST_TIMEOUT_MS } from '../../catalogue/scrapLumbrisk';
 import { catalogueSearchUrl } from '../../catalogue/searchUrls';
-import { fetchHardSearch, setSearchText } from '../../state/searchSlice';
+import { addRecentSearch, fetchHardSearch, setSearchText } from '../../state/searchSlice';
 import * as locale from './deviceLocale';
 import { OPEN_AFTER_AD_MS, SearchMe } from './SearchMe';
 
@@ -181,6 +181,21 @@ describe('SearchMe searching', () => {
     expect(await screen.findByText('NOTHING FOUND TRY WEB SEARCH')).toBeTruthy();
   });
 
+  it('forgets a recent search that found nothing, and keeps one the catalogue failed on', async () => {
+    page = fixture('catalogue/noResults.html');
+    const { store } = await openTab();
+    await screen.findByText('NOTHING FOUND TRY WEB SEARCH');
+    act(() => {
+      ['one piece', 'zzqx', ' Broken  Site '].forEach((text) => store.dispatch(addRecentSearch(text)));
+      store.dispatch(setSearchText('ZZQX'));
+    });
+    await waitFor(() => expect(store.getState().search.recentSearches).toEqual([' Broken  Site ', 'one piece']));
+    failWith = (res) => res.writeHead(500).end('oops');
+    act(() => void store.dispatch(setSearchText('BROKEN+SITE')));
+    await screen.findByText('The catalogue answered with an error 500.');
+    expect(store.getState().search.recentSearches).toEqual([' Broken  Site ', 'one piece']);
+  });
+
   it('upper-cases the empty text by the device locale', async () => {
     const spy = jest.spyOn(locale, 'deviceLocale').mockReturnValue('tr-TR');
     page = fixture('catalogue/noResults.html');
@@ -215,11 +230,23 @@ describe('SearchMe with a failing catalogue', () => {
     expect(screen.queryByText(words)).toBeNull();
   });
 
-  it('opens the catalogue\'s search page in SEARCH WEB for a browser check', async () => {
+  it('opens the check in the reader; back from it, the search runs again once, and "Retry" stays while it fails', async () => {
     failWith = (res) => res.writeHead(503, { 'cf-mitigated': 'challenge' }).end('');
-    const { store } = await openTab();
+    await openTab();
     await user.press(await screen.findByText('Open site'));
-    expect(store.getState().search).toMatchObject({ text: catalogueSearchUrl(''), tabIndex: 0 });
+    await screen.findByText('back to results');
+    expect(opened).toEqual([catalogueSearchUrl('')]);
+    const searches = server.requests.length;
+
+    await user.press(screen.getByText('back to results'));
+    expect(await screen.findByText('Retry')).toBeTruthy();
+    expect(server.requests.length).toBe(searches + 1);
+
+    failWith = null;
+    await user.press(screen.getByText('Open site'));
+    await user.press(await screen.findByText('back to results'));
+    expect(await screen.findByText('Moon Garden')).toBeTruthy();
+    expect(server.requests.length).toBe(searches + 2);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -10,7 +10,7 @@ import type { ComicResult } from '../../catalogue/types';
 import { logger } from '../../platform/logger';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { selectTheme } from '../../state/themeSlice';
-import { fetchHardSearch, fetchMoreResults, searchWordsOf, selectLoadingMore, selectMoreFailure, selectSearchError, selectSearchFailure, selectSearchInput, selectSearchLoading, selectSearchResults, selectSortOrder, setSearchQuery, setSortOrder, setTabIndex } from '../../state/searchSlice';
+import { fetchHardSearch, fetchMoreResults, searchWordsOf, selectLoadingMore, selectMoreFailure, selectSearchError, selectSearchFailure, selectSearchInput, selectSearchLoading, selectSearchResults, selectSortOrder, setSortOrder } from '../../state/searchSlice';
 import type { ThemeRecord } from '../../state/themes';
 import { NothingFound } from './NothingFound';
 import { ResultItem } from './ResultItem';
@@ -54,6 +54,16 @@ export function SearchMe() {
   useEffect(() => {
     dispatch(fetchHardSearch(input));
   }, [dispatch, input]);
+
+  // Back from the browser check: the failed search runs again, once.
+  const backFromCheck = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!backFromCheck.current) return;
+      backFromCheck.current = false;
+      dispatch(fetchHardSearch(input));
+    }, [dispatch, input]),
+  );
 
   // Opens a result's page (or its latest chapter) in the reader.
   const loadContent = useCallback(
@@ -145,10 +155,10 @@ export function SearchMe() {
         failure={failure}
         theme={theme}
         onRetry={() => dispatch(fetchHardSearch(input))}
-        // The check is passed in the SEARCH WEB tab, on the same search page.
+        // The check is passed in the reader, on the same search page; its cookies then count for the search.
         onOpenSite={() => {
-          dispatch(setSearchQuery(catalogueSearchUrl(searchWordsOf(input))));
-          dispatch(setTabIndex(0));
+          backFromCheck.current = true;
+          navigation.navigate('WebRenderer', { url: catalogueSearchUrl(searchWordsOf(input)), check: true });
         }}
       />
     );

@@ -2,9 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import type { ChapterLink } from '../../catalogue/types';
-import { removeBookmark, selectBookmarks } from '../../state/bookmarksSlice';
+import { selectBookmarks } from '../../state/bookmarksSlice';
 import { checkNewChapters, selectChapterCheck, selectNewChapters } from '../../state/chapterCheckSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { removeBookmarkUndoably } from '../../state/libraryUndo';
 import { selectTheme } from '../../state/themeSlice';
 import { NewChapterMark } from './NewChapterMark';
 import { NewChaptersBar } from './NewChaptersBar';
@@ -35,7 +36,7 @@ export function BookmarksScreen() {
       entries={bookmarks}
       globeSize={32}
       placeholder="Search bookmarks"
-      onRemove={({ entry }) => dispatch(removeBookmark(entry.link ?? ''))}
+      removalOf={({ entry }) => removeBookmarkUndoably(entry.link ?? '')}
       toolbar={<NewChaptersBar theme={theme} progress={progress} failed={failed} onCheck={check} />}
       asideOf={asideOf}
       refreshing={progress !== null}

@@ -1,12 +1,12 @@
-import { removeHistoryEntry, selectHistory, selectHistoryOrder } from '../../state/historySlice';
-import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { selectHistory, selectHistoryOrder } from '../../state/historySlice';
+import { useAppSelector } from '../../state/hooks';
+import { removeHistoryEntryUndoably } from '../../state/libraryUndo';
 import { HistoryOrderToggle } from './HistoryOrderToggle';
 import { SavedList } from './SavedList';
 
 export function HistoryScreen() {
   const history = useAppSelector(selectHistory);
   const order = useAppSelector(selectHistoryOrder);
-  const dispatch = useAppDispatch();
   return (
     <SavedList
       title="History"
@@ -15,7 +15,7 @@ export function HistoryScreen() {
       placeholder="Search history"
       byDay={order === 'newest'}
       headerAction={<HistoryOrderToggle />}
-      onRemove={({ entry, index }) => dispatch(removeHistoryEntry({ id: entry.id, index }))}
+      removalOf={({ entry, index }) => removeHistoryEntryUndoably({ id: entry.id, index })}
     />
   );
 }

@@ -27,7 +27,8 @@ type SavedEntryRowProps = {
 // Cuts count whole characters and add no ellipsis.
 export function SavedEntryRow({ entry, theme, globeSize, height = ENTRY_ROW_HEIGHT, onPress, onRemove, aside }: SavedEntryRowProps) {
   const styles = makeStyle(theme, height);
-  const title = cutText(removePlusFromText(entry.title) ?? '', TITLE_CUT);
+  const fullTitle = removePlusFromText(entry.title) ?? '';
+  const title = cutText(fullTitle, TITLE_CUT);
   const link = entry.link ?? '';
   return (
     <View style={styles.row} testID="entry-row">
@@ -51,7 +52,8 @@ export function SavedEntryRow({ entry, theme, globeSize, height = ENTRY_ROW_HEIG
         style={styles.remove}
         onPress={onRemove}
         accessibilityRole="button"
-        accessibilityLabel="Remove"
+        // Said with the whole title, so a screen reader tells the rows' controls apart.
+        accessibilityLabel={`Remove ${fullTitle || link}`.trim()}
         hitSlop={8}
       >
         <FontAwesome name="trash" size={20} color={theme.colors.light} />

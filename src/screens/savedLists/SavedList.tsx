@@ -2,8 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { showToast } from '../../platform/toast';
+import { useSaveNow } from '../../shell/persistorContext';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { removeWithUndo, type Removal } from '../../state/libraryUndo';
 import { selectTheme } from '../../state/themeSlice';
 import { setSearchQuery, setTabIndex } from '../../state/searchSlice';
 import type { ThemeRecord } from '../../state/themes';
@@ -27,7 +28,8 @@ type SavedListProps = {
   globeSize: number;
   /** The search field's placeholder. */
   placeholder: string;
-  onRemove: (row: PlacedEntry) => void;
+  /** Takes the row's entry out of its list ("Undo" puts it back). */
+  removalOf: (row: PlacedEntry) => Removal;
   /** Last visit first under day headers, instead of the stored order. */
   byDay?: boolean;
   /** Drawn at the right of the title bar. */
@@ -60,7 +62,7 @@ export function SavedList({
   entries,
   globeSize,
   placeholder,
-  onRemove,
+  removalOf,
   byDay = false,
   headerAction,
   toolbar,
@@ -97,10 +99,8 @@ export function SavedList({
     dispatch(setTabIndex(0));
   };
 
-  const handleRemove = (row: PlacedEntry) => {
-    onRemove(row);
-    showToast('Removed');
-  };
+  const saveNow = useSaveNow();
+  const handleRemove = (row: PlacedEntry) => removeWithUndo(dispatch, removalOf(row), 'Removed', saveNow);
 
   return (
     <View style={styles.screen}>

@@ -94,13 +94,13 @@ describe('removing one entry', () => {
     act(() => {
       ['A', 'B', 'C'].forEach((name) => store.dispatch(addHistory({ title: name, link: `https://${name}.example/` })));
     });
-    await user.press(screen.getAllByRole('button', { name: 'Remove' })[0]!);
+    await user.press(screen.getAllByRole('button', { name: /^Remove / })[0]!);
     // Ids are now 2, 3; the next visit takes id 3 again.
     act(() => {
       store.dispatch(addHistory({ title: 'D', link: 'https://D.example/' }));
     });
     expect(store.getState().history.history.map((entry: HistoryEntry) => entry.id)).toEqual([2, 3, 3]);
-    const removeButtons = screen.getAllByRole('button', { name: 'Remove' });
+    const removeButtons = screen.getAllByRole('button', { name: /^Remove / });
     await user.press(removeButtons[2]!);
     expect(titles()).toEqual(['B', 'C']);
     expect(toasts).toEqual(['Removed', 'Removed']);
@@ -115,7 +115,7 @@ describe('removing one entry', () => {
   it('removes the bookmark pressed and leaves the others', async () => {
     const { store } = await open(0);
     act(() => pages.forEach((page) => store.dispatch(addBookmark({ ...page, icon: '' }))));
-    await user.press(screen.getAllByRole('button', { name: 'Remove' })[1]!);
+    await user.press(screen.getAllByRole('button', { name: /^Remove / })[1]!);
     expect(titles()).toEqual(['Café Noir Chapter 1', 'Solo Leveling']);
     expect(store.getState().bookmarks.bookmarks.map((entry: { link: string }) => entry.link)).toEqual([
       pages[0]!.link,
@@ -128,7 +128,7 @@ describe('removing one entry', () => {
     act(() => pages.forEach((page) => store.dispatch(addHistory(page))));
     await user.type(screen.getByPlaceholderText('Search history'), 'solo');
     await screen.findByText('Solo Leveling');
-    await user.press(screen.getByRole('button', { name: 'Remove' }));
+    await user.press(screen.getByRole('button', { name: /^Remove / }));
     expect(store.getState().history.history.map((entry: HistoryEntry) => entry.title)).toEqual([
       pages[0]!.title,
       pages[1]!.title,

@@ -1,0 +1,190 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { renderScreen } from '../../test/render';
+import { catalogueSite } from '../config';
+import { ACTION_TOAST_MS } from '../platform/ToastHost';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { BookmarksScreen } from '../screens/savedLists/BookmarksScreen';
+import { HistoryScreen } from '../screens/savedLists/HistoryScreen';
+import type { RouteName } from '../shell/routes';
+import { libraryImported } from './libraryActions';
+import type { Library } from './libraryFile';
+import { createStore, type RootState } from './store';
+
+const chapter = (slug: string, n: number) => `${catalogueSite}/manga/${slug}/chapter-${n}/`;
+
+// Ids with a gap and a repeat, times as saved, positions part-way: all of it must come back as it was.
+const library: Library = {
+  bookmarks: [
+    { id: 1, title: 'Moon', link: `${catalogueSite}/manga/moon/`, icon: '' },
+    { id: 3, title: 'Sun', link: `${catalogueSite}/manga/sun/`, icon: 'https://icons.example/sun.png' },
+    { id: 4, title: 'Star', link: `${catalogueSite}/manga/star/`, icon: '' },
+  ],
+  history: [
+    { id: 1, title: 'Moon - Chapter 1', link: chapter('moon', 1), updatedat: '2026-12-20T10:00:00.000Z' },
+    { id: 2, title: 'Sun - Chapter 2', link: chapter('sun', 2), updatedat: '2026-12-21T10:00:00.000Z' },
+    { id: 2, title: 'Star - Chapter 5', link: chapter('star', 5), updatedat: '2026-12-22T10:00:00.000Z' },
+  ],
+  readingProgress: [
+    { comic: `${catalogueSite}/manga/star/`, chapter: chapter('star', 5), link: chapter('star', 5), title: 'Star - Chapter 5', readAt: 3_000, position: 0.42 },
+    { comic: `${catalogueSite}/manga/sun/`, chapter: chapter('sun', 2), link: chapter('sun', 2), title: 'Sun - Chapter 2', readAt: 2_000, position: 0.9 },
+  ],
+  recentSearches: [],
+};
+
+const libraryOf = (state: RootState) => ({
+  bookmarks: state.bookmarks.bookmarks,
+  history: state.history.history,
+  progress: state.reading.progress,
+  newest: state.chapterCheck.newest,
+});
+
+/** The library a fresh start restores from what is saved now. */
+async function restoredLibrary() {
+  const restarted = createStore();
+  await restarted.persistor.restored();
+  return libraryOf(restarted.store.getState());
+}
+
+const user = userEvent.setup();
+
+const pressMenu = async (entry: string) => {
+  await user.press(screen.getByRole('button', { name: 'Menu' }));
+  await user.press(await screen.findByRole('button', { name: entry }));
+};
+
+type Case = {
+  name: string;
+  route: RouteName;
+  Screen: ComponentType;
+  remove: () => Promise<void>;
+  toast: string;
+  /** The library right after the removal. */
+  after: (before: ReturnType<typeof libraryOf>) => ReturnType<typeof libraryOf>;
+};
+
+const cases: Case[] = [
+  {
+    name: '"Clear History" in the menu',
+    route: 'Home',
+    Screen: HomeScreen,
+    remove: () => pressMenu('Clear History'),
+    toast: 'History cleared',
+    after: (before) => ({ ...before, history: [], progress: [] }),
+  },
+  {
+    name: '"Clear Bookmars" in the menu',
+    route: 'Home',
+    Screen: HomeScreen,
+    remove: () => pressMenu('Clear Bookmars'),
+    toast: 'Bookmarks cleared',
+    after: (before) => ({ ...before, bookmarks: [] }),
+  },
+  {
+    name: 'a History row\'s "Remove"',
+    route: 'History',
+    Screen: HistoryScreen,
+    remove: () => user.press(screen.getByRole('button', { name: 'Remove Sun - Chapter 2' })),
+    toast: 'Removed',
+    after: (before) => ({ ...before, history: [before.history[0]!, before.history[2]!] }),
+  },
+  {
+    name: 'a Bookmarks row\'s "Remove"',
+    route: 'Bookmark',
+    Screen: BookmarksScreen,
+    remove: () => user.press(screen.getByRole('button', { name: 'Remove Sun' })),
+    toast: 'Removed',
+    after: (before) => ({ ...before, bookmarks: [before.bookmarks[0]!, before.bookmarks[2]!] }),
+  },
+  {
+    name: 'a Continue reading card\'s "Remove"',
+    route: 'Home',
+    Screen: HomeScreen,
+    remove: async () => {
+      await user.longPress(screen.getByRole('button', { name: 'Star, Chapter 5' }));
+      await user.press(within(screen.getByTestId('continue-reading')).getByRole('button', { name: 'Remove' }));
+    },
+    toast: 'Removed',
+    after: (before) => ({ ...before, progress: [before.progress[1]!] }),
+  },
+];
+
+const stand = (name: string) =>
+  function StandIn() {
+    return <Text>{name}</Text>;
+  };
+
+async function open({ route, Screen }: Case) {
+  const rendered = renderScreen(route, Screen, {
+    routes: { Bookmark: stand('bookmarks'), History: stand('history'), Browser: stand('browser') },
+  });
+  await screen.findByText({ Home: 'ZOBRIKA', History: 'History', Bookmark: 'Bookmarks' }[route as string] ?? '');
+  act(() => void rendered.store.dispatch(libraryImported(library)));
+  return rendered;
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+describe.each(cases)('$name', (removal) => {
+  it('acts at once, is saved at once (a restart keeps it), and "Undo" puts back exactly what was there', async () => {
+    const { store } = await open(removal);
+    const before = libraryOf(store.getState());
+    await waitFor(async () => expect(await restoredLibrary()).toEqual(before));
+
+    await removal.remove();
+    const toast = screen.getByTestId('toast');
+    within(toast).getByText(removal.toast);
+    expect(libraryOf(store.getState())).toEqual(removal.after(before));
+    // An app closed while the toast shows keeps the removal.
+    await waitFor(async () => expect(await restoredLibrary()).toEqual(removal.after(before)));
+
+    await user.press(within(toast).getByRole('button', { name: 'Undo' }));
+    expect(libraryOf(store.getState())).toEqual(before);
+    expect(screen.queryByTestId('toast')).toBeNull();
+    await waitFor(async () => expect(await restoredLibrary()).toEqual(before));
+  });
+});
+
+describe('the undo toast', () => {
+  it('offers "Undo" for six seconds, then the removal stays', async () => {
+    jest.useFakeTimers();
+    try {
+      const timed = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+      const { store } = await open(cases[0]!);
+      await timed.press(screen.getByRole('button', { name: 'Menu' }));
+      await timed.press(await screen.findByRole('button', { name: 'Clear History' }));
+      act(() => jest.advanceTimersByTime(ACTION_TOAST_MS - 500));
+      within(screen.getByTestId('toast')).getByRole('button', { name: 'Undo' });
+      act(() => jest.advanceTimersByTime(500));
+      expect(screen.queryByTestId('toast')).toBeNull();
+      expect(store.getState().history.history).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('keeps what was added meanwhile, without a second entry for a page seen again', async () => {
+    const { store } = await open(cases[0]!);
+    await pressMenu('Clear History');
+    act(() => {
+      store.dispatch({ type: 'history/addHistory', payload: { title: 'Sun - Chapter 2', link: chapter('sun', 2) } });
+      store.dispatch({ type: 'history/addHistory', payload: { title: 'Moon - Chapter 2', link: chapter('moon', 2) } });
+    });
+    const revisit = store.getState().history.history[0]!.updatedat;
+    await user.press(within(screen.getByTestId('toast')).getByRole('button', { name: 'Undo' }));
+    const history = store.getState().history.history;
+    expect(history.map((entry) => [entry.id, entry.title])).toEqual([
+      [1, 'Moon - Chapter 1'],
+      [2, 'Sun - Chapter 2'],
+      [2, 'Star - Chapter 5'],
+      [2, 'Moon - Chapter 2'],
+    ]);
+    // The page seen again has its first place and its last visit.
+    expect(history[1]!.updatedat).toBe(revisit);
+  });
+});
