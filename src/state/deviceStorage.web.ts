@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createStore, delMany, get, getMany, keys, set, setMany, type UseStore } from 'idb-keyval';
+import { createStore, delMany, get, getMany, keys, set, setMany, update, type UseStore } from 'idb-keyval';
 
 import { logger } from '../platform/logger';
 import type { KeyValueStorage } from './persistence';
@@ -46,6 +46,20 @@ function indexedDbStorage(store: UseStore): KeyValueStorage {
     multiRemove: (gone) => delMany([...gone], store),
     getAllKeys: async () =>
       (await keys(store)).filter((key): key is string => typeof key === 'string' && key !== MOVED_MARK),
+    // One read-write transaction: another tab's write cannot land between the look and the put.
+    compareAndSet: async (key, expected, value) => {
+      let stored = false;
+      await update(
+        key,
+        (old) => {
+          stored = text(old) === expected;
+          // Put back as it was when it is not ours.
+          return stored ? value : old;
+        },
+        store,
+      );
+      return stored;
+    },
   };
 }
 
@@ -69,4 +83,12 @@ export const deviceStorage = {
   multiSet: async (pairs) => (await backend).multiSet(pairs),
   multiRemove: async (keys) => (await backend).multiRemove(keys),
   getAllKeys: async () => (await backend).getAllKeys(),
+  compareAndSet: async (key, expected, value) => {
+    const storage = await backend;
+    if (storage.compareAndSet) return storage.compareAndSet(key, expected, value);
+    // localStorage (no IndexedDB) has no transactions: the look and the write come as close as they can.
+    if ((await storage.getItem(key)) !== expected) return false;
+    await storage.setItem(key, value);
+    return true;
+  },
 } satisfies KeyValueStorage;

@@ -93,6 +93,18 @@ export class MemoryStorage implements KeyValueStorage {
       'set',
       pairs.map(([key]) => key),
     );
+    this.store(pairs);
+  }
+
+  /** As IndexedDB's read-write transaction does it: no other operation runs between the look and the write. */
+  async compareAndSet(key: string, expected: string | null, value: string) {
+    await this.enter('set', [key]);
+    if ((this.values.get(key) ?? null) !== expected) return false;
+    this.store([[key, value]]);
+    return true;
+  }
+
+  private store(pairs: readonly (readonly [string, string])[]) {
     let growth = 0;
     for (const [key, value] of pairs) {
       const bytes = utf8Bytes(value);

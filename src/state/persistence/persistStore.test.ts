@@ -476,6 +476,56 @@ describe('two copies of the app on one storage', () => {
   });
 });
 
+describe('two copies racing for the manifest', () => {
+  /** The shared storage as one copy reaches it: its manifest write first lets `before` run. */
+  function heldAtManifest(storage: MemoryStorage, before: () => Promise<void>): KeyValueStorage {
+    const manifestWrite = async <T>(write: () => Promise<T>) => {
+      await before();
+      return write();
+    };
+    return {
+      getItem: (key) => storage.getItem(key),
+      multiGet: (keys) => storage.multiGet(keys),
+      getAllKeys: () => storage.getAllKeys(),
+      multiRemove: (keys) => storage.multiRemove(keys),
+      setItem: (key, value) => (key === STORAGE_KEY ? manifestWrite(() => storage.setItem(key, value)) : storage.setItem(key, value)),
+      multiSet: (pairs) =>
+        pairs.some(([key]) => key === STORAGE_KEY) ? manifestWrite(() => storage.multiSet(pairs)) : storage.multiSet(pairs),
+      compareAndSet: (key, expected, value) => manifestWrite(() => storage.compareAndSet(key, expected, value)),
+    };
+  }
+
+  it('B read the manifest, A saved and removed its old parts, then B writes: B stops and the record stays whole', async () => {
+    const storage = await saved(generated(600), 2);
+    const a = await start(storage);
+    let aSaves = true;
+    const b = await start(
+      heldAtManifest(storage, async () => {
+        if (!aSaves) return;
+        aSaves = false;
+        // A's new last history chunk replaces the one B's record still names.
+        a.store.dispatch(addHistory({ title: 'From A', link: 'https://a.example/' }));
+        await a.persistor.flush();
+      }),
+    );
+
+    b.store.dispatch(addBookmark({ title: 'From B', link: 'https://b.example/', icon: 'i' }));
+    await b.persistor.flush();
+    expect(aSaves).toBe(false);
+    expect(b.persistor.getState().saving).toBe('elsewhere');
+    expect(a.persistor.getState().saving).toBe('on');
+    const manifest = parseManifest(storage.values.get(STORAGE_KEY)!)!;
+    expect(manifestKeys(manifest).filter((key) => !storage.values.has(key))).toEqual([]);
+
+    const state = await restartState(storage);
+    expect(state.history.history).toHaveLength(601);
+    expect(state.history.history[600]!.title).toBe('From A');
+    expect(state.bookmarks.bookmarks).toHaveLength(2);
+    // B shows what A saved.
+    await waitFor(() => expect(b.store.getState().history.history).toHaveLength(601));
+  });
+});
+
 describe('a change made as a write finishes', () => {
   it.each(Array.from({ length: 12 }, (_, turns) => [turns]))(
     'is saved without another change (%i turns after the manifest)',

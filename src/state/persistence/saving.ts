@@ -30,6 +30,23 @@ async function stillOurs(engine: Engine): Promise<boolean> {
   return false;
 }
 
+/**
+ * Stores the manifest if the stored one is still the one this copy knows; false (and this copy
+ * stops) when another copy's is there. One atomic step where the storage offers it; otherwise
+ * the storage has one writer, the app, and the look and the write cannot be split by another.
+ */
+async function storeManifest(engine: Engine, text: string): Promise<boolean> {
+  const { storage, record } = engine;
+  let stored: boolean;
+  if (storage.compareAndSet) stored = await storage.compareAndSet(STORAGE_KEY, record.known, text);
+  else {
+    stored = ((await storage.getItem(STORAGE_KEY)) ?? null) === record.known;
+    if (stored) await storage.setItem(STORAGE_KEY, text);
+  }
+  if (!stored) yieldToOtherWriter(engine);
+  return stored;
+}
+
 function reportFailure(engine: Engine, error: unknown) {
   logger.error('Saving state failed:', error);
   if (!engine.status.writeFailed) setStatus(engine, { writeFailed: true });
@@ -90,7 +107,7 @@ async function dropOld(engine: Engine, plan: WritePlan, fresh: string[]) {
 
 /** One write; true when everything in it was stored (or there was nothing to store). */
 async function writeChecked(engine: Engine): Promise<boolean> {
-  const { record, writes, storage } = engine;
+  const { record, writes } = engine;
   try {
     if (!(await stillOurs(engine))) return true;
   } catch (error) {
@@ -123,14 +140,11 @@ async function writeChecked(engine: Engine): Promise<boolean> {
         return false;
       }
     }
-    // The other copy may have stored its manifest while these parts went in.
-    if (!(await stillOurs(engine))) {
-      fresh.forEach((key) => record.stale.add(key));
-      return true;
-    }
     const text = JSON.stringify(plan.manifest);
     manifestSent = true;
-    await storage.setItem(STORAGE_KEY, text);
+    // Lost to another copy that stored its manifest meanwhile: its record may name keys of this
+    // write's generation, so nothing is removed from here.
+    if (!(await storeManifest(engine, text))) return true;
     record.known = text;
     engine.channel?.announce(text);
   } catch (error) {

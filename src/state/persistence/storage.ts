@@ -8,6 +8,13 @@ export type KeyValueStorage = {
   multiSet(pairs: readonly (readonly [string, string])[]): Promise<void>;
   multiRemove(keys: readonly string[]): Promise<void>;
   getAllKeys(): Promise<readonly string[]>;
+  /**
+   * Stores `value` under `key` only while the key still holds `expected` (null: nothing), as one
+   * atomic step; true when stored. A storage several windows write (tabs over one IndexedDB)
+   * offers it, so that a writer's "still ours" check and its manifest write cannot be split by
+   * another's. A storage only the app writes may leave it out (see README.md, the one-writer rule).
+   */
+  compareAndSet?(key: string, expected: string | null, value: string): Promise<boolean>;
 };
 
 const READ_ATTEMPTS = 3;
