@@ -2,12 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { subscribeToasts } from '../platform/toast';
-import { addBookmark } from '../state/bookmarksSlice';
+import { addBookmark, setNavigator } from '../state/bookmarksSlice';
 import { addHistory } from '../state/historySlice';
 import { setSearchText } from '../state/searchSlice';
 import { createStore } from '../state/store';
 import { renderApp, type Rendered } from '../../test/render';
-import { ELSEWHERE_TEXT, READ_RETRY_MS, STORAGE_FULL_TEXT, UNREAD_TEXT } from './SavedDataNotices';
+import { ELSEWHERE_TEXT, READ_RETRY_MS, STORAGE_FULL_TEXT, UNREAD_TEXT, UNWRITABLE_TEXT } from './SavedDataNotices';
 
 const storage = jest.mocked(AsyncStorage);
 const real = { getItem: storage.getItem.getMockImplementation()!, multiSet: storage.multiSet.getMockImplementation()! };
@@ -47,6 +47,15 @@ describe('saving problems the user is told about', () => {
     await change(app, () => app.store.dispatch(setSearchText('TWO')));
     unsubscribe();
     expect(toasts.filter((message) => message === STORAGE_FULL_TEXT)).toHaveLength(1);
+  });
+
+  it('data that cannot be written as text: the toast says so, not that the storage is full', async () => {
+    const app = await run();
+    let nested: object = {};
+    for (let level = 0; level < 20_000; level += 1) nested = { deeper: nested };
+    await change(app, () => app.store.dispatch(setNavigator(nested)));
+    expect(screen.getByText(UNWRITABLE_TEXT)).toBeTruthy();
+    expect(screen.queryByText(STORAGE_FULL_TEXT)).toBeNull();
   });
 
   it('another copy saving to the same storage: this one stops, says so, and "Use here" takes over', async () => {

@@ -9,6 +9,7 @@ import { fixedColors, type ThemeRecord } from '../state/themes';
 import { PersistorContext } from './persistorContext';
 
 export const STORAGE_FULL_TEXT = 'Storage is full: recent changes may not be kept';
+export const UNWRITABLE_TEXT = 'Some data cannot be saved as text: recent changes to it may not be kept';
 export const UNREAD_TEXT = 'Your saved data could not be read; changes are kept until it can';
 export const ELSEWHERE_TEXT = 'ZOBRIKA is open in another tab';
 /** When reading the saved record is tried again after it failed; the last delay repeats. */
@@ -16,7 +17,7 @@ export const READ_RETRY_MS = [2_000, 10_000, 60_000] as const;
 
 const noStatus = () => () => {};
 
-/** What the user must know about saving: a full storage, an unread record, another tab saving. */
+/** What the user must know about saving: a full storage, data that cannot be saved, an unread record, another tab saving. */
 export function SavedDataNotices() {
   const persistor = useContext(PersistorContext);
   const status = useSyncExternalStore(persistor?.subscribe ?? noStatus, () => persistor?.getState());
@@ -24,6 +25,7 @@ export function SavedDataNotices() {
   // Drawn outside the recovery screen's boundary: a damaged record must not take it down too.
   const styles = makeStyle(isThemeRecord(theme) ? theme : builtInThemeFor(theme));
   const toldFull = useRef(false);
+  const toldUnwritable = useRef(false);
   const saving = status?.saving;
 
   useEffect(() => {
@@ -31,6 +33,12 @@ export function SavedDataNotices() {
     toldFull.current = true;
     showToast(STORAGE_FULL_TEXT);
   }, [status?.writeFailed]);
+
+  useEffect(() => {
+    if (!status?.unwritable || toldUnwritable.current) return;
+    toldUnwritable.current = true;
+    showToast(UNWRITABLE_TEXT);
+  }, [status?.unwritable]);
 
   useEffect(() => {
     if (saving !== 'unread' || !persistor) return;

@@ -81,7 +81,7 @@ export function createEngine(store: PersistedStore<object>, options: PersistOpti
     initialState,
     listeners: new Set(),
     phase: 'reading',
-    status: { bootstrapped: false, firstScreen: false, saving: 'on', writeFailed: false },
+    status: { bootstrapped: false, firstScreen: false, saving: 'on', writeFailed: false, unwritable: false },
     record: { committed: null, known: null, nextGen: 1, stale: new Set() },
     seen: initialState,
     readState: initialState,

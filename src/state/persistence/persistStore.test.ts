@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
 
 import { captureLogs } from '../../../test/captureLogs';
-import { addBookmark, removeBookmark } from '../bookmarksSlice';
+import { addBookmark, removeBookmark, setNavigator } from '../bookmarksSlice';
 import { addHistory, clearHistory, toogleIncognito, updateHistory, type HistoryEntry } from '../historySlice';
 import { CORRUPT_KEY_PREFIX, LEGACY_STORAGE_KEY, RESTORE, STORAGE_KEY } from './persistStore';
 import { manifestKeys, PART_PREFIX, parseManifest } from './format';
@@ -432,6 +432,41 @@ describe('a storage refusing one large part', () => {
     made.store.dispatch(setSearchMe(results.slice(0, 10)));
     await made.persistor.flush();
     expect((await restartState(storage)).search.hardSearchResponse).toHaveLength(10);
+  });
+});
+
+describe('a slice that cannot be turned into text', () => {
+  // JSON.stringify runs out of stack on it, as on an imported field nested 20,000 deep.
+  const nested = (depth: number) => {
+    let value: object = {};
+    for (let level = 0; level < depth; level += 1) value = { deeper: value };
+    return value;
+  };
+
+  it('keeps its last stored version, the other slices are saved, and the reason is told', async () => {
+    const storage = await saved(generated(300), 2);
+    const made = await start(storage);
+    made.store.dispatch(setNavigator(nested(20_000)));
+    made.store.dispatch(setTheme('dark'));
+    made.store.dispatch(addHistory({ title: 'After', link: 'https://after.example/' }));
+    await made.persistor.flush();
+    expect(made.persistor.getState()).toMatchObject({ unwritable: true, writeFailed: false });
+    expect(errors()).toEqual([['error', 'Saving bookmarks failed, it cannot be written as text:']]);
+
+    let state = await restartState(storage);
+    expect(state.theme.theme.mode).toBe('dark');
+    expect(state.history.history).toHaveLength(301);
+    expect(state.bookmarks).toEqual({ bookmarks: [bookmark(1), bookmark(2)], navigator: {} });
+
+    // Later changes are saved too, and the slice once it can be written again.
+    made.store.dispatch(setSearchText('LATER'));
+    await made.persistor.flush();
+    expect((await restartState(storage)).search.input).toBe('LATER');
+    made.store.dispatch(setNavigator({ screen: 'Home' }));
+    await made.persistor.flush();
+    state = await restartState(storage);
+    expect(state.bookmarks.navigator).toEqual({ screen: 'Home' });
+    expect(state.search.input).toBe('LATER');
   });
 });
 

@@ -52,6 +52,11 @@ function reportFailure(engine: Engine, error: unknown) {
   if (!engine.status.writeFailed) setStatus(engine, { writeFailed: true });
 }
 
+function reportUnwritable(engine: Engine, unwritable: Map<string, unknown>) {
+  for (const [slice, error] of unwritable) logger.error(`Saving ${slice} failed, it cannot be written as text:`, error);
+  if (!engine.status.unwritable) setStatus(engine, { unwritable: true });
+}
+
 /** Removes keys now, or once a later manifest is stored when that fails. */
 async function removeOrLater(engine: Engine, keys: readonly string[]) {
   await engine.storage.multiRemove(keys).catch(() => keys.forEach((key) => engine.record.stale.add(key)));
@@ -130,15 +135,16 @@ async function writeChecked(engine: Engine): Promise<boolean> {
   let failed: string[] = [];
   try {
     const stored = await storeSlices(engine, plan);
-    failed = stored.failed;
-    if (failed.length > 0) {
+    if (plan.unwritable.size > 0) reportUnwritable(engine, plan.unwritable);
+    if (stored.failed.length > 0) {
       reportFailure(engine, stored.error);
-      failed.forEach((slice) => plan.keepStored(slice));
-      // Nothing else to store: the record stays as it is.
-      if (!writes.claim && changesNothing(plan, record.committed)) {
-        await removeOrLater(engine, fresh);
-        return false;
-      }
+      stored.failed.forEach((slice) => plan.keepStored(slice));
+    }
+    failed = [...plan.unwritable.keys(), ...stored.failed];
+    // Nothing else to store: the record stays as it is.
+    if (failed.length > 0 && !writes.claim && changesNothing(plan, record.committed)) {
+      await removeOrLater(engine, fresh);
+      return false;
     }
     const text = JSON.stringify(plan.manifest);
     manifestSent = true;

@@ -19,6 +19,8 @@ export type PersistStatus = {
   saving: Saving;
   /** A write failed this run (almost always for space); later changes may not be kept. */
   writeFailed: boolean;
+  /** A slice could not be turned into text this run (too deeply nested, a cycle): it keeps its last stored version. */
+  unwritable: boolean;
 };
 
 /** The store's handle on its saved copy. */

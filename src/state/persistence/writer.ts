@@ -30,6 +30,8 @@ export type WritePlan = {
   committed: Committed;
   /** Puts back what the stored record held for `slice`, after its values could not be stored. */
   keepStored(slice: string): void;
+  /** Slices that cannot be turned into text (too deeply nested, a cycle), with the error: they keep their stored version. */
+  unwritable: Map<string, unknown>;
 };
 
 export type PlanOptions = {
@@ -104,6 +106,7 @@ export function planWrite(
   const next: Committed = { manifest, slices: {}, lists: {} };
   const writes = new Map<string, [string, string][]>();
   const written = new Map<string, string[]>();
+  const unwritable = new Map<string, unknown>();
 
   const put = (slice: string, key: string, value: unknown) => {
     const pieces = splitPieces(JSON.stringify(value));
@@ -120,44 +123,47 @@ export function planWrite(
 
   for (const [slice, stateValue] of Object.entries(state)) {
     if (!isRecord(stateValue)) continue;
-    manifest.versions![slice] = sliceVersion(layout, slice);
-    const lists = listFieldsOf(layout, slice, stateValue);
-    const previous = committed?.slices[slice];
-    const readSlice = options.read?.[slice];
-    const value = privateView(layout, state, slice, stateValue, previous ?? (isRecord(readSlice) ? readSlice : undefined));
-    const previousGen = committed?.manifest.slices[slice];
-    if (previous !== undefined && previousGen !== undefined && sameRest(previous, value, lists)) {
-      manifest.slices[slice] = previousGen;
-      carry(slicePartKey(slice, previousGen));
-    } else {
-      const saved = layout.savedForms?.[slice]?.(value) ?? value;
-      put(slice, slicePartKey(slice, gen), withoutFields(saved, lists));
-      manifest.slices[slice] = gen;
-    }
-    next.slices[slice] = value;
-
-    for (const field of lists) {
-      const name = listName(slice, field);
-      const array = value[field] as readonly unknown[];
-      const before = committed?.lists[name];
-      const chunks: ChunkRef[] = [];
-      for (let start = 0, index = 0; start < array.length; start += CHUNK_ENTRIES, index += 1) {
-        const length = Math.min(CHUNK_ENTRIES, array.length - start);
-        const old = before?.chunks[index];
-        if (old && old.start === start && old.length === length && sameRange(before.array, array, start, length)) {
-          chunks.push(old);
-          carry(chunkPartKey(name, index, old.gen));
-        } else {
-          put(slice, chunkPartKey(name, index, gen), array.slice(start, start + length));
-          chunks.push({ start, length, gen });
-        }
+    // One slice that cannot be written holds back none of the others.
+    try {
+      manifest.versions![slice] = sliceVersion(layout, slice);
+      const lists = listFieldsOf(layout, slice, stateValue);
+      const previous = committed?.slices[slice];
+      const readSlice = options.read?.[slice];
+      const value = privateView(layout, state, slice, stateValue, previous ?? (isRecord(readSlice) ? readSlice : undefined));
+      const previousGen = committed?.manifest.slices[slice];
+      if (previous !== undefined && previousGen !== undefined && sameRest(previous, value, lists)) {
+        manifest.slices[slice] = previousGen;
+        carry(slicePartKey(slice, previousGen));
+      } else {
+        const saved = layout.savedForms?.[slice]?.(value) ?? value;
+        put(slice, slicePartKey(slice, gen), withoutFields(saved, lists));
+        manifest.slices[slice] = gen;
       }
-      manifest.lists[name] = chunks.map((chunk) => chunk.gen);
-      next.lists[name] = { array, chunks };
+      next.slices[slice] = value;
+
+      for (const field of lists) {
+        const name = listName(slice, field);
+        const array = value[field] as readonly unknown[];
+        const before = committed?.lists[name];
+        const chunks: ChunkRef[] = [];
+        for (let start = 0, index = 0; start < array.length; start += CHUNK_ENTRIES, index += 1) {
+          const length = Math.min(CHUNK_ENTRIES, array.length - start);
+          const old = before?.chunks[index];
+          if (old && old.start === start && old.length === length && sameRange(before.array, array, start, length)) {
+            chunks.push(old);
+            carry(chunkPartKey(name, index, old.gen));
+          } else {
+            put(slice, chunkPartKey(name, index, gen), array.slice(start, start + length));
+            chunks.push({ start, length, gen });
+          }
+        }
+        manifest.lists[name] = chunks.map((chunk) => chunk.gen);
+        next.lists[name] = { array, chunks };
+      }
+    } catch (error) {
+      unwritable.set(slice, error);
     }
   }
-
-  if (writes.size === 0 && !options.force && committed !== null && sameLayout(manifest, committed.manifest)) return null;
 
   const keepStored = (slice: string) => {
     const old = committed?.manifest;
@@ -183,7 +189,11 @@ export function planWrite(
     writes.delete(slice);
   };
 
-  return { manifest, writes, committed: next, keepStored };
+  unwritable.forEach((_, slice) => keepStored(slice));
+  if (writes.size === 0 && unwritable.size === 0 && !options.force && committed !== null && sameLayout(manifest, committed.manifest)) {
+    return null;
+  }
+  return { manifest, writes, committed: next, keepStored, unwritable };
 }
 
 /** Whether a plan (after slices were put back by `keepStored`) would leave the record as it is. */
