@@ -9,6 +9,7 @@ import {
   HistoryScreen,
   HomeScreen,
   InterstitialAdScreen,
+  SitesScreen,
   WebRenderer,
 } from './screens';
 
@@ -24,6 +25,7 @@ export function RootNavigator() {
       <Stack.Screen name="Browser" component={BrowserScreen} layout={withSavedLists} />
       <Stack.Screen name="Bookmark" component={BookmarksScreen} layout={withSavedLists} />
       <Stack.Screen name="History" component={HistoryScreen} layout={withSavedLists} />
+      <Stack.Screen name="Sites" component={SitesScreen} />
       <Stack.Screen name="WebRenderer" component={WebRenderer} layout={withSavedLists} />
       <Stack.Screen name="InterstitialAd" component={InterstitialAdScreen} />
     </Stack.Navigator>

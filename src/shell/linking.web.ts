@@ -25,6 +25,7 @@ export const linking = {
       Browser: 'app/browser',
       Bookmark: 'app/bookmarks',
       History: 'app/history',
+      Sites: 'app/sites',
       // The page address goes in the query: ?url=…
       WebRenderer: 'app/read',
       InterstitialAd: 'app/ad',

@@ -3,6 +3,7 @@ export type RootStackParamList = {
   Browser: undefined;
   Bookmark: undefined;
   History: undefined;
+  Sites: undefined;
   /**
    * `position`: how far down the chapter to scroll back to, 0 to 1 (text when read from a web address).
    * `check`: the page is the catalogue's browser check, opened from SEARCH ME to be passed.

@@ -45,4 +45,5 @@ export { InterstitialAdScreen } from '../ads/InterstitialAdScreen';
 export const BrowserScreen = onDemand('BrowserScreen');
 export const BookmarksScreen = onDemand('BookmarksScreen');
 export const HistoryScreen = onDemand('HistoryScreen');
+export const SitesScreen = onDemand('SitesScreen');
 export const WebRenderer = onDemand('WebRenderer');

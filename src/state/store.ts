@@ -9,9 +9,10 @@ import history from './historySlice';
 import { createActionLog, type KeyValueStorage, persistStore, restorable , StateLayout } from './persistence';
 import reading from './readingSlice';
 import search from './searchSlice';
+import sites from './sitesSlice';
 import theme from './themeSlice';
 
-const rootReducer = combineReducers({ search, history, bookmarks, theme, chapterCheck, reading });
+const rootReducer = combineReducers({ search, history, bookmarks, theme, chapterCheck, reading, sites });
 
 export type RootState = ReturnType<typeof rootReducer>;
 

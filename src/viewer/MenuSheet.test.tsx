@@ -112,6 +112,7 @@ describe('the menu sheet', () => {
       { label: 'Share', glyph: glyph('share-alt'), enabled: false, glyphColor: grey },
       { label: 'Export library', glyph: glyph('download'), enabled: true, glyphColor: app },
       { label: 'Import library', glyph: glyph('upload'), enabled: true, glyphColor: app },
+      { label: 'Catalogue sites', glyph: glyph('sitemap'), enabled: true, glyphColor: app },
     ]);
   });
 

@@ -15,10 +15,13 @@ export type MenuGlyph = FontAwesomeGlyph;
 /** What an entry's label and glyph follow. */
 export type MenuView = { incognito: boolean; mode: string };
 
+/** The screens the menu opens. */
+export type MenuRoute = 'Bookmark' | 'History' | 'Sites';
+
 /** What an entry drives when pressed. */
 export type MenuContext = MenuView & {
   dispatch: AppDispatch;
-  navigate: (route: 'Bookmark' | 'History') => void;
+  navigate: (route: MenuRoute) => void;
   closeSheet: () => void;
   onClickBookmark: () => void;
   toggleNoPicture: () => void;
@@ -48,7 +51,7 @@ const fixed =
     value;
 
 /** Closes the sheet, then opens one of the saved lists. */
-const openList = (label: string, glyph: MenuGlyph, route: 'Bookmark' | 'History'): MenuEntry => ({
+const openList = (label: string, glyph: MenuGlyph, route: MenuRoute): MenuEntry => ({
   label: fixed(label),
   glyph: fixed(glyph),
   onPress: ({ closeSheet, navigate }) => {
@@ -166,4 +169,5 @@ export const menuEntries: readonly MenuEntry[] = [
       void savedLists().then(() => dispatch(importLibrary()));
     },
   },
+  openList('Catalogue sites', 'sitemap', 'Sites'),
 ];

@@ -17,6 +17,7 @@ import { ResultItem } from './ResultItem';
 import { ResultsFooter } from './ResultsFooter';
 import { failureWords, SearchFailed } from './SearchFailed';
 import { SearchMessage } from './SearchMessage';
+import { SitesLink } from './SitesLink';
 import { SortChips } from './SortChips';
 
 /** How long a tapped result waits behind a shown ad that does not report closing. */
@@ -189,7 +190,12 @@ export function SearchMe() {
 
   return (
     <View style={styles.tab}>
-      <SortChips selected={sortOrder} theme={theme} onSelect={handleSort} />
+      <View style={styles.head}>
+        <SitesLink theme={theme} />
+        <View style={styles.chips}>
+          <SortChips selected={sortOrder} theme={theme} onSelect={handleSort} />
+        </View>
+      </View>
       {body}
     </View>
   );
@@ -198,6 +204,8 @@ export function SearchMe() {
 export function makeStyle(theme: ThemeRecord) {
   return StyleSheet.create({
     tab: { flex: 1, backgroundColor: theme.background },
+    head: { flexDirection: 'row', alignItems: 'center' },
+    chips: { flex: 1 },
     list: { flex: 1, backgroundColor: theme.background },
   });
 }

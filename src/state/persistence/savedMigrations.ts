@@ -8,6 +8,7 @@
 // shape. A slice saved by a newer version than this app knows is kept aside.
 import { isRecord } from './format';
 import { MAX_SAVED_RESULTS } from '../searchSlice';
+import { builtInSite } from '../sitesSlice';
 import type { RootState } from '../store';
 
 /** Turns a slice saved at one version into the next version's shape; throws when it cannot. */
@@ -32,6 +33,12 @@ export const toPagedSearch: MigrationStep = (saved) => {
   };
 };
 
+/** Step 1 of sites: records from before the sites list start it with the build's own site. */
+export const startWithBuiltInSite: MigrationStep = (saved) => {
+  const record = isRecord(saved) ? saved : {};
+  return Array.isArray(record.sites) ? record : { ...record, sites: [builtInSite] };
+};
+
 export const migrations: Migrations = {
   search: [fromEarlierLayout, toPagedSearch],
   history: [fromEarlierLayout],
@@ -42,4 +49,6 @@ export const migrations: Migrations = {
   // Reading progress came after the earlier layout, at the version every slice had then (1):
   // records saved before it have no reading slice and start it empty.
   reading: [fromEarlierLayout],
+  // Records without a sites slice read as version 1 (as every slice then), so they run step 1.
+  sites: [fromEarlierLayout, startWithBuiltInSite],
 };

@@ -4,6 +4,7 @@ import { historyInitialState } from '../historySlice';
 import { readingInitialState } from '../readingSlice';
 import { savedSchema, type SchemaOf } from './savedSchema';
 import { searchInitialState } from '../searchSlice';
+import { sitesInitialState } from '../sitesSlice';
 import type { RootState } from '../store';
 import { themeInitialState } from '../themeSlice';
 import { darkTheme, lightTheme } from '../themes';
@@ -15,6 +16,7 @@ const initial: RootState = {
   theme: themeInitialState,
   chapterCheck: chapterCheckInitialState,
   reading: readingInitialState,
+  sites: sitesInitialState,
 };
 
 describe('the saved-state schema', () => {

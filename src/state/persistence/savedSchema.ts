@@ -12,6 +12,8 @@ import type { BookmarkEntry } from '../bookmarksSlice';
 import type { ChapterCheckState, NewestChapter } from '../chapterCheckSlice';
 import type { HistoryEntry } from '../historySlice';
 import type { ReadingProgress } from '../readingSlice';
+import { isSiteOrigin, MAX_SITE_NAME } from '../../catalogue/siteAddress';
+import type { CatalogueSite } from '../sitesSlice';
 import { isRecord } from './format';
 import {
   either,
@@ -111,6 +113,12 @@ const readingProgress = recordOf<ReadingProgress>({
 const isSiteSet: Check<Record<string, boolean>> = (value): value is Record<string, boolean> =>
   isRecord(value) && Object.values(value).every((on) => on === true);
 
+const catalogueSiteEntry = recordOf<CatalogueSite>({
+  origin: isSiteOrigin,
+  name: (value): value is string => isText(value) && [...value].length <= MAX_SITE_NAME,
+  enabled: isBoolean,
+});
+
 /** The built-in record of a damaged record's mode: dark stays dark. */
 export const builtInThemeFor = (stored: unknown): ThemeRecord =>
   isRecord(stored) && stored.mode === 'dark' ? darkTheme : lightTheme;
@@ -152,5 +160,9 @@ export const savedSchema = {
   reading: {
     progress: listOf(readingProgress),
     readModeSites: field(isSiteSet),
+  },
+  sites: {
+    // The list's order is the sites' order; the store puts the build's site first.
+    sites: listOf(catalogueSiteEntry),
   },
 } satisfies SavedSchema;

@@ -1,0 +1,30 @@
+import { siteAddressOf } from './siteAddress';
+
+describe('a typed site address', () => {
+  it.each([
+    ['https://comics.example', 'https://comics.example'],
+    ['comics.example', 'https://comics.example'],
+    ['  HTTPS://Comics.Example/  ', 'https://comics.example'],
+    // Path, query, fragment and user info are dropped; the port stays.
+    ['https://reader:secret@comics.example:8443/manga/moon/?s=x#top', 'https://comics.example:8443'],
+    ['comics.example/page/2/', 'https://comics.example'],
+    ['http://127.0.0.1:8410/manga/', 'http://127.0.0.1:8410'],
+    ['http://localhost:3000', 'http://localhost:3000'],
+    ['http://[::1]:9000', 'http://[::1]:9000'],
+  ])('%s keeps the origin %s', (typed, origin) => {
+    expect(siteAddressOf(typed)).toMatchObject({ ok: true, origin });
+  });
+
+  it.each([
+    ['', 'That is not a site address'],
+    ['one piece', 'That is not a site address'],
+    ['comics', 'That is not a site address'],
+    ['https://', 'That is not a site address'],
+    ['ftp://comics.example', 'That is not a site address'],
+    ['javascript:alert(1)', 'That is not a site address'],
+    ['http://comics.example', 'comics.example is not https: only https sites can be added'],
+    ['http://comics.example:8080/x', 'comics.example:8080 is not https: only https sites can be added'],
+  ])('%j is refused: %s', (typed, message) => {
+    expect(siteAddressOf(typed)).toEqual({ ok: false, message });
+  });
+});

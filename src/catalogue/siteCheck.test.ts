@@ -1,0 +1,86 @@
+import { fixture, refusedOrigin, startServer, type TestServer } from '../../test/httpServer';
+import { withNodeFetch } from '../../test/nodeFetch';
+import { checkSite, nameInTitle, readSitePage } from './siteCheck';
+
+// Jest's stubbed fetch cannot reach the local server.
+withNodeFetch();
+
+const page = (head: string, body: string) => `<!DOCTYPE html><html><head>${head}</head><body>${body}</body></html>`;
+const themeResults = fixture('catalogue/threeItems.html').toString();
+const themeEmpty = fixture('catalogue/noResults.html').toString();
+
+describe('checking a site before it is added', () => {
+  let server: TestServer;
+  let other: TestServer;
+  beforeAll(async () => {
+    [server, other] = await Promise.all([startServer(), startServer()]);
+  });
+  afterAll(() => Promise.all([server.close(), other.close()]));
+  const host = () => new URL(server.origin).host;
+
+  it('accepts the theme\'s search page with results, named by og:site_name', async () => {
+    server.route('/', { body: themeResults.replace('<head>', '<head><meta property="og:site_name" content="Moon &amp; Stars">') });
+    await expect(checkSite(server.origin)).resolves.toEqual({ ok: true, origin: server.origin, name: 'Moon & Stars' });
+    // One search of the theme's form, nothing else.
+    expect(server.requests.at(-1)?.url).toBe('/?s=a&post_type=wp-manga');
+  });
+
+  it('accepts the theme\'s empty results page, named by its title, else by its host', async () => {
+    server.route('/', { body: themeEmpty.replace(' - Test Catalogue', ' &#8211; Test Catalogue') });
+    await expect(checkSite(server.origin)).resolves.toEqual({ ok: true, origin: server.origin, name: 'Test Catalogue' });
+    server.route('/', { body: themeEmpty });
+    await expect(checkSite(server.origin)).resolves.toEqual({ ok: true, origin: server.origin, name: host() });
+  });
+
+  it.each([
+    ['a plain page', { body: page('<title>Home | Plain</title>', '<h1>Welcome</h1><div class="no-results">Nothing</div>') }],
+    ['a page too tangled to read', { body: '<div>'.repeat(200_000) }],
+  ])('refuses %s as not the theme', async (_, route) => {
+    server.route('/', route);
+    await expect(checkSite(server.origin)).resolves.toEqual({ ok: false, message: `${host()} does not look like a supported catalogue` });
+  });
+
+  it('refuses a redirect to another origin, naming it, without reading its page', async () => {
+    other.route('/', { body: themeResults });
+    server.route('/', { redirect: `${other.origin}/?s=a&post_type=wp-manga` });
+    await expect(checkSite(server.origin)).resolves.toEqual({ ok: false, message: `${host()} redirects to ${other.origin}` });
+  });
+
+  it('follows a redirect within the site', async () => {
+    server.route('/', { redirect: '/search/' });
+    server.route('/search/', { body: themeEmpty });
+    await expect(checkSite(server.origin)).resolves.toMatchObject({ ok: true });
+  });
+
+  it.each([
+    ['answers 500', { status: 500, body: 'oops' }, {}],
+    ['does not answer in time', { stall: true as const }, { timeoutMs: 300 }],
+  ])('says a site that %s could not be reached', async (_, route, options) => {
+    server.route('/', route);
+    await expect(checkSite(server.origin, options)).resolves.toEqual({ ok: false, message: `${host()} could not be reached` });
+  });
+
+  it('says a site where nothing listens could not be reached', async () => {
+    const origin = await refusedOrigin();
+    await expect(checkSite(origin)).resolves.toEqual({ ok: false, message: `${new URL(origin).host} could not be reached` });
+  });
+});
+
+describe('the name a page gives its site', () => {
+  it.each([
+    ['You searched for a \u2013 Moon Scans', 'Moon Scans'],
+    ['Search | Page 2 | Moon Scans', 'Moon Scans'],
+    ['A | B \u2013 C', 'C'],
+    ['Moon Scans', undefined],
+    ['Moon Scans \u2013 ', undefined],
+  ])('%j gives %j', (title, name) => {
+    expect(nameInTitle(title)).toBe(name);
+  });
+
+  it('cuts a name over 60 characters and folds its spaces', () => {
+    const long = `${'Very  Long '.repeat(10)}Name`;
+    const read = readSitePage(page(`<meta property="og:site_name" content="${long}">`, '<div class="c-tabs-item"></div>'), 'https://x.example/');
+    expect(read.theme).toBe(true);
+    expect(read.name).toBe('Very Long '.repeat(6).trim());
+  });
+});
