@@ -57,6 +57,7 @@ export function genOfKey(key: string): number {
 }
 
 export function pieceKeys(key: string, pieces: number): string[] {
+  if (pieces === 1) return [key];
   return Array.from({ length: pieces }, (_, piece) => pieceKey(key, piece));
 }
 
@@ -81,6 +82,25 @@ const partPieceKeys = (manifest: Manifest, key: string) => pieceKeys(key, manife
 /** Every storage key a manifest refers to: its parts and their pieces. */
 export function manifestKeys(manifest: Manifest): string[] {
   return [...slicePartKeys(manifest), ...listPartKeys(manifest)];
+}
+
+/**
+ * The keys `before` refers to and `after` does not, found by comparing the
+ * write numbers part by part: a part's key never names other values, so this
+ * costs no key text for the parts both keep.
+ */
+export function droppedKeys(before: Manifest, after: Manifest): string[] {
+  const keys: string[] = [];
+  for (const [slice, gen] of Object.entries(before.slices)) {
+    if (after.slices[slice] !== gen) keys.push(...partPieceKeys(before, slicePartKey(slice, gen)));
+  }
+  for (const [list, gens] of Object.entries(before.lists)) {
+    const kept = after.lists[list];
+    gens.forEach((gen, index) => {
+      if (kept?.[index] !== gen) keys.push(...partPieceKeys(before, chunkPartKey(list, index, gen)));
+    });
+  }
+  return keys;
 }
 
 /** Cuts a text into values short enough to store, never inside a surrogate pair. */

@@ -12,6 +12,7 @@ export {
   WRITE_STALL_MS,
 } from './persistStore';
 export type { ActionLog, KeyValueStorage, PersistOptions, PersistStatus, Persistor, Saving } from './persistStore';
+export { markChanged } from './inPlace';
 export { isRecord, manifestKeys, PART_PREFIX, parseManifest } from './format';
 export { MemoryStorage } from './memoryStorage';
 export { appLayout, type StateLayout } from './shape';

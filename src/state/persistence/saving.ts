@@ -3,7 +3,7 @@
 // then removes what no manifest needs any more.
 import { logger } from '../../platform/logger';
 import { adopt, type Engine, move, replaceState, setStatus, type State } from './engine';
-import { manifestKeys, STORAGE_KEY } from './format';
+import { droppedKeys, manifestKeys, STORAGE_KEY } from './format';
 import { restoreState } from './restore';
 import { setMany } from './storage';
 import { changesNothing, planWrite, type WritePlan } from './writer';
@@ -95,10 +95,15 @@ async function storeSlices(engine: Engine, plan: WritePlan): Promise<{ failed: s
 /** After a manifest is stored: what it does not name goes. */
 async function dropOld(engine: Engine, plan: WritePlan, fresh: string[]) {
   const { record } = engine;
-  const kept = new Set(manifestKeys(plan.manifest));
-  const old = [...(record.committed ? manifestKeys(record.committed.manifest) : []), ...record.stale, ...fresh].filter(
-    (key) => !kept.has(key),
-  );
+  // What went in and stays named: the plan's writes once failed slices were put back.
+  const written = new Set([...plan.writes.values()].flat().map(([key]) => key));
+  // Every key of the new manifest is needed only to sift leftovers, which are rare.
+  const others = [...record.stale, ...fresh.filter((key) => !written.has(key))];
+  const kept = others.length > 0 ? new Set(manifestKeys(plan.manifest)) : undefined;
+  const old = [
+    ...(record.committed ? droppedKeys(record.committed.manifest, plan.manifest) : []),
+    ...others.filter((key) => !kept!.has(key)),
+  ];
   record.committed = plan.committed;
   record.stale = new Set();
   if (old.length === 0) return;

@@ -7,9 +7,11 @@ import {
   slicePartKey,
   splitPieces,
 } from './format';
+import { chunkMarks } from './inPlace';
 import { listName, sliceVersion, type StateLayout } from './shape';
 
-export type ChunkRef = { start: number; length: number; gen: number };
+/** `mark`: the list's in-place mark of the chunk when it was stored (inPlace.ts); absent is 0. */
+export type ChunkRef = { start: number; length: number; gen: number; mark?: number };
 
 /**
  * What the stored record holds, by reference to the in-memory values it was
@@ -116,9 +118,12 @@ export function planWrite(
     written.set(slice, [...(written.get(slice) ?? []), key]);
     if (pieces.length > 1) manifest.pieces[key] = pieces.length;
   };
-  const carry = (key: string) => {
-    const pieces = committed?.manifest.pieces[key];
-    if (pieces !== undefined) manifest.pieces[key] = pieces;
+  // Most records have no part in pieces: then a kept part needs no key built to carry its count.
+  const oldPieces = committed?.manifest.pieces ?? {};
+  const anyPieces = Object.keys(oldPieces).length > 0;
+  const carry = (key: () => string) => {
+    const pieces = anyPieces ? oldPieces[key()] : undefined;
+    if (pieces !== undefined) manifest.pieces[key()] = pieces;
   };
 
   for (const [slice, stateValue] of Object.entries(state)) {
@@ -133,7 +138,7 @@ export function planWrite(
       const previousGen = committed?.manifest.slices[slice];
       if (previous !== undefined && previousGen !== undefined && sameRest(previous, value, lists)) {
         manifest.slices[slice] = previousGen;
-        carry(slicePartKey(slice, previousGen));
+        carry(() => slicePartKey(slice, previousGen));
       } else {
         const saved = layout.savedForms?.[slice]?.(value) ?? value;
         put(slice, slicePartKey(slice, gen), withoutFields(saved, lists));
@@ -145,16 +150,21 @@ export function planWrite(
         const name = listName(slice, field);
         const array = value[field] as readonly unknown[];
         const before = committed?.lists[name];
+        const marks = chunkMarks(array);
         const chunks: ChunkRef[] = [];
         for (let start = 0, index = 0; start < array.length; start += CHUNK_ENTRIES, index += 1) {
           const length = Math.min(CHUNK_ENTRIES, array.length - start);
           const old = before?.chunks[index];
-          if (old && old.start === start && old.length === length && sameRange(before.array, array, start, length)) {
-            chunks.push(old);
-            carry(chunkPartKey(name, index, old.gen));
+          const mark = marks?.[index] ?? 0;
+          // The same array may have been changed in place: its marks say where.
+          const same =
+            before?.array === array ? (old?.mark ?? 0) === mark : before !== undefined && sameRange(before.array, array, start, length);
+          if (old && old.start === start && old.length === length && same) {
+            chunks.push((old.mark ?? 0) === mark ? old : { ...old, mark });
+            carry(() => chunkPartKey(name, index, old.gen));
           } else {
             put(slice, chunkPartKey(name, index, gen), array.slice(start, start + length));
-            chunks.push({ start, length, gen });
+            chunks.push({ start, length, gen, mark });
           }
         }
         manifest.lists[name] = chunks.map((chunk) => chunk.gen);
