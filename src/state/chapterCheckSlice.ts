@@ -7,7 +7,7 @@ import type { ChapterLink } from '../catalogue/types';
 import { catalogueSite } from '../config';
 import { logger } from '../platform/logger';
 import type { BookmarksState } from './bookmarksSlice';
-import type { HistoryState } from './historySlice';
+import { type HistoryState, selectHistory } from './historySlice';
 import { libraryRestored } from './libraryActions';
 
 /** A comic's page is asked again only after this long, however often the user checks. */
@@ -120,7 +120,8 @@ export const selectChapterCheck = (state: State) => state.chapterCheck;
  * not visited that chapter (no history entry and not the bookmark itself).
  */
 export const selectNewChapters = createSelector(
-  [(state: State) => state.bookmarks.bookmarks, (state: State) => state.history.history, (state: State) => state.chapterCheck.newest],
+  // Through the selector: the list itself keeps its identity when a page is added.
+  [(state: State) => state.bookmarks.bookmarks, (state: State) => selectHistory(state), (state: State) => state.chapterCheck.newest],
   (bookmarks, history, newest) => {
     const news = new Map<string, ChapterLink>();
     if (bookmarks.length === 0) return news;

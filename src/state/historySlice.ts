@@ -1,6 +1,7 @@
-import { createSlice, original, type PayloadAction } from '@reduxjs/toolkit';
+import { createAction, createSelector, type UnknownAction } from '@reduxjs/toolkit';
 
 import { logger } from '../platform/logger';
+import { appendEntry, entryByLink, indexOf, replaceEntry } from './historyList';
 import { libraryImported, libraryRestored, putBack } from './libraryActions';
 
 export type HistoryEntry = {
@@ -18,7 +19,8 @@ export type HistoryOrder = 'oldest' | 'newest';
 
 export type HistoryState = { history: HistoryEntry[]; incognito: boolean; historyOrder: HistoryOrder };
 
-const initialState: HistoryState = { history: [], incognito: false, historyOrder: 'oldest' };
+// Frozen, so the first page added copies it instead of changing the initial state.
+const initialState: HistoryState = { history: Object.freeze([]) as unknown as HistoryEntry[], incognito: false, historyOrder: 'oldest' };
 
 /** 1 for an empty list, else the length after adding. */
 export function nextId(list: readonly unknown[]): number {
@@ -37,83 +39,80 @@ export function pickFields<K extends string>(
   return picked;
 }
 
-const historySlice = createSlice({
-  name: 'history',
-  initialState,
-  reducers: {
-    addHistory(state, action: PayloadAction<PageVisit>) {
-      try {
-        const entry = {
-          id: nextId(state.history),
-          ...pickFields(action.payload, ['title', 'link']),
-          updatedat: new Date(),
-        };
-        state.history.push(entry as HistoryEntry);
-      } catch (error) {
-        logger.log('Error occurred while adding history:', error);
-      }
-    },
-    updateHistory(state, action: PayloadAction<Pick<HistoryEntry, 'id'>>) {
-      const { id } = action.payload;
-      // Looked up in the plain list: reading every entry through the draft would copy them all.
-      const list = original(state.history) ?? state.history;
-      const now = new Date();
-      // From the end: a revisit is most often of a recent page.
-      for (let index = list.length - 1; index >= 0; index -= 1) {
-        if (list[index]!.id === id) state.history[index]!.updatedat = now;
-      }
-    },
-    // Ids repeat once an entry is gone, so the position says which one; the id guards a stale row.
-    removeHistoryEntry(state, action: PayloadAction<{ id: number; index: number }>) {
-      const { id, index } = action.payload;
-      if (state.history[index]?.id !== id) return;
-      state.history.splice(index, 1);
-    },
-    setHistoryOrder(state, action: PayloadAction<HistoryOrder>) {
-      state.historyOrder = action.payload;
-    },
-    clearHistory(state) {
-      state.history = [];
-    },
-    toogleIncognito(state) {
-      state.incognito = !state.incognito;
-    },
-    resetIncognito(state) {
-      state.incognito = false;
-    },
-  },
-  extraReducers: (builder) => {
-    builder.addCase(libraryImported, (state, action) => {
-      state.history = action.payload.history;
-    });
-    // A page visited again meanwhile is one entry: the restored one, with the later visit's time.
-    builder.addCase(libraryRestored, (state, action) => {
-      if (action.payload.history.length === 0) return;
-      state.history = putBack(
-        state.history,
-        action.payload.history,
-        (a, b) => a.link === b.link,
-        (restored, current) => ({ ...restored, updatedat: current.updatedat }),
-      );
-    });
-  },
-});
+// The list is changed in place (historyList.ts), so these reducers work
+// without immer: a draft would copy, walk and freeze the whole list on every page change.
+export const addHistory = createAction<PageVisit>('history/addHistory');
+/** `link`, when given, finds the entry through the index; without it the entry is found by id. */
+export const updateHistory = createAction<Pick<HistoryEntry, 'id'> & { link?: string }>('history/updateHistory');
+// Ids repeat once an entry is gone, so the position says which one; the id guards a stale row.
+export const removeHistoryEntry = createAction<{ id: number; index: number }>('history/removeHistoryEntry');
+export const setHistoryOrder = createAction<HistoryOrder>('history/setHistoryOrder');
+export const clearHistory = createAction('history/clearHistory');
+export const toogleIncognito = createAction('history/toogleIncognito');
+export const resetIncognito = createAction('history/resetIncognito');
 
-export const {
-  addHistory,
-  updateHistory,
-  removeHistoryEntry,
-  setHistoryOrder,
-  clearHistory,
-  toogleIncognito,
-  resetIncognito,
-} = historySlice.actions;
+function added(state: HistoryState, visit: PageVisit): HistoryState {
+  try {
+    const entry = {
+      id: nextId(state.history),
+      ...pickFields(visit, ['title', 'link']),
+      updatedat: new Date(),
+    } as HistoryEntry;
+    return { ...state, history: appendEntry(state.history, entry) };
+  } catch (error) {
+    logger.log('Error occurred while adding history:', error);
+    return state;
+  }
+}
+
+function revisited(state: HistoryState, { id, link }: { id: number; link?: string }): HistoryState {
+  const list = state.history;
+  const now = new Date();
+  const position = link === undefined ? undefined : indexOf(list).get(link);
+  if (position !== undefined && list[position]!.id === id) {
+    return { ...state, history: replaceEntry(list, position, { ...list[position]!, updatedat: now }) };
+  }
+  // No address to go by: every entry with the id, from the end (a revisit is most often of a recent page).
+  let history: HistoryEntry[] | undefined;
+  for (let index = list.length - 1; index >= 0; index -= 1) {
+    if (list[index]!.id === id) history = replaceEntry(history ?? list, index, { ...list[index]!, updatedat: now });
+  }
+  return history === undefined ? state : { ...state, history };
+}
+
+export default function historyReducer(state: HistoryState = initialState, action: UnknownAction): HistoryState {
+  if (addHistory.match(action)) return added(state, action.payload);
+  if (updateHistory.match(action)) return revisited(state, action.payload);
+  if (removeHistoryEntry.match(action)) {
+    const { id, index } = action.payload;
+    if (state.history[index]?.id !== id) return state;
+    return { ...state, history: state.history.filter((_, position) => position !== index) };
+  }
+  if (setHistoryOrder.match(action)) return { ...state, historyOrder: action.payload };
+  if (clearHistory.match(action)) return { ...state, history: [] };
+  if (toogleIncognito.match(action)) return { ...state, incognito: !state.incognito };
+  if (resetIncognito.match(action)) return state.incognito ? { ...state, incognito: false } : state;
+  if (libraryImported.match(action)) return { ...state, history: action.payload.history };
+  // A page visited again meanwhile is one entry: the restored one, with the later visit's time.
+  if (libraryRestored.match(action) && action.payload.history.length > 0) {
+    const history = putBack(
+      state.history,
+      action.payload.history,
+      (a, b) => a.link === b.link,
+      (restored, current) => ({ ...restored, updatedat: current.updatedat }),
+    );
+    return { ...state, history };
+  }
+  return state;
+}
 
 type WithHistory = { history: HistoryState };
 
-export const selectHistory = (state: WithHistory) => state.history.history;
+/** The list as it is now, for whole-list readers (screens, export): a copy made only when the slice changed. */
+export const selectHistory = createSelector([(state: WithHistory) => state.history], (slice) => slice.history.slice());
+/** The first entry visited at this address: what the viewer refreshes on a revisit. */
+export const selectHistoryEntry = (state: WithHistory, link: string | undefined) => entryByLink(state.history.history, link);
 export const selectHistoryOrder = (state: WithHistory): HistoryOrder =>
   state.history.historyOrder === 'newest' ? 'newest' : 'oldest';
 export const selectIncognito = (state: WithHistory) => state.history.incognito;
 export const historyInitialState = initialState;
-export default historySlice.reducer;

@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import { fakeFavicons } from '../../test/fakeFavicons';
 import { renderScreen } from '../../test/render';
 import { clearStorage, flush, pageChange } from '../../test/viewerHarness';
-import { toogleIncognito, type HistoryEntry } from '../state/historySlice';
+import { selectHistory, toogleIncognito, type HistoryEntry } from '../state/historySlice';
 import type { RootState } from '../state/store';
 import { WebRenderer } from './WebRenderer';
 
@@ -54,7 +54,7 @@ describe('incognito and history capture, generated', () => {
           const model: Model = { incognito: startPrivate, pending: [], history: [] };
 
           for (const step of ops) {
-            const before = state().history.history;
+            const before = selectHistory(state());
             let refreshed: number | null = null;
             if (step.kind === 'toggle') {
               model.incognito = !model.incognito;
@@ -79,7 +79,7 @@ describe('incognito and history capture, generated', () => {
               await flush();
             }
 
-            const after = state().history.history;
+            const after = selectHistory(state());
             expect(view(after)).toEqual(model.history.map((visit, index) => ({ id: index + 1, ...visit })));
             const changed = after.flatMap((entry, index) => (entry !== before[index] ? [index] : []));
             const added = model.history.length - before.length;

@@ -3,7 +3,7 @@ import { act } from '@testing-library/react-native';
 import { fakeFavicons } from '../../test/fakeFavicons';
 import type { Rendered } from '../../test/render';
 import { clearStorage, openReader, pageChange, pressMenu, webView } from '../../test/viewerHarness';
-import { toogleIncognito } from '../state/historySlice';
+import { selectHistory, toogleIncognito } from '../state/historySlice';
 import type { RootState } from '../state/store';
 
 const A = 'https://site.example/a';
@@ -65,9 +65,9 @@ describe('history capture', () => {
     const { store } = await openReader(A);
     pageChange(A, 'Page A');
     pageChange(B, 'Page B');
-    const before = store.getState().history.history;
+    const before = selectHistory(store.getState());
     pageChange(A, 'Page A, renamed');
-    const after = store.getState().history.history;
+    const after = selectHistory(store.getState());
     expect(historyOf(store)).toEqual([
       { id: 1, title: 'Page A', link: A },
       { id: 2, title: 'Page B', link: B },

@@ -1,13 +1,13 @@
 import { useCallback } from 'react';
 import { useStore } from 'react-redux';
 
-import { addHistory, selectHistory, updateHistory, type HistoryEntry } from '../state/historySlice';
+import { addHistory, selectHistoryEntry, updateHistory, type HistoryEntry } from '../state/historySlice';
 import { useAppDispatch } from '../state/hooks';
 import type { RootState } from '../state/store';
 
 /** The history entry of an address: the one place the viewer looks one up. */
-function historyEntryFor(state: RootState, link: string): HistoryEntry | undefined {
-  return selectHistory(state).find((entry) => entry.link === link);
+export function historyEntryFor(state: RootState, link: string): HistoryEntry | undefined {
+  return selectHistoryEntry(state, link);
 }
 
 /** Records a page that finished loading: a new entry, or the old one refreshed. */
