@@ -12,16 +12,18 @@ const settings = require('./src/config.ts') as typeof import('./src/config');
 
 settings.checkSettings(process.env);
 
-// Ad app identifiers are deployment settings; the defaults are the ad network's test ones.
-const adsBlock = manifest['react-native-google-mobile-ads'];
+// Ad app identifiers are deployment settings; app.json's ad plugin entry holds the defaults, the
+// ad network's test ones.
+const ADS_PLUGIN = 'react-native-google-mobile-ads';
+type AdsOptions = { androidAppId: string; iosAppId: string };
+const isAdsEntry = (entry: unknown): entry is [string, AdsOptions] => Array.isArray(entry) && entry[0] === ADS_PLUGIN;
+const adsDefaults = manifest.expo.plugins.find(isAdsEntry)?.[1];
+if (!adsDefaults) throw new Error(`app.json: expo.plugins has no ["${ADS_PLUGIN}", { androidAppId, iosAppId }] entry`);
 const androidAppId = settings.parseAdAppId(
-  process.env.EXPO_PUBLIC_AD_ANDROID_APP_ID || adsBlock.android_app_id,
+  process.env.EXPO_PUBLIC_AD_ANDROID_APP_ID || adsDefaults.androidAppId,
   'EXPO_PUBLIC_AD_ANDROID_APP_ID',
 );
-const iosAppId = settings.parseAdAppId(
-  process.env.EXPO_PUBLIC_AD_IOS_APP_ID || adsBlock.ios_app_id,
-  'EXPO_PUBLIC_AD_IOS_APP_ID',
-);
+const iosAppId = settings.parseAdAppId(process.env.EXPO_PUBLIC_AD_IOS_APP_ID || adsDefaults.iosAppId, 'EXPO_PUBLIC_AD_IOS_APP_ID');
 // Firebase (analytics, crash reports) needs the deployment's own service files to build natively;
 // without them neither plugin is added and the app sends nothing.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
@@ -32,8 +34,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: { ...config.android, ...(googleServicesFile ? { googleServicesFile } : {}) },
   ios: { ...config.ios, ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}) },
   plugins: [
-    ...(config.plugins ?? []),
-    ['react-native-google-mobile-ads', { androidAppId, iosAppId }],
+    ...(config.plugins ?? []).filter((entry) => !isAdsEntry(entry)),
+    [ADS_PLUGIN, { androidAppId, iosAppId }],
     ...(googleServicesFile || googleServiceInfoPlist ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics'] : []),
   ],
 });

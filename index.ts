@@ -4,4 +4,4 @@ import { register } from './src/shell/register';
 
 // Analytics collection is switched on by the native build (firebase.json:
 // analytics_auto_collection_enabled), so start-up runs no analytics code.
-register(manifest.name, App);
+register(manifest.expo.extra.componentName, App);

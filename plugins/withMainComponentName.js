@@ -1,8 +1,6 @@
 // The native hosts start the component registered under the manifest's
-// "name" instead of Expo's default "main".
+// extra.componentName (index.ts registers App under it) instead of Expo's default "main".
 const { withAppDelegate, withMainActivity } = require('@expo/config-plugins');
-
-const manifest = require('../app.json');
 
 // iOS (SDK 58 on): the scene delegate starts the name the app delegate provides.
 const IOS_FACTORY = /^(\s*)var reactNativeFactory: RCTReactNativeFactory\?\n/m;
@@ -14,8 +12,10 @@ function replaceOrFail(contents, pattern, replacement, where) {
   return contents.replace(pattern, replacement);
 }
 
+/** @param {import('@expo/config-plugins').ExportedConfig} config */
 function withMainComponentName(config) {
-  const name = manifest.name;
+  const name = config.extra?.componentName;
+  if (typeof name !== 'string' || !name) throw new Error('withMainComponentName: app.json has no expo.extra.componentName');
   config = withMainActivity(config, (mod) => {
     mod.modResults.contents = replaceOrFail(
       mod.modResults.contents,
