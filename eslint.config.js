@@ -25,6 +25,15 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': 'error',
+      // Packages first, then the project's own modules, each block in alphabetical order.
+      'import/order': [
+        'error',
+        {
+          groups: [['builtin', 'external'], ['internal', 'parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: false },
+        },
+      ],
     },
   },
   {

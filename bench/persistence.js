@@ -3,13 +3,13 @@
 const { combineReducers, configureStore } = require('@reduxjs/toolkit');
 const reduxPersist = require('redux-persist');
 
+const { medianMs } = require('./measure');
+const { BenchStorage } = require('./storage');
 const { default: bookmarks } = require('../src/state/bookmarksSlice');
 const { default: history, addHistory, updateHistory } = require('../src/state/historySlice');
 const { persistStore, restorable, RESTORE } = require('../src/state/persistence');
 const { default: search, setSearchQuery } = require('../src/state/searchSlice');
 const { default: theme } = require('../src/state/themeSlice');
-const { medianMs } = require('./measure');
-const { BenchStorage } = require('./storage');
 
 const rootReducer = restorable(combineReducers({ search, history, bookmarks, theme }));
 const storeOptions = {

@@ -6,10 +6,10 @@ const os = require('node:os');
 const path = require('node:path');
 
 const { bundleSizes } = require('./bundles');
+const { benchScrapeHermes } = require('./hermesScrape');
 const { benchHistory } = require('./history');
 const { benchLibrary } = require('./library');
 const { benchPersistence } = require('./persistence');
-const { benchScrapeHermes } = require('./hermesScrape');
 const { benchScrape } = require('./scrape');
 
 const number = (value) => value.toLocaleString('en-US');

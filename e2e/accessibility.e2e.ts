@@ -2,7 +2,6 @@
 // outside landmarks). The one exception is the theme records' fixed grey (colors.light,
 // #969596), whose contrast on white is 2.98:1: the records stay as they are.
 import { readFileSync } from 'node:fs';
-
 import type { Page } from 'playwright-core';
 
 import { catalogueFrame, closeMenu, menu, openApp, openMenu, restartOnHome, searchFromHome, tap, text } from './appSteps';

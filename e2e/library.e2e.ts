@@ -2,7 +2,6 @@
 // the history order, recent searches on Home, and a backup carried to a fresh browser.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-
 import type { Browser, Page } from 'playwright-core';
 
 import { button, catalogueFrame, goHome, menu, openApp, restartOnHome, searchFromHome, tap, text, visible } from './appSteps';

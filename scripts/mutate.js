@@ -2,6 +2,7 @@
 // `npm run mutate -- <area> [--incremental] [stryker options…]`: StrykerJS over one area.
 const { spawnSync } = require('node:child_process');
 const path = require('node:path');
+
 const { areas } = require('./mutationAreas');
 
 const [area, ...rest] = process.argv.slice(2);

@@ -6,8 +6,8 @@ import { Provider } from 'react-redux';
 
 import { ToastHost } from '../src/platform/ToastHost';
 import { AppRoot } from '../src/shell/App';
-import { navigationThemeFor } from '../src/shell/navigationTheme';
 import { PersistenceGate } from '../src/shell/PersistenceGate';
+import { navigationThemeFor } from '../src/shell/navigationTheme';
 import type { RootStackParamList, RouteName } from '../src/shell/routes';
 import { createStore } from '../src/state/store';
 

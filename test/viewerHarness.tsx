@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { renderScreen } from './render';
 import type { WebViewPageState } from '../src/platform/webView.types';
 import { WebRenderer } from '../src/viewer/WebRenderer';
-import { renderScreen } from './render';
 
 type ScreenRoutes = NonNullable<Parameters<typeof renderScreen>[2]>['routes'];
 

@@ -1,8 +1,8 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { fixedColors } from '../state/themes';
 import { BannerView } from './adsSdk';
 import type { BannerSize } from './adsSdk.types';
+import { fixedColors } from '../state/themes';
 
 type Props = {
   unitId: string;

@@ -3,11 +3,11 @@ import { useNavigation } from '@react-navigation/native';
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { Button, Text } from 'react-native';
 
+import { AD_TIMEOUT_MS, InterstitialAdScreen } from './InterstitialAdScreen';
+import { adUnits } from './adUnits';
 import { captureLogs } from '../../test/captureLogs';
 import { createdAds, resetAds } from '../../test/mocks/googleMobileAds';
 import { renderScreen } from '../../test/render';
-import { adUnits } from './adUnits';
-import { AD_TIMEOUT_MS, InterstitialAdScreen } from './InterstitialAdScreen';
 
 type FakeAd = (typeof createdAds)[number];
 

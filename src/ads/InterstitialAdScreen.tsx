@@ -2,12 +2,12 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { adUnits } from './adUnits';
+import { createFullScreenAd } from './adsSdk';
 import { logger } from '../platform/logger';
 import { useAppSelector } from '../state/hooks';
 import { selectTheme } from '../state/themeSlice';
 import type { ThemeRecord } from '../state/themes';
-import { adUnits } from './adUnits';
-import { createFullScreenAd } from './adsSdk';
 
 export const AD_TIMEOUT_MS = 10000;
 

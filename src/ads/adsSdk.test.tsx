@@ -1,10 +1,10 @@
 import { render } from '@testing-library/react-native';
 
-import { captureLogs } from '../../test/captureLogs';
-import type * as FakeSdk from '../../test/mocks/googleMobileAds';
 import { adUnits } from './adUnits';
 import { BannerView, createFullScreenAd } from './adsSdk';
 import * as webTwin from './adsSdk.web';
+import { captureLogs } from '../../test/captureLogs';
+import type * as FakeSdk from '../../test/mocks/googleMobileAds';
 
 const sdk = jest.requireMock('react-native-google-mobile-ads') as typeof FakeSdk;
 const lastCreated = () => sdk.createdAds[sdk.createdAds.length - 1]!;

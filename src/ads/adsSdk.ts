@@ -7,9 +7,9 @@ import {
   InterstitialAd,
 } from 'react-native-google-mobile-ads';
 
-import { logger } from '../platform/logger';
 import { adRequestOptions } from './adUnits';
 import type { AdsSdk, BannerViewProps, FullScreenAd, FullScreenAdKind } from './adsSdk.types';
+import { logger } from '../platform/logger';
 
 const bannerSizes = {
   anchoredAdaptive: BannerAdSize.ANCHORED_ADAPTIVE_BANNER,

@@ -1,10 +1,10 @@
 import CookieManager from '@react-native-cookies/cookies';
 
-import { refusedOrigin, fixture, startServer, type Route, type TestServer } from '../../test/httpServer';
-import { withNodeFetch } from '../../test/nodeFetch';
-import { captureLogs } from '../../test/captureLogs';
 import type { CatalogueFailure } from './catalogueFailure';
 import { hardSearch, hardSearchPage } from './hardSearch';
+import { captureLogs } from '../../test/captureLogs';
+import { refusedOrigin, fixture, startServer, type Route, type TestServer } from '../../test/httpServer';
+import { withNodeFetch } from '../../test/nodeFetch';
 
 // Jest's stubbed fetch cannot reach the local server.
 withNodeFetch();

@@ -1,8 +1,8 @@
-import { logger } from '../platform/logger';
 import { failureOf, type CatalogueFailure } from './catalogueFailure';
 import { fetchSearchPage, type ScrapeOptions } from './scrapLumbrisk';
 import { catalogueSearchUrl, type ResultsPage } from './searchUrls';
 import type { ComicResult, SearchPage } from './types';
+import { logger } from '../platform/logger';
 
 export type HardSearchOptions = ScrapeOptions & ResultsPage & { site?: string };
 

@@ -4,13 +4,13 @@
 import { load } from 'cheerio/slim';
 import * as fc from 'fast-check';
 
+import { readNewestChapter } from './comicPage';
+import { formatDate } from './formatDate';
+import { hardSearch } from './hardSearch';
+import { readSearchPage, scrapePage, scrapLumbrisk } from './scrapLumbrisk';
 import { captureLogs } from '../../test/captureLogs';
 import { startServer, type TestServer } from '../../test/httpServer';
 import { withNodeFetch } from '../../test/nodeFetch';
-import { hardSearch } from './hardSearch';
-import { formatDate } from './formatDate';
-import { readNewestChapter } from './comicPage';
-import { readSearchPage, scrapePage, scrapLumbrisk } from './scrapLumbrisk';
 
 withNodeFetch();
 

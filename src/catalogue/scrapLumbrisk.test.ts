@@ -1,7 +1,7 @@
-import { startServer, type TestServer } from '../../test/httpServer';
-import { withNodeFetch } from '../../test/nodeFetch';
 import { fetchSearchPage, readSearchPage, scrapePage, scrapLumbrisk } from './scrapLumbrisk';
 import type { ScrapedComic, SearchPage } from './types';
+import { startServer, type TestServer } from '../../test/httpServer';
+import { withNodeFetch } from '../../test/nodeFetch';
 
 // Jest's stubbed fetch cannot reach the local server.
 withNodeFetch();

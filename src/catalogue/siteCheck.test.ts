@@ -1,6 +1,6 @@
+import { checkSite, nameInTitle, readSitePage } from './siteCheck';
 import { fixture, refusedOrigin, startServer, type TestServer } from '../../test/httpServer';
 import { withNodeFetch } from '../../test/nodeFetch';
-import { checkSite, nameInTitle, readSitePage } from './siteCheck';
 
 // Jest's stubbed fetch cannot reach the local server.
 withNodeFetch();

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fixedColors } from '../state/themes';
 import type { ToastAction } from './toast.types';
 import { subscribeToasts } from './toastBus';
+import { fixedColors } from '../state/themes';
 
 const SHORT_TOAST_MS = 2000;
 /** Long enough to read the message and reach its action. */

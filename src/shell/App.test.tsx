@@ -3,13 +3,13 @@ import { act, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import * as ReactNative from 'react-native';
 
+import { navigationThemeFor } from './navigationTheme';
+import { SPLASH_HIDE_DELAY_MS } from './splash';
+import { captureLogs } from '../../test/captureLogs';
+import { renderApp } from '../../test/render';
 import { CORRUPT_KEY_PREFIX, LEGACY_STORAGE_KEY, STORAGE_KEY } from '../state/persistence';
 import { setTheme } from '../state/themeSlice';
 import { darkTheme, lightTheme } from '../state/themes';
-import { captureLogs } from '../../test/captureLogs';
-import { renderApp } from '../../test/render';
-import { navigationThemeFor } from './navigationTheme';
-import { SPLASH_HIDE_DELAY_MS } from './splash';
 
 const flush = () => act(async () => {});
 

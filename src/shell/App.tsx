@@ -4,17 +4,17 @@ import { useEffect } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { AppErrorBoundary } from './AppErrorBoundary';
+import { FontGate } from './FontGate';
+import { PersistenceGate } from './PersistenceGate';
+import { RootNavigator } from './RootNavigator';
+import { SavedDataNotices } from './SavedDataNotices';
+import { linking } from './linking';
+import { navigationThemeFor } from './navigationTheme';
+import { hideSplash, SPLASH_HIDE_DELAY_MS } from './splash';
 import { ToastHost } from '../platform/ToastHost';
 import type { Persistor } from '../state/persistence';
 import { persistor as appPersistor, store as appStore, type AppStore } from '../state/store';
-import { AppErrorBoundary } from './AppErrorBoundary';
-import { navigationThemeFor } from './navigationTheme';
-import { PersistenceGate } from './PersistenceGate';
-import { SavedDataNotices } from './SavedDataNotices';
-import { FontGate } from './FontGate';
-import { RootNavigator } from './RootNavigator';
-import { linking } from './linking';
-import { hideSplash, SPLASH_HIDE_DELAY_MS } from './splash';
 
 // Route names are no titles for a person: the browser tab keeps the app's name.
 const APP_TITLE = { formatter: () => 'ZOBRIKA' };

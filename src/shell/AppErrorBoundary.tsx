@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { ErrorBoundary } from 'react-error-boundary';
 
-import { logger } from '../platform/logger';
 import { RecoveryScreen } from './RecoveryScreen';
+import { logger } from '../platform/logger';
 
 const logCrash = (error: unknown) => logger.error('A screen crashed:', error);
 

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Poppins } from '../state/themes';
 import { FontGate } from './FontGate';
+import { Poppins } from '../state/themes';
 
 // The real check, not the setup file's "every font is loaded".
 const { isLoaded } = jest.requireActual<typeof import('expo-font')>('expo-font');

@@ -1,9 +1,9 @@
 import { useFonts } from 'expo-font';
 import { useEffect, type ReactNode } from 'react';
 
+import { useHoldSavedLists } from './persistorContext';
 import { logger } from '../platform/logger';
 import { Poppins } from '../state/themes';
-import { useHoldSavedLists } from './persistorContext';
 
 // Registered under the face names the styles ask for. The faces draw only
 // fixed Latin labels, so they ship cut to Latin text (npm run fonts).

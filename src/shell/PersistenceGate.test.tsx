@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 
+import { SLOW_RESTORE_MS } from './PersistenceGate';
+import { RESTORE_DELAY_TEXT } from './RestoreDelayNotice';
 import { captureLogs } from '../../test/captureLogs';
+import { renderApp, type Rendered } from '../../test/render';
 import { addHistory } from '../state/historySlice';
 import { CORRUPT_KEY_PREFIX, STORAGE_KEY, WRITE_STALL_MS } from '../state/persistence';
 import { setSearchText } from '../state/searchSlice';
 import { setTheme } from '../state/themeSlice';
-import { renderApp, type Rendered } from '../../test/render';
-import { SLOW_RESTORE_MS } from './PersistenceGate';
-import { RESTORE_DELAY_TEXT } from './RestoreDelayNotice';
 
 // Storage that fails in the ways a phone's does, one case at a time.
 const storage = jest.mocked(AsyncStorage);

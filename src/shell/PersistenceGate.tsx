@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import type { Persistor } from '../state/persistence';
+import { RestoreDelayNotice } from './RestoreDelayNotice';
 import { paintPacing } from './paintPacing';
 import { PersistorContext, SavedListsHoldContext } from './persistorContext';
-import { RestoreDelayNotice } from './RestoreDelayNotice';
+import type { Persistor } from '../state/persistence';
 
 /** Past this, a restoration still waiting on the storage is said so on screen. */
 export const SLOW_RESTORE_MS = 10_000;

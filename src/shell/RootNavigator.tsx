@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 
-import type { RootStackParamList } from './routes';
 import { SavedListsGate } from './SavedListsGate';
+import type { RootStackParamList } from './routes';
 import {
   BookmarksScreen,
   BrowserScreen,

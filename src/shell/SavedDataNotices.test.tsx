@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, userEvent } from '@testing-library/react-native';
 
+import { ELSEWHERE_TEXT, READ_RETRY_MS, STORAGE_FULL_TEXT, UNREAD_TEXT, UNWRITABLE_TEXT } from './SavedDataNotices';
+import { renderApp, type Rendered } from '../../test/render';
 import { subscribeToasts } from '../platform/toast';
 import { addBookmark, setNavigator } from '../state/bookmarksSlice';
 import { addHistory } from '../state/historySlice';
 import { setSearchText } from '../state/searchSlice';
 import { createStore } from '../state/store';
-import { renderApp, type Rendered } from '../../test/render';
-import { ELSEWHERE_TEXT, READ_RETRY_MS, STORAGE_FULL_TEXT, UNREAD_TEXT, UNWRITABLE_TEXT } from './SavedDataNotices';
 
 const storage = jest.mocked(AsyncStorage);
 const real = { getItem: storage.getItem.getMockImplementation()!, multiSet: storage.multiSet.getMockImplementation()! };

@@ -1,12 +1,12 @@
 import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { PersistorContext } from './persistorContext';
 import { showToast } from '../platform/toast';
 import { useAppSelector } from '../state/hooks';
-import { selectTheme } from '../state/themeSlice';
 import { builtInThemeFor, isThemeRecord } from '../state/persistence';
+import { selectTheme } from '../state/themeSlice';
 import { fixedColors, type ThemeRecord } from '../state/themes';
-import { PersistorContext } from './persistorContext';
 
 export const STORAGE_FULL_TEXT = 'Storage is full: recent changes may not be kept';
 export const UNWRITABLE_TEXT = 'Some data cannot be saved as text: recent changes to it may not be kept';

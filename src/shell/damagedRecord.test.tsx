@@ -3,9 +3,11 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { AppErrorBoundary } from './AppErrorBoundary';
+import { captureLogs } from '../../test/captureLogs';
+import { renderApp, type Rendered } from '../../test/render';
 import * as clipboard from '../platform/clipboard';
 import { recentLinesSink, setLogSink } from '../platform/logger';
-import { captureLogs } from '../../test/captureLogs';
 import { addBookmark } from '../state/bookmarksSlice';
 import { addHistory } from '../state/historySlice';
 import { CORRUPT_KEY_PREFIX, RESTORE, STORAGE_KEY , manifestKeys, parseManifest } from '../state/persistence';
@@ -13,8 +15,6 @@ import { setSearchMe, setSearchText } from '../state/searchSlice';
 import { createStore } from '../state/store';
 import { setTheme } from '../state/themeSlice';
 import { darkTheme, lightTheme } from '../state/themes';
-import { renderApp, type Rendered } from '../../test/render';
-import { AppErrorBoundary } from './AppErrorBoundary';
 
 const storage = jest.mocked(AsyncStorage);
 const realMultiSet = storage.multiSet.getMockImplementation()!;

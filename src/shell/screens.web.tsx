@@ -1,8 +1,8 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 
+import type * as LaterScreens from './laterScreens';
 import { loadCatalogueReader } from '../catalogue/loadCatalogueReader';
 import { logger } from '../platform/logger';
-import type * as LaterScreens from './laterScreens';
 
 // The web preview loads only Home with the app; the other screens' code (the page viewer, the
 // results tabs, the saved lists) arrives in one file the first time one of them opens.

@@ -1,9 +1,9 @@
 import { createAsyncThunk } from '@reduxjs/toolkit';
 
+import { MAX_SITES, selectSites, siteAdded, type SitesState } from './sitesSlice';
 import { loadCatalogueReader } from '../catalogue/loadCatalogueReader';
 import { siteAddressOf } from '../catalogue/siteAddress';
 import { logger } from '../platform/logger';
-import { MAX_SITES, selectSites, siteAdded, type SitesState } from './sitesSlice';
 
 /** What adding a typed address came to: the words to show, and the origin kept from the address. */
 export type AddSiteOutcome = { message: string; added: boolean; origin?: string };

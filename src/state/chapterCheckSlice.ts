@@ -1,14 +1,14 @@
 import { createAsyncThunk, createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import type { BookmarksState } from './bookmarksSlice';
+import { type HistoryState, selectHistory } from './historySlice';
+import { libraryRestored } from './libraryActions';
 import { comicPageOf, pageKey } from '../catalogue/comicPageLinks';
 import { loadCatalogueReader } from '../catalogue/loadCatalogueReader';
 import type { ScrapeOptions } from '../catalogue/pageFetch';
 import type { ChapterLink } from '../catalogue/types';
 import { catalogueSite } from '../config';
 import { logger } from '../platform/logger';
-import type { BookmarksState } from './bookmarksSlice';
-import { type HistoryState, selectHistory } from './historySlice';
-import { libraryRestored } from './libraryActions';
 
 /** A comic's page is asked again only after this long, however often the user checks. */
 export const CHECK_INTERVAL_MS = 30 * 60 * 1000;

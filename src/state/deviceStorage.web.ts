@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createStore, delMany, get, getMany, keys, set, setMany, update, type UseStore } from 'idb-keyval';
 
-import { logger } from '../platform/logger';
 import type { KeyValueStorage } from './persistence';
+import { logger } from '../platform/logger';
 
 // localStorage holds about 5 M characters, a fraction of a long history, so the
 // preview keeps its values in IndexedDB. Earlier builds kept them in localStorage

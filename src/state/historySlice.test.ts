@@ -1,4 +1,3 @@
-import { captureLogs } from '../../test/captureLogs';
 import reducer, {
   addHistory,
   clearHistory,
@@ -8,6 +7,7 @@ import reducer, {
   updateHistory,
   type HistoryState,
 } from './historySlice';
+import { captureLogs } from '../../test/captureLogs';
 
 type Action = Parameters<typeof reducer>[1];
 

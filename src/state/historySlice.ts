@@ -1,8 +1,8 @@
 import { createAction, createSelector, type UnknownAction } from '@reduxjs/toolkit';
 
-import { logger } from '../platform/logger';
 import { appendEntry, entryByLink, indexOf, replaceEntry } from './historyList';
 import { libraryImported, libraryRestored, putBack } from './libraryActions';
+import { logger } from '../platform/logger';
 
 export type HistoryEntry = {
   id: number;

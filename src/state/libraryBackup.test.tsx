@@ -5,15 +5,15 @@ import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { Text } from 'react-native';
 
-import { renderScreen, type Rendered } from '../../test/render';
-import { subscribeToasts } from '../platform/toast';
-import { HomeScreen } from '../screens/home/HomeScreen';
 import { addBookmark } from './bookmarksSlice';
 import { addHistory, type HistoryEntry } from './historySlice';
 import { MAX_LIBRARY_CHARS } from './libraryFile';
 import { recordChapter } from './readingSlice';
 import { addRecentSearch } from './searchSlice';
 import type { RootState } from './store';
+import { renderScreen, type Rendered } from '../../test/render';
+import { subscribeToasts } from '../platform/toast';
+import { HomeScreen } from '../screens/home/HomeScreen';
 
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));

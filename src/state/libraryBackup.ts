@@ -1,7 +1,3 @@
-import { pickFile, writeTextFile } from '../platform/files';
-import { logger } from '../platform/logger';
-import { shareFile } from '../platform/sharing';
-import { showToast } from '../platform/toast';
 import { selectBookmarks } from './bookmarksSlice';
 import { selectHistory } from './historySlice';
 import { libraryImported } from './libraryActions';
@@ -17,6 +13,10 @@ import {
 import { selectReadingProgress } from './readingSlice';
 import { selectRecentSearches } from './searchSlice';
 import type { AppDispatch, RootState } from './store';
+import { pickFile, writeTextFile } from '../platform/files';
+import { logger } from '../platform/logger';
+import { shareFile } from '../platform/sharing';
+import { showToast } from '../platform/toast';
 
 export const NOT_A_LIBRARY = 'This file is not a ZOBRIKA library';
 

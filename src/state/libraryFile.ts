@@ -1,9 +1,9 @@
-import { isWebUrl } from '../viewer/loadPolicy';
 import type { BookmarkEntry } from './bookmarksSlice';
 import type { HistoryEntry } from './historySlice';
 import { isRecord , savedSchema } from './persistence';
 import { MAX_READING_PROGRESS, type ReadingProgress } from './readingSlice';
 import { mergeRecentSearches } from './searchSlice';
+import { isWebUrl } from '../viewer/loadPolicy';
 
 export const LIBRARY_FORMAT = 'zobrika-library';
 export const LIBRARY_VERSION = 1;

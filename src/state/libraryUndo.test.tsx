@@ -5,14 +5,14 @@ import { Text } from 'react-native';
 
 import { renderScreen } from '../../test/render';
 import { catalogueSite } from '../config';
+import { libraryImported } from './libraryActions';
+import type { Library } from './libraryFile';
+import { createStore, type RootState } from './store';
 import { ACTION_TOAST_MS } from '../platform/ToastHost';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { BookmarksScreen } from '../screens/savedLists/BookmarksScreen';
 import { HistoryScreen } from '../screens/savedLists/HistoryScreen';
 import type { RouteName } from '../shell/routes';
-import { libraryImported } from './libraryActions';
-import type { Library } from './libraryFile';
-import { createStore, type RootState } from './store';
 
 const chapter = (slug: string, n: number) => `${catalogueSite}/manga/${slug}/chapter-${n}/`;
 

@@ -1,10 +1,10 @@
-import { logger } from '../platform/logger';
-import { showActionToast } from '../platform/toast';
 import { clearBookMarks, removeBookmark } from './bookmarksSlice';
 import { clearHistory, removeHistoryEntry } from './historySlice';
 import { libraryRestored, type Placed, type RemovedEntries } from './libraryActions';
 import { removeReadingProgress } from './readingSlice';
 import type { AppDispatch, RootState } from './store';
+import { logger } from '../platform/logger';
+import { showActionToast } from '../platform/toast';
 
 export const UNDO_LABEL = 'Undo';
 

@@ -1,7 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { comicAddressOf } from '../catalogue/comicAddress';
-import { captureLogs } from '../../test/captureLogs';
 import { addBookmark } from './bookmarksSlice';
 import { clearHistory } from './historySlice';
 import { STORAGE_KEY , manifestKeys, parseManifest, PART_PREFIX , MemoryStorage } from './persistence';
@@ -17,6 +15,8 @@ import reducer, {
   type ReadingState,
 } from './readingSlice';
 import { createStore } from './store';
+import { captureLogs } from '../../test/captureLogs';
+import { comicAddressOf } from '../catalogue/comicAddress';
 
 type Action = Parameters<typeof reducer>[1];
 

@@ -1,12 +1,12 @@
 import type { ServerResponse } from 'node:http';
 
-import { fixture, startServer, type Route, type TestServer } from '../../test/httpServer';
-import { routeCatalogueTo } from '../../test/nodeFetch';
-import type { ComicResult } from '../catalogue/types';
 import { MemoryStorage } from './persistence';
 import { appLayout, type StateLayout } from './persistence';
 import { fetchHardSearch, fetchMoreResults, MAX_SAVED_RESULTS, setSortOrder } from './searchSlice';
 import { createStore } from './store';
+import { fixture, startServer, type Route, type TestServer } from '../../test/httpServer';
+import { routeCatalogueTo } from '../../test/nodeFetch';
+import type { ComicResult } from '../catalogue/types';
 
 // The catalogue is played by a local server: page 1 links to page 2, page 2 repeats one of page 1's comics.
 let server: TestServer;

@@ -1,5 +1,3 @@
-import type { ComicResult } from '../catalogue/types';
-import { hardSearch, type SearchOutcome } from '../catalogue/hardSearch';
 import {
   fetchHardSearch,
   selectSearchError,
@@ -8,6 +6,8 @@ import {
   setSearchMe,
 } from './searchSlice';
 import { createStore } from './store';
+import { hardSearch, type SearchOutcome } from '../catalogue/hardSearch';
+import type { ComicResult } from '../catalogue/types';
 
 jest.mock('../catalogue/hardSearch', () => ({ hardSearch: jest.fn() }));
 const search = jest.mocked(hardSearch);

@@ -1,12 +1,12 @@
 import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import { libraryImported } from './libraryActions';
 import { failureOf, type CatalogueFailure } from '../catalogue/catalogueFailure';
 import type { SearchOutcome } from '../catalogue/hardSearch';
 import { loadCatalogueReader } from '../catalogue/loadCatalogueReader';
 import { isSortOrder, type SortOrder } from '../catalogue/sortOrders';
 import type { ComicResult, ScrapedComic } from '../catalogue/types';
 import { logger } from '../platform/logger';
-import { libraryImported } from './libraryActions';
 
 export type SearchState = {
   text: string;

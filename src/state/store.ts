@@ -1,7 +1,5 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
-import { savedStateChannel } from '../platform/savedStateChannel';
-import type { SavedStateChannel } from '../platform/savedStateChannel.types';
 import bookmarks from './bookmarksSlice';
 import chapterCheck from './chapterCheckSlice';
 import { deviceStorage } from './deviceStorage';
@@ -11,6 +9,8 @@ import reading from './readingSlice';
 import search from './searchSlice';
 import sites from './sitesSlice';
 import theme from './themeSlice';
+import { savedStateChannel } from '../platform/savedStateChannel';
+import type { SavedStateChannel } from '../platform/savedStateChannel.types';
 
 const rootReducer = combineReducers({ search, history, bookmarks, theme, chapterCheck, reading, sites });
 

@@ -1,16 +1,16 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation, useNavigationState } from '@react-navigation/native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Alert, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { BottomBar } from './BottomBar';
+import { CustomButton } from './CustomButton';
+import { renderScreen } from '../../test/render';
 import type { ComicResult } from '../catalogue/types';
 import type { WebViewHandle } from '../platform/webView.types';
 import { setSearchMe } from '../state/searchSlice';
-import { renderScreen } from '../../test/render';
-import { BottomBar } from './BottomBar';
-import { CustomButton } from './CustomButton';
 
 const user = userEvent.setup();
 const flush = () => act(async () => {});

@@ -2,15 +2,15 @@ import { useNavigation } from '@react-navigation/native';
 import { useMemo, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { CustomButton } from './CustomButton';
+import { MenuSheet, type SheetHandle } from './MenuSheet';
+import { barButtons, type BarActions } from './barButtons';
 import { showAlert } from '../platform/alert';
 import { exitApp } from '../platform/exit';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
-import { selectTheme } from '../state/themeSlice';
 import { setSearchMe, setTabIndex } from '../state/searchSlice';
+import { selectTheme } from '../state/themeSlice';
 import type { ThemeRecord } from '../state/themes';
-import { barButtons, type BarActions } from './barButtons';
-import { CustomButton } from './CustomButton';
-import { MenuSheet, type SheetHandle } from './MenuSheet';
 
 export type BottomBarProps = {
   /** Steps the page on screen back or forward through its history. */

@@ -1,9 +1,9 @@
 import { useCallback, useEffect } from 'react';
 
 import { searchEngineHost } from '../config';
+import { PageViewer } from './PageViewer';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { selectSearchText, selectTabIndex, setSearchQuery, setTabView } from '../state/searchSlice';
-import { PageViewer } from './PageViewer';
 
 /** Plain substring test; no text counts as not on the engine. */
 export function isSearchEnginePage(text: string | null | undefined): boolean {

@@ -1,10 +1,10 @@
-import { FontAwesome } from '../icons/FontAwesome';
 import { useMemo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { fixedColors, type ThemeRecord } from '../state/themes';
 import { NEXT_CHAPTER_LABEL, PREVIOUS_CHAPTER_LABEL } from './pageScripts';
 import type { ChapterLinks } from './useChapterReading';
+import { FontAwesome } from '../icons/FontAwesome';
+import { fixedColors, type ThemeRecord } from '../state/themes';
 
 type Props = {
   theme: ThemeRecord;

@@ -8,10 +8,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { buttonImages, type ButtonImageKey } from './buttonImages';
 import { AntDesign, type AntDesignGlyph } from '../icons/AntDesign';
 import { FontAwesome, type FontAwesomeGlyph } from '../icons/FontAwesome';
 import { MaterialCommunityIcons, type MaterialCommunityIconsGlyph } from '../icons/MaterialCommunityIcons';
-import { buttonImages, type ButtonImageKey } from './buttonImages';
 
 const GLYPH_SIZE = 26;
 

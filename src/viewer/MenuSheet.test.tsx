@@ -1,16 +1,16 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import CookieManager from '@react-native-cookies/cookies';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import CookieManager from '@react-native-cookies/cookies';
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { BackHandler, Share, StyleSheet, Text } from 'react-native';
 
+import { BottomBar } from './BottomBar';
+import { renderScreen, type Rendered } from '../../test/render';
 import * as clipboard from '../platform/clipboard';
 import { addBookmark } from '../state/bookmarksSlice';
 import { addHistory, toogleIncognito } from '../state/historySlice';
-import { createStore, type RootState } from '../state/store';
 import { setSearchQuery } from '../state/searchSlice';
-import { renderScreen, type Rendered } from '../../test/render';
-import { BottomBar } from './BottomBar';
+import { createStore, type RootState } from '../state/store';
 
 const callbacks = {
   onClickBookmark: jest.fn(),

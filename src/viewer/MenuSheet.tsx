@@ -3,16 +3,16 @@ import { useMemo, type RefObject } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, useWindowDimensions } from 'react-native';
 import RBSheet from 'react-native-raw-bottom-sheet';
 
+import { menuEntries, type MenuEntry, type MenuView } from './menuEntries';
 import { FontAwesome } from '../icons/FontAwesome';
 import { useFontScale } from '../platform/fontScale';
 import { sharePage } from '../platform/share';
 import { useSavedListsRestored, useSaveNow } from '../shell/persistorContext';
+import { selectIncognito } from '../state/historySlice';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { selectSearchText } from '../state/searchSlice';
-import { selectIncognito } from '../state/historySlice';
 import { selectTheme } from '../state/themeSlice';
 import type { ThemeRecord } from '../state/themes';
-import { menuEntries, type MenuEntry, type MenuView } from './menuEntries';
 
 export type SheetHandle = { open: () => void; close: () => void };
 

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, StyleSheet, Text } from 'react-native';
 
-import { renderScreen } from '../../test/render';
+import { Browser } from './Browser';
 import { fakeFavicons } from '../../test/fakeFavicons';
 import { webViewHandle } from '../../test/mocks/webview';
+import { renderScreen } from '../../test/render';
 import {
   clearStorage,
   fakeBackKey,
@@ -17,7 +18,6 @@ import {
 } from '../../test/viewerHarness';
 import { searchEngineHost } from '../config';
 import { setSearchQuery } from '../state/searchSlice';
-import { Browser } from './Browser';
 
 const A = 'https://site.example/a';
 const B = 'https://site.example/b';

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { WebView } from '../platform/WebView';
-import { fixedColors, type ThemeRecord } from '../state/themes';
 import { BottomBar } from './BottomBar';
 import { ChapterControls } from './ChapterControls';
+import { ProgressBar } from './ProgressBar';
 import { allowLoad, sourceUri } from './loadPolicy';
 import { PAGE_START_SCRIPT } from './pageScripts';
-import { ProgressBar } from './ProgressBar';
 import { usePageViewer } from './usePageViewer';
+import { WebView } from '../platform/WebView';
+import { fixedColors, type ThemeRecord } from '../state/themes';
 
 export const REQUEST_HEADERS = {
   'Content-Security-Policy': 'upgrade-insecure-requests',

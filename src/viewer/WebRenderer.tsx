@@ -2,11 +2,11 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { adUnits } from '../ads/adUnits';
-import { BannerBox } from '../ads/BannerBox';
-import type { RootStackParamList } from '../shell/routes';
 import { CheckNotice, useCheckNoticeHeight } from './CheckNotice';
 import { PageViewer } from './PageViewer';
+import { BannerBox } from '../ads/BannerBox';
+import { adUnits } from '../ads/adUnits';
+import type { RootStackParamList } from '../shell/routes';
 
 /** The reader: the comic page of the route's `url`, with a banner above the bottom bar. */
 export function WebRenderer() {

@@ -1,5 +1,5 @@
-import { fixedColors, type ThemeRecord } from '../state/themes';
 import type { CustomButtonProps } from './CustomButton';
+import { fixedColors, type ThemeRecord } from '../state/themes';
 
 /** What a button's look follows. */
 export type BarState = { canGoBack: boolean; canGoForward: boolean };

@@ -1,6 +1,6 @@
+import { faviconLookupUrl, lookupFavicon } from './favicon';
 import { refusedOrigin, startServer, type TestServer } from '../../test/httpServer';
 import { withNodeFetch } from '../../test/nodeFetch';
-import { faviconLookupUrl, lookupFavicon } from './favicon';
 
 let mockOrigin = 'https://www.google.com';
 // The icon service is the local server, whose port is known only once it listens.

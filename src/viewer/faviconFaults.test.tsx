@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
+import { WebRenderer } from './WebRenderer';
+import { captureLogs } from '../../test/captureLogs';
 import { refusedOrigin, startServer, type Route, type TestServer } from '../../test/httpServer';
 import { withNodeFetch } from '../../test/nodeFetch';
 import { renderScreen } from '../../test/render';
 import { pageChange } from '../../test/viewerHarness';
-import { captureLogs } from '../../test/captureLogs';
 import type { RootState } from '../state/store';
-import { WebRenderer } from './WebRenderer';
 
 let mockOrigin = '';
 // The icon service is the local server, whose port is known only once it listens.

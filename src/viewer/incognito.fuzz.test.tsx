@@ -1,12 +1,12 @@
 import { act, cleanup, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
+import { WebRenderer } from './WebRenderer';
 import { fakeFavicons } from '../../test/fakeFavicons';
 import { renderScreen } from '../../test/render';
 import { clearStorage, flush, pageChange } from '../../test/viewerHarness';
 import { selectHistory, toogleIncognito, type HistoryEntry } from '../state/historySlice';
 import type { RootState } from '../state/store';
-import { WebRenderer } from './WebRenderer';
 
 // Generated runs of page changes, favicon answers and failures, and incognito
 // switches, checked step by step against a model of the capture rules.

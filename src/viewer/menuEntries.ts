@@ -1,6 +1,6 @@
 import type { FontAwesomeGlyph } from '../icons/FontAwesome';
-import { clearCookies } from '../platform/cookies';
 import { copyText } from '../platform/clipboard';
+import { clearCookies } from '../platform/cookies';
 import { exitApp } from '../platform/exit';
 import { logger } from '../platform/logger';
 import { showToast } from '../platform/toast';

@@ -1,7 +1,6 @@
 /**
  * @jest-environment jsdom
  */
-import { darkTheme, lightTheme } from '../state/themes';
 import {
   generatePictureToggleScript,
   PAGE_START_SCRIPT,
@@ -10,6 +9,7 @@ import {
   readModeScript,
   restorePositionScript,
 } from './pageScripts';
+import { darkTheme, lightTheme } from '../state/themes';
 
 // Scripts run as the web view runs them: as a whole program in the page's global scope.
 const run = (script: string): unknown => window.eval(script);

@@ -1,13 +1,13 @@
 import { useCallback, type RefObject } from 'react';
 import { useStore } from 'react-redux';
 
+import { isWebUrl } from './loadPolicy';
+import type { CurrentPage, CurrentPageRef } from './shownPage';
 import { logger } from '../platform/logger';
 import { showToast } from '../platform/toast';
 import { addBookmark, removeBookmark, selectBookmarks } from '../state/bookmarksSlice';
 import { useAppDispatch } from '../state/hooks';
 import type { RootState } from '../state/store';
-import { isWebUrl } from './loadPolicy';
-import type { CurrentPage, CurrentPageRef } from './shownPage';
 
 /** The menu's "Bookmark": adds the page on screen, or removes it when it is bookmarked. */
 export function useBookmarkToggle(currentPageRef: CurrentPageRef, givenUriRef: RefObject<string>) {

@@ -3,6 +3,8 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { Pressable, Text } from 'react-native';
 
+import { WebRenderer } from './WebRenderer';
+import { READING_SCRIPT, restorePositionScript } from './pageScripts';
 import { fakeFavicons } from '../../test/fakeFavicons';
 import { injectedScripts } from '../../test/mocks/webview';
 import { renderScreen } from '../../test/render';
@@ -12,8 +14,6 @@ import { HomeScreen } from '../screens/home/HomeScreen';
 import { toogleIncognito } from '../state/historySlice';
 import { recordChapter } from '../state/readingSlice';
 import type { AppStore, RootState } from '../state/store';
-import { READING_SCRIPT, restorePositionScript } from './pageScripts';
-import { WebRenderer } from './WebRenderer';
 
 const SITE = 'https://lumbrisk.example';
 const COMIC = `${SITE}/manga/one-piece-of-sky/`;

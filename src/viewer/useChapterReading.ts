@@ -2,18 +2,18 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useId, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { comicAddressOf, isChapterOf, type ComicAddress } from '../catalogue/comicAddress';
-import { keepAwake } from '../platform/keepAwake';
-import type { WebViewEvent } from '../platform/webView.types';
-import { useAppDispatch } from '../state/hooks';
-import { clampPosition, recordChapter, selectReadingProgress, setReadingPosition } from '../state/readingSlice';
-import type { RootState } from '../state/store';
 import {
   CHAPTER_LINKS_MESSAGE,
   POSITION_MESSAGE,
   READING_SCRIPT,
   restorePositionScript,
 } from './pageScripts';
+import { comicAddressOf, isChapterOf, type ComicAddress } from '../catalogue/comicAddress';
+import { keepAwake } from '../platform/keepAwake';
+import type { WebViewEvent } from '../platform/webView.types';
+import { useAppDispatch } from '../state/hooks';
+import { clampPosition, recordChapter, selectReadingProgress, setReadingPosition } from '../state/readingSlice';
+import type { RootState } from '../state/store';
 
 export type ChapterLinks = { previous?: string; next?: string };
 

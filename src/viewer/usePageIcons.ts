@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef } from 'react';
 
+import { lookupFavicon } from './favicon';
+import type { CurrentPageRef } from './shownPage';
 import { logger } from '../platform/logger';
 import { updateBookmarkIcon } from '../state/bookmarksSlice';
 import { useAppDispatch } from '../state/hooks';
-import { lookupFavicon } from './favicon';
-import type { CurrentPageRef } from './shownPage';
 
 /** Looks up a page's icon: it labels the page on screen and the page's bookmark. */
 export function usePageIcons(currentPageRef: CurrentPageRef) {

@@ -2,13 +2,6 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { showAlert } from '../platform/alert';
-import { onBackPress } from '../platform/backKey';
-import type { WebViewEvent, WebViewHandle, WebViewPageState } from '../platform/webView.types';
-import { selectIncognito } from '../state/historySlice';
-import { useAppSelector } from '../state/hooks';
-import type { RootState } from '../state/store';
-import { selectTheme } from '../state/themeSlice';
 import { isWebUrl } from './loadPolicy';
 import { nextCurrentPage, type CurrentPage } from './shownPage';
 import { useBookmarkToggle } from './useBookmarkToggle';
@@ -18,6 +11,13 @@ import { usePageIcons } from './usePageIcons';
 import { usePictures } from './usePictures';
 import { usePopups } from './usePopups';
 import { useReadMode } from './useReadMode';
+import { showAlert } from '../platform/alert';
+import { onBackPress } from '../platform/backKey';
+import type { WebViewEvent, WebViewHandle, WebViewPageState } from '../platform/webView.types';
+import { selectIncognito } from '../state/historySlice';
+import { useAppSelector } from '../state/hooks';
+import type { RootState } from '../state/store';
+import { selectTheme } from '../state/themeSlice';
 
 type Options = {
   /** The address the view was given; the page on screen until the view reports one. */

@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react-native';
 
-import { injectedScripts } from '../../test/mocks/webview';
-import { fakeFavicons } from '../../test/fakeFavicons';
-import { clearStorage, loadFinished, openReader, pressMenu } from '../../test/viewerHarness';
 import { generatePictureToggleScript } from './pageScripts';
+import { fakeFavicons } from '../../test/fakeFavicons';
+import { injectedScripts } from '../../test/mocks/webview';
+import { clearStorage, loadFinished, openReader, pressMenu } from '../../test/viewerHarness';
 
 const A = 'https://site.example/a';
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { renderScreen } from '../../test/render';
-import { fakeFavicons } from '../../test/fakeFavicons';
-import { clearStorage, pageChange, webView } from '../../test/viewerHarness';
-import { setSearchQuery } from '../state/searchSlice';
 import { Browser } from './Browser';
 import { WebRenderer } from './WebRenderer';
+import { fakeFavicons } from '../../test/fakeFavicons';
+import { renderScreen } from '../../test/render';
+import { clearStorage, pageChange, webView } from '../../test/viewerHarness';
+import { setSearchQuery } from '../state/searchSlice';
 
 const PAGE = 'https://site.example/chapter-1';
 let favicons: ReturnType<typeof fakeFavicons>;

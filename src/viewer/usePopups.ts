@@ -1,11 +1,11 @@
 import { useCallback, useRef, type RefObject } from 'react';
 
-import { logger } from '../platform/logger';
-import { showToast } from '../platform/toast';
-import type { WebViewEvent } from '../platform/webView.types';
 import { isWebUrl } from './loadPolicy';
 import { isSameSite } from './popupPolicy';
 import type { CurrentPageRef } from './shownPage';
+import { logger } from '../platform/logger';
+import { showToast } from '../platform/toast';
+import type { WebViewEvent } from '../platform/webView.types';
 
 /**
  * A page's request for a new window: the same site's opens in this view, another

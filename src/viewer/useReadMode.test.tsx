@@ -1,11 +1,11 @@
 import { act } from '@testing-library/react-native';
 
+import { generatePictureToggleScript, READ_MODE_OFF_SCRIPT, readModeScript } from './pageScripts';
 import { fakeFavicons } from '../../test/fakeFavicons';
 import { injectedScripts } from '../../test/mocks/webview';
 import { clearStorage, loadFinished, openReader, pageChange, pressMenu } from '../../test/viewerHarness';
 import { toogleIncognito } from '../state/historySlice';
 import { darkTheme, lightTheme } from '../state/themes';
-import { generatePictureToggleScript, READ_MODE_OFF_SCRIPT, readModeScript } from './pageScripts';
 
 const A = 'https://site.example/a';
 

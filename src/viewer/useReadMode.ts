@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { useStore } from 'react-redux';
 
+import { isWebUrl } from './loadPolicy';
+import { READ_MODE_OFF_SCRIPT, readModeScript } from './pageScripts';
 import { selectIncognito } from '../state/historySlice';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { selectReadModeSites, setReadMode } from '../state/readingSlice';
 import type { RootState } from '../state/store';
 import { selectTheme } from '../state/themeSlice';
-import { isWebUrl } from './loadPolicy';
-import { READ_MODE_OFF_SCRIPT, readModeScript } from './pageScripts';
 
 /** A page's site: its origin, or nothing for what is not a web address. */
 function siteOf(url: string | undefined): string | undefined {

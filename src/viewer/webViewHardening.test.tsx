@@ -1,15 +1,15 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { renderScreen } from '../../test/render';
+import { Browser } from './Browser';
+import { WebRenderer } from './WebRenderer';
+import { PAGE_SCRIPTS, PAGE_START_SCRIPT } from './pageScripts';
 import { fakeFavicons } from '../../test/fakeFavicons';
 import { injectedScripts } from '../../test/mocks/webview';
+import { renderScreen } from '../../test/render';
 import { clearStorage, flush, loadFinished, pageChange, webView } from '../../test/viewerHarness';
 import { setSearchQuery } from '../state/searchSlice';
 import { setTheme } from '../state/themeSlice';
-import { Browser } from './Browser';
-import { PAGE_SCRIPTS, PAGE_START_SCRIPT } from './pageScripts';
-import { WebRenderer } from './WebRenderer';
 
 const PAGE = 'https://site.example/chapter-1';
 const HOSTILE = [

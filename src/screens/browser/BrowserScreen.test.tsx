@@ -2,13 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { BrowserScreen } from './BrowserScreen';
+import { captureLogs } from '../../../test/captureLogs';
 import { webViewHandle } from '../../../test/mocks/webview';
 import { renderScreen } from '../../../test/render';
 import { fakeBackKey, pageChange } from '../../../test/viewerHarness';
 import { catalogueSite, searchEngineOrigin } from '../../config';
-import { captureLogs } from '../../../test/captureLogs';
 import { setSearchQuery, setTabIndex, setTabView } from '../../state/searchSlice';
-import { BrowserScreen } from './BrowserScreen';
 
 const enginePage = `${searchEngineOrigin}/search?q=ONE+PIECE`;
 const genrePage = `${catalogueSite}/manga-genre/action/`;

@@ -1,12 +1,12 @@
 import { useWindowDimensions } from 'react-native';
 import { SceneMap, TabView } from 'react-native-tab-view';
 
+import { BrowserTabBar, type BrowserRoute } from './BrowserTabBar';
 import { useAppColors } from '../../shell/navigationTheme';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { selectTheme } from '../../state/themeSlice';
 import { selectTabIndex, selectTabView, setTabIndex } from '../../state/searchSlice';
+import { selectTheme } from '../../state/themeSlice';
 import { Browser } from '../../viewer/Browser';
-import { BrowserTabBar, type BrowserRoute } from './BrowserTabBar';
 import { SearchMe } from '../results/SearchMe';
 
 const WebSearch = () => <Browser />;

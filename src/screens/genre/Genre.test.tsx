@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { Genre } from './Genre';
 import { renderApp, renderScreen } from '../../../test/render';
 import { catalogueSite } from '../../config';
 import { setSearchText, setTabIndex } from '../../state/searchSlice';
-import { Genre } from './Genre';
 
 const BrowserStandIn = () => <Text>Browser stand-in</Text>;
 

@@ -1,15 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { adUnits } from '../../ads/adUnits';
-import { BannerBox } from '../../ads/BannerBox';
-import { useAppColors, type AppNavigationTheme } from '../../shell/navigationTheme';
-import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { selectTheme } from '../../state/themeSlice';
-import { setSearchQuery, setTabIndex, setTabView } from '../../state/searchSlice';
-import type { ThemeRecord } from '../../state/themes';
 import { GenreButton } from './GenreButton';
 import { genreLinks, type GenreLink } from './genreLinks';
+import { BannerBox } from '../../ads/BannerBox';
+import { adUnits } from '../../ads/adUnits';
+import { useAppColors, type AppNavigationTheme } from '../../shell/navigationTheme';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { setSearchQuery, setTabIndex, setTabView } from '../../state/searchSlice';
+import { selectTheme } from '../../state/themeSlice';
+import type { ThemeRecord } from '../../state/themes';
 
 export function Genre() {
   const navigation = useNavigation();

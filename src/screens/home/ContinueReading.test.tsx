@@ -3,12 +3,12 @@ import { useRoute } from '@react-navigation/native';
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { HomeScreen } from './HomeScreen';
 import { renderScreen } from '../../../test/render';
 import { comicAddressOf } from '../../catalogue/comicAddress';
 import { addHistory } from '../../state/historySlice';
 import { recordChapter, setReadingPosition } from '../../state/readingSlice';
 import type { AppStore } from '../../state/store';
-import { HomeScreen } from './HomeScreen';
 
 const SITE = 'https://lumbrisk.example';
 

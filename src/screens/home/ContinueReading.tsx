@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ContinueReadingCard } from './ContinueReadingCard';
 import { comicAddressOf } from '../../catalogue/comicAddress';
 import { chapterName, comicTitle } from '../../catalogue/readingLabels';
 import { useAppColors, type AppNavigationTheme } from '../../shell/navigationTheme';
@@ -10,7 +11,6 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { removeProgressUndoably, removeWithUndo } from '../../state/libraryUndo';
 import { selectContinueReading } from '../../state/readingSlice';
 import { Poppins } from '../../state/themes';
-import { ContinueReadingCard } from './ContinueReadingCard';
 
 /** Home's row of the comics read last; nothing at all while there are none. */
 export function ContinueReading() {

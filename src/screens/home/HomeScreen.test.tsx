@@ -4,6 +4,8 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 import * as fc from 'fast-check';
 import { BackHandler, Pressable, RefreshControl, Text, TextInput } from 'react-native';
 
+import { HomeScreen } from './HomeScreen';
+import { wellFormed } from './searchEngineUrl';
 import { captureLogs } from '../../../test/captureLogs';
 import { createdAds } from '../../../test/mocks/googleMobileAds';
 import { renderScreen } from '../../../test/render';
@@ -15,8 +17,6 @@ import { toogleIncognito } from '../../state/historySlice';
 import { useAppSelector } from '../../state/hooks';
 import { setSearchMe, setTabIndex, setTabView, type SearchState } from '../../state/searchSlice';
 import { createStore } from '../../state/store';
-import { HomeScreen } from './HomeScreen';
-import { wellFormed } from './searchEngineUrl';
 
 const TAIL = `${'+'.repeat(57)}Manga+free+online+\u2013+read+manga`;
 const result = { id: 1, comicTitle: 'Old', comicLink: 'https://c.example/old' } as ComicResult;

@@ -14,8 +14,15 @@ import {
 import Spinner from 'react-native-loading-spinner-overlay';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { adUnits } from '../../ads/adUnits';
+import { ContinueReading } from './ContinueReading';
+import { RecentSearches } from './RecentSearches';
+import { SearchInput } from './SearchInput';
+import { buildHomeSearch } from './searchEngineUrl';
+import { useAppOpenAd } from './useAppOpenAd';
+import { useBackToExit } from './useBackToExit';
+import { useRefocusOnReturn } from './useRefocusOnReturn';
 import { BannerBox } from '../../ads/BannerBox';
+import { adUnits } from '../../ads/adUnits';
 import { useAppColors, type AppNavigationTheme } from '../../shell/navigationTheme';
 import { selectIncognito } from '../../state/historySlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -30,14 +37,7 @@ import {
 import { selectTheme } from '../../state/themeSlice';
 import { Poppins, type ThemeRecord } from '../../state/themes';
 import { BottomBar } from '../../viewer/BottomBar';
-import { ContinueReading } from './ContinueReading';
 import { Genre } from '../genre/Genre';
-import { RecentSearches } from './RecentSearches';
-import { buildHomeSearch } from './searchEngineUrl';
-import { SearchInput } from './SearchInput';
-import { useAppOpenAd } from './useAppOpenAd';
-import { useBackToExit } from './useBackToExit';
-import { useRefocusOnReturn } from './useRefocusOnReturn';
 
 export const REFRESH_MS = 2000;
 

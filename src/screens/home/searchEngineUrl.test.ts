@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { searchEngineOrigin } from '../../config';
 import { buildHomeSearch, wellFormed } from './searchEngineUrl';
+import { searchEngineOrigin } from '../../config';
 
 const TAIL = `${'+'.repeat(57)}Manga+free+online+\u2013+read+manga`;
 const DECODED_TAIL = `${' '.repeat(57)}Manga free online \u2013 read manga`;

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { ThemeRecord } from '../../state/themes';
 import { deviceLocale } from './deviceLocale';
+import type { ThemeRecord } from '../../state/themes';
 
 const face = require('../../../assets/images/emoji-png-26325.png');
 

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { FontAwesome } from '../../icons/FontAwesome';
 import type { ComicResult } from '../../catalogue/types';
+import { FontAwesome } from '../../icons/FontAwesome';
 import type { ThemeRecord } from '../../state/themes';
 
 type Props = {

@@ -6,11 +6,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
+import { SearchMe } from './SearchMe';
 import { renderScreen } from '../../../test/render';
 import { catalogueSite } from '../../config';
 import { setSearchText } from '../../state/searchSlice';
 import { buildHomeSearch, wellFormed } from '../home/searchEngineUrl';
-import { SearchMe } from './SearchMe';
 
 const RUNS = Number(process.env.FUZZ_RUNS || process.env.SOAK_RUNS) || 300;
 const TAIL = '&post_type=wp-manga&m_orderby';

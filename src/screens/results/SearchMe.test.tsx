@@ -5,18 +5,18 @@ import type { ServerResponse } from 'node:http';
 import { useEffect } from 'react';
 import { Button } from 'react-native';
 
+import { OPEN_AFTER_AD_MS, SearchMe } from './SearchMe';
+import * as locale from './deviceLocale';
+import { captureLogs } from '../../../test/captureLogs';
 import { fixture, refusedOrigin, startServer, type TestServer } from '../../../test/httpServer';
 import { createdAds, resetAds } from '../../../test/mocks/googleMobileAds';
 import { routeCatalogueTo } from '../../../test/nodeFetch';
 import { renderScreen } from '../../../test/render';
 import { adUnits } from '../../ads/adUnits';
-import type { ComicResult } from '../../catalogue/types';
-import { captureLogs } from '../../../test/captureLogs';
 import { REQUEST_TIMEOUT_MS } from '../../catalogue/scrapLumbrisk';
 import { catalogueSearchUrl } from '../../catalogue/searchUrls';
+import type { ComicResult } from '../../catalogue/types';
 import { addRecentSearch, fetchHardSearch, setSearchText } from '../../state/searchSlice';
-import * as locale from './deviceLocale';
-import { OPEN_AFTER_AD_MS, SearchMe } from './SearchMe';
 
 type FakeAd = (typeof createdAds)[number];
 

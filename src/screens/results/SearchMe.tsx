@@ -2,16 +2,6 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { adUnits } from '../../ads/adUnits';
-import { createFullScreenAd } from '../../ads/adsSdk';
-import { catalogueSearchUrl } from '../../catalogue/searchUrls';
-import type { SortOrder } from '../../catalogue/sortOrders';
-import type { ComicResult } from '../../catalogue/types';
-import { logger } from '../../platform/logger';
-import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { selectTheme } from '../../state/themeSlice';
-import { fetchHardSearch, fetchMoreResults, searchWordsOf, selectLoadingMore, selectMoreFailure, selectSearchError, selectSearchFailure, selectSearchInput, selectSearchLoading, selectSearchResults, selectSortOrder, setSortOrder } from '../../state/searchSlice';
-import type { ThemeRecord } from '../../state/themes';
 import { NothingFound } from './NothingFound';
 import { ResultItem } from './ResultItem';
 import { ResultsFooter } from './ResultsFooter';
@@ -19,6 +9,16 @@ import { failureWords, SearchFailed } from './SearchFailed';
 import { SearchMessage } from './SearchMessage';
 import { SitesLink } from './SitesLink';
 import { SortChips } from './SortChips';
+import { adUnits } from '../../ads/adUnits';
+import { createFullScreenAd } from '../../ads/adsSdk';
+import { catalogueSearchUrl } from '../../catalogue/searchUrls';
+import type { SortOrder } from '../../catalogue/sortOrders';
+import type { ComicResult } from '../../catalogue/types';
+import { logger } from '../../platform/logger';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { fetchHardSearch, fetchMoreResults, searchWordsOf, selectLoadingMore, selectMoreFailure, selectSearchError, selectSearchFailure, selectSearchInput, selectSearchLoading, selectSearchResults, selectSortOrder, setSortOrder } from '../../state/searchSlice';
+import { selectTheme } from '../../state/themeSlice';
+import type { ThemeRecord } from '../../state/themes';
 
 /** How long a tapped result waits behind a shown ad that does not report closing. */
 export const OPEN_AFTER_AD_MS = 10000;

@@ -3,12 +3,12 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Button, Text } from 'react-native';
 
+import { SearchMe } from './SearchMe';
 import { startServer, type TestServer } from '../../../test/httpServer';
 import { routeCatalogueTo } from '../../../test/nodeFetch';
 import { renderScreen } from '../../../test/render';
 import { SORT_ORDERS } from '../../catalogue/sortOrders';
 import { setSearchText } from '../../state/searchSlice';
-import { SearchMe } from './SearchMe';
 
 function Reader() {
   const { url } = useRoute().params as { url: string };

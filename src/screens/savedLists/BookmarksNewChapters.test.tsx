@@ -4,6 +4,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { Text } from 'react-native';
 
+import { BookmarksScreen } from './BookmarksScreen';
 import { startServer, type TestServer } from '../../../test/httpServer';
 import { routeCatalogueTo } from '../../../test/nodeFetch';
 import { renderScreen } from '../../../test/render';
@@ -11,7 +12,6 @@ import { catalogueSite } from '../../config';
 import { addBookmark } from '../../state/bookmarksSlice';
 import { CHECK_INTERVAL_MS } from '../../state/chapterCheckSlice';
 import { addHistory } from '../../state/historySlice';
-import { BookmarksScreen } from './BookmarksScreen';
 
 function Reader() {
   const { url } = useRoute().params as { url: string };

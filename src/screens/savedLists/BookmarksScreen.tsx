@@ -1,16 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
+import { NewChapterMark } from './NewChapterMark';
+import { NewChaptersBar } from './NewChaptersBar';
+import type { SavedEntry } from './SavedEntryRow';
+import { SavedList } from './SavedList';
 import type { ChapterLink } from '../../catalogue/types';
 import { selectBookmarks } from '../../state/bookmarksSlice';
 import { checkNewChapters, selectChapterCheck, selectNewChapters } from '../../state/chapterCheckSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { removeBookmarkUndoably } from '../../state/libraryUndo';
 import { selectTheme } from '../../state/themeSlice';
-import { NewChapterMark } from './NewChapterMark';
-import { NewChaptersBar } from './NewChaptersBar';
-import { SavedList } from './SavedList';
-import type { SavedEntry } from './SavedEntryRow';
 
 export function BookmarksScreen() {
   const dispatch = useAppDispatch();

@@ -1,8 +1,8 @@
+import { HistoryOrderToggle } from './HistoryOrderToggle';
+import { SavedList } from './SavedList';
 import { selectHistory, selectHistoryOrder } from '../../state/historySlice';
 import { useAppSelector } from '../../state/hooks';
 import { removeHistoryEntryUndoably } from '../../state/libraryUndo';
-import { HistoryOrderToggle } from './HistoryOrderToggle';
-import { SavedList } from './SavedList';
 
 export function HistoryScreen() {
   const history = useAppSelector(selectHistory);

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { ENTRY_LINE_HEIGHT, ENTRY_ROW_HEIGHT, ROW_GAP } from './savedListLayout';
+import type { SavedEntry } from './savedRows';
 import { FontAwesome } from '../../icons/FontAwesome';
 import type { ThemeRecord } from '../../state/themes';
 import { cutText, removePlusFromText } from '../../utils/text';
-import { ENTRY_LINE_HEIGHT, ENTRY_ROW_HEIGHT, ROW_GAP } from './savedListLayout';
-import type { SavedEntry } from './savedRows';
 
 export const TITLE_CUT = 30;
 export const LINK_CUT = 35;

@@ -4,12 +4,12 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Button, Text } from 'react-native';
 
+import { BookmarksScreen } from './BookmarksScreen';
+import { HistoryScreen } from './HistoryScreen';
 import { renderScreen } from '../../../test/render';
 import { addBookmark, removeBookmark } from '../../state/bookmarksSlice';
 import { addHistory } from '../../state/historySlice';
 import { setTabIndex, setTabView } from '../../state/searchSlice';
-import { BookmarksScreen } from './BookmarksScreen';
-import { HistoryScreen } from './HistoryScreen';
 
 const BrowserStandIn = () => <Text>Browser stand-in</Text>;
 

@@ -2,15 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useSaveNow } from '../../shell/persistorContext';
-import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { removeWithUndo, type Removal } from '../../state/libraryUndo';
-import { selectTheme } from '../../state/themeSlice';
-import { setSearchQuery, setTabIndex } from '../../state/searchSlice';
-import type { ThemeRecord } from '../../state/themes';
 import { Header } from './Header';
 import { SavedEntryRow } from './SavedEntryRow';
-import { useFontScale } from '../../platform/fontScale';
 import { DAY_HEADER_HEIGHT, pitchLayout, savedPitches } from './savedListLayout';
 import {
   filterPlaced,
@@ -21,6 +14,13 @@ import {
   type SavedEntry,
   type SavedRow,
 } from './savedRows';
+import { useFontScale } from '../../platform/fontScale';
+import { useSaveNow } from '../../shell/persistorContext';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { removeWithUndo, type Removal } from '../../state/libraryUndo';
+import { setSearchQuery, setTabIndex } from '../../state/searchSlice';
+import { selectTheme } from '../../state/themeSlice';
+import type { ThemeRecord } from '../../state/themes';
 
 type SavedListProps = {
   title: string;

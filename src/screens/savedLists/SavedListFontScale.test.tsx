@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderScreen } from '../../../test/render';
-import { addHistory, setHistoryOrder } from '../../state/historySlice';
 import { HistoryScreen } from './HistoryScreen';
 import { ENTRY_LINE_HEIGHT } from './savedListLayout';
+import { renderScreen } from '../../../test/render';
+import { addHistory, setHistoryOrder } from '../../state/historySlice';
 
 let mockFontScale = 1;
 jest.mock('../../platform/fontScale', () => ({ useFontScale: () => mockFontScale }));

@@ -2,14 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { BookmarksScreen } from './BookmarksScreen';
+import { HistoryScreen } from './HistoryScreen';
 import { renderScreen } from '../../../test/render';
 import { setTimeZone } from '../../../test/timeZone';
 import { subscribeToasts } from '../../platform/toast';
 import { addBookmark } from '../../state/bookmarksSlice';
 import { addHistory, type HistoryEntry } from '../../state/historySlice';
 import { createStore } from '../../state/store';
-import { BookmarksScreen } from './BookmarksScreen';
-import { HistoryScreen } from './HistoryScreen';
 
 const BrowserStandIn = () => <Text>Browser stand-in</Text>;
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
 
-import { FontAwesome } from '../../icons/FontAwesome';
 import { hostOf } from '../../catalogue/siteAddress';
+import { FontAwesome } from '../../icons/FontAwesome';
 import { siteLabel, type CatalogueSite } from '../../state/sitesSlice';
 import { fixedColors, type ThemeRecord } from '../../state/themes';
 

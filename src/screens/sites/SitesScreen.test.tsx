@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
+import { SitesScreen } from './SitesScreen';
 import { fixture, startServer, type TestServer } from '../../../test/httpServer';
 import { withNodeFetch } from '../../../test/nodeFetch';
 import { renderScreen } from '../../../test/render';
 import { catalogueSite } from '../../config';
 import { selectSites, siteAdded } from '../../state/sitesSlice';
-import { SitesScreen } from './SitesScreen';
 
 withNodeFetch();
 

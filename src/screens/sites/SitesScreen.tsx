@@ -1,13 +1,13 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { AddSiteForm } from './AddSiteForm';
+import { SiteRow } from './SiteRow';
 import { addSite } from '../../state/addSite';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { selectSites, siteMoved, siteRemoved, siteSwitched, type CatalogueSite } from '../../state/sitesSlice';
 import { selectTheme } from '../../state/themeSlice';
 import type { ThemeRecord } from '../../state/themes';
 import { Header } from '../savedLists/Header';
-import { AddSiteForm } from './AddSiteForm';
-import { SiteRow } from './SiteRow';
 
 const keyOf = (site: CatalogueSite) => site.origin;
 

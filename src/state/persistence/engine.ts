@@ -1,13 +1,13 @@
 // What one persistor knows, and the one place its phase changes.
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import type { SavedStateChannel } from '../../platform/savedStateChannel.types';
 import { nextPhase, type Phase, type PhaseEvent, savingOf } from './phases';
 import type { RestoreOutcome } from './restore';
 import { appLayout, type StateLayout } from './shape';
 import type { ActionLog, PersistedStore, PersistOptions, PersistStatus } from './status';
 import type { KeyValueStorage } from './storage';
 import type { Committed } from './writer';
+import type { SavedStateChannel } from '../../platform/savedStateChannel.types';
 
 export const RESTORE = 'persist/restore';
 

@@ -2,11 +2,11 @@
 // screen), again after a failed read, and again on "Use here".
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { logger } from '../../platform/logger';
 import { adopt, type Engine, move, replaceState, setStatus, type State } from './engine';
 import { mergeSession } from './merge';
 import { restoreState, type RestoreOutcome } from './restore';
 import { saveNow, yieldToOtherWriter } from './saving';
+import { logger } from '../../platform/logger';
 
 /** Lets the rest of the state in, then waits for the go-ahead to decode the lists (PersistenceGate). */
 function beforeLists(engine: Engine) {

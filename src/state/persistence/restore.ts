@@ -1,4 +1,3 @@
-import { logger } from '../../platform/logger';
 import {
   chunkPartKey,
   CORRUPT_KEY_PREFIX,
@@ -21,6 +20,7 @@ import { parseLegacyRecord } from './legacy';
 import { listName, migrateSlice, repairSlice, sliceVersion, type StateLayout } from './shape';
 import { type KeyValueStorage, readMany, setMany, withRetries } from './storage';
 import type { ChunkRef, Committed } from './writer';
+import { logger } from '../../platform/logger';
 
 type State = Record<string, Record<string, unknown>>;
 

@@ -6,13 +6,13 @@
 // with its initial value. When a saved value changes shape instead (renamed,
 // new type, split), also add a step in savedMigrations.ts.
 import type { CatalogueFailure } from '../../catalogue/catalogueFailure';
+import { isSiteOrigin, MAX_SITE_NAME } from '../../catalogue/siteAddress';
 import { isSortOrder } from '../../catalogue/sortOrders';
 import type { ComicResult } from '../../catalogue/types';
 import type { BookmarkEntry } from '../bookmarksSlice';
 import type { ChapterCheckState, NewestChapter } from '../chapterCheckSlice';
 import type { HistoryEntry } from '../historySlice';
 import type { ReadingProgress } from '../readingSlice';
-import { isSiteOrigin, MAX_SITE_NAME } from '../../catalogue/siteAddress';
 import type { CatalogueSite } from '../sitesSlice';
 import { isRecord } from './format';
 import {

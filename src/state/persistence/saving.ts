@@ -1,12 +1,12 @@
 // The write loop: changes are gathered into one write at a time; each write
 // stores the changed parts under fresh keys, then the manifest naming them,
 // then removes what no manifest needs any more.
-import { logger } from '../../platform/logger';
 import { adopt, type Engine, move, replaceState, setStatus, type State } from './engine';
 import { droppedKeys, manifestKeys, STORAGE_KEY } from './format';
 import { restoreState } from './restore';
 import { setMany } from './storage';
 import { changesNothing, planWrite, type WritePlan } from './writer';
+import { logger } from '../../platform/logger';
 
 /** A write still unanswered after this long is reported; it is not abandoned. */
 export const WRITE_STALL_MS = 10_000;

@@ -1,8 +1,8 @@
 import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
 
-import type { SavedStateChannel } from '../../platform/savedStateChannel.types';
 import type { StateLayout } from './shape';
 import type { KeyValueStorage } from './storage';
+import type { SavedStateChannel } from '../../platform/savedStateChannel.types';
 
 /**
  * "on": saving. "unread": the saved record could not be read, so nothing is
