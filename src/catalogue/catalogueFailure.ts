@@ -4,6 +4,7 @@ export type CatalogueFailure =
   | { reason: 'status'; status: number }
   | { reason: 'timeout' }
   | { reason: 'check' }
+  | { reason: 'tooLarge' }
   | { reason: 'unreadable' };
 
 /** A failed fetch of a catalogue page, carrying the reason. */

@@ -6,7 +6,46 @@ export { MAX_PARSE_COST } from './streamParse';
 /** A catalogue page that has not answered in this time fails, so nothing waits on it for ever. */
 export const REQUEST_TIMEOUT_MS = 20_000;
 
+/** A catalogue page larger than this is no search or comic page: reading stops there. */
+export const MAX_PAGE_BYTES = 8 * 1024 * 1024;
+
 export type ScrapeOptions = { timeoutMs?: number };
+
+const tooLarge = (url: string) => new CatalogueError({ reason: 'tooLarge' }, `${url} is larger than ${MAX_PAGE_BYTES} bytes`);
+
+/**
+ * The body as text, refused past MAX_PAGE_BYTES: at once when the answer says
+ * its length, else as the bytes come (the rest is never downloaded). Where the
+ * response has no stream (React Native's fetch), the text is refused whole.
+ */
+async function readCapped(response: Response, url: string): Promise<string> {
+  const declared = Number(response.headers.get('content-length') ?? Number.NaN);
+  if (declared > MAX_PAGE_BYTES) {
+    await response.body?.cancel().catch(() => {});
+    throw tooLarge(url);
+  }
+  if (!response.body || typeof TextDecoder === 'undefined') {
+    const text = await response.text();
+    if (text.length > MAX_PAGE_BYTES) throw tooLarge(url);
+    return text;
+  }
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > MAX_PAGE_BYTES) {
+      await reader.cancel().catch(() => {});
+      throw tooLarge(url);
+    }
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
 
 async function fetchBody(url: string, timeoutMs: number): Promise<{ body: string; pageUrl: string }> {
   const controller = new AbortController();
@@ -23,8 +62,9 @@ async function fetchBody(url: string, timeoutMs: number): Promise<{ body: string
     let body: string;
     try {
       response = await fetch(url, { signal: controller.signal, headers });
-      body = await response.text();
+      body = await readCapped(response, url);
     } catch (cause) {
+      if (cause instanceof CatalogueError) throw cause;
       throw new CatalogueError({ reason: 'offline' }, `no connection to ${url}`, { cause });
     }
     if (!response.ok) {

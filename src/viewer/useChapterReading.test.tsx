@@ -3,6 +3,7 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { Pressable, Text } from 'react-native';
 
+import { ChapterControls } from './ChapterControls';
 import { WebRenderer } from './WebRenderer';
 import { READING_SCRIPT, restorePositionScript } from './pageScripts';
 import { fakeFavicons } from '../../test/fakeFavicons';
@@ -14,6 +15,12 @@ import { HomeScreen } from '../screens/home/HomeScreen';
 import { toogleIncognito } from '../state/historySlice';
 import { recordChapter } from '../state/readingSlice';
 import type { AppStore, RootState } from '../state/store';
+
+// The real controls, counted: how often the viewer draws them again.
+jest.mock('./ChapterControls', () => {
+  const actual = jest.requireActual<typeof import('./ChapterControls')>('./ChapterControls');
+  return { ChapterControls: jest.fn(actual.ChapterControls) };
+});
 
 const SITE = 'https://lumbrisk.example';
 const COMIC = `${SITE}/manga/one-piece-of-sky/`;
@@ -116,6 +123,38 @@ describe('chapter controls', () => {
     post({ type: 'zobrika-chapter-links', previous: CH2, next: 'javascript:alert(1)' }, CH3);
     expect(screen.getByRole('button', { name: 'Previous chapter' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Next chapter' })).toBeNull();
+  });
+});
+
+describe('what a page posts', () => {
+  const links = { type: 'zobrika-chapter-links', previous: CH1, next: CH3 };
+  const draws = () => jest.mocked(ChapterControls).mock.calls.length;
+
+  it('draws nothing again for chapter links that change nothing', async () => {
+    await openReader();
+    act(() => pageChange(CH2, 'Chapter 2'));
+    post(links, CH2);
+    screen.getByRole('button', { name: 'Next chapter' });
+    const before = draws();
+    for (let i = 0; i < 5; i++) post(links, CH2);
+    expect(draws()).toBe(before);
+    post({ ...links, next: undefined }, CH2);
+    expect(draws()).toBeGreaterThan(before);
+    expect(screen.queryByRole('button', { name: 'Next chapter' })).toBeNull();
+  });
+
+  it('drops what a page posts beyond ten messages a second', async () => {
+    const { store } = await openReader();
+    act(() => pageChange(CH1, 'Chapter 1'));
+    for (let i = 1; i <= 10; i++) post({ type: 'zobrika-position', position: i / 100 });
+    post({ type: 'zobrika-position', position: 0.5 });
+    post({ ...links, previous: undefined, next: CH2 });
+    expect(progress(store.getState())[0]!.position).toBe(0.1);
+    expect(screen.queryByTestId('chapter-controls')).toBeNull();
+
+    act(() => jest.advanceTimersByTime(1000));
+    post({ type: 'zobrika-position', position: 0.6 });
+    expect(progress(store.getState())[0]!.position).toBe(0.6);
   });
 });
 

@@ -2,12 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useId, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import {
-  CHAPTER_LINKS_MESSAGE,
-  POSITION_MESSAGE,
-  READING_SCRIPT,
-  restorePositionScript,
-} from './pageScripts';
+import { messageBudget, readPageMessage } from './pageMessages';
+import { READING_SCRIPT, restorePositionScript } from './pageScripts';
 import { comicAddressOf, isChapterOf, type ComicAddress } from '../catalogue/comicAddress';
 import { keepAwake } from '../platform/keepAwake';
 import type { WebViewEvent } from '../platform/webView.types';
@@ -33,6 +29,8 @@ export type PageArrival = { incognito: boolean; stepped: boolean };
 
 const NO_LINKS: ChapterLinks = {};
 
+const sameLinks = (a: ChapterLinks, b: ChapterLinks) => a.previous === b.previous && a.next === b.next;
+
 function sameChapter(a: string | undefined, b: string | undefined) {
   const left = comicAddressOf(a)?.chapter;
   return left !== undefined && left === comicAddressOf(b)?.chapter;
@@ -52,17 +50,26 @@ export function useChapterReading({ inject, startUrl, startPosition, visible, op
   const restorePending = useRef(startPosition !== undefined && startPosition > 0);
   const [links, setLinks] = useState<ChapterLinks>(NO_LINKS);
   const [onChapter, setOnChapter] = useState(false);
+  // The links shown, for a message to be compared with: one that changes nothing sets no state.
+  const shownLinks = useRef<ChapterLinks>(NO_LINKS);
+  const [withinBudget] = useState(() => messageBudget());
+
+  const showLinks = useCallback((next: ChapterLinks) => {
+    if (sameLinks(next, shownLinks.current)) return;
+    shownLinks.current = next;
+    setLinks(next);
+  }, []);
 
   /** Follows which chapter is shown; a new one has no links until its page tells them. */
   const track = useCallback((url: string | undefined, incognito: boolean) => {
     const address = comicAddressOf(url);
     const shown = address?.chapter !== undefined ? address : null;
-    if (shown?.chapter !== chapter.current?.chapter) setLinks(NO_LINKS);
+    if (shown?.chapter !== chapter.current?.chapter) showLinks(NO_LINKS);
     chapter.current = shown;
     privateNow.current = incognito;
     setOnChapter(shown !== null);
     return shown;
-  }, []);
+  }, [showLinks]);
 
   /**
    * Every page change: a chapter shown is recorded unless private. A chapter
@@ -95,32 +102,26 @@ export function useChapterReading({ inject, startUrl, startPosition, visible, op
     [inject, startPosition, startUrl, track],
   );
 
-  /** What a page posts is outside input: only the two known messages, checked, count. */
+  /** What a page posts is outside input: only the two known messages, checked, count, ten a second at most. */
   const onMessage = useCallback(
     (event: WebViewEvent<{ data: string; url?: string }>) => {
       const shown = chapter.current;
       const { data, url } = event.nativeEvent;
+      if (!withinBudget()) return;
       if (!shown?.chapter || (url !== undefined && comicAddressOf(url)?.chapter !== shown.chapter)) return;
-      let message: unknown;
-      try {
-        message = JSON.parse(data);
-      } catch {
-        return;
-      }
-      if (typeof message !== 'object' || message === null) return;
-      const { type, position, previous, next } = message as Record<string, unknown>;
-      if (type === POSITION_MESSAGE && typeof position === 'number') {
-        if (!privateNow.current) dispatch(setReadingPosition({ chapter: shown.chapter, position }));
-      } else if (type === CHAPTER_LINKS_MESSAGE) {
+      const message = readPageMessage(data);
+      if (message?.type === 'position') {
+        if (!privateNow.current) dispatch(setReadingPosition({ chapter: shown.chapter, position: message.position }));
+      } else if (message?.type === 'links') {
         // A link counts only when it is another chapter of the same comic on the catalogue.
         const keep = (link: unknown) =>
           typeof link === 'string' && isChapterOf(link, shown.comic) && comicAddressOf(link)?.chapter !== shown.chapter
             ? link
             : undefined;
-        setLinks({ previous: keep(previous), next: keep(next) });
+        showLinks({ previous: keep(message.previous), next: keep(message.next) });
       }
     },
-    [dispatch],
+    [dispatch, showLinks, withinBudget],
   );
 
   // The address checked when the page told it, never one the page holds now: page scripts can change theirs.

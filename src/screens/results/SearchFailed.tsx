@@ -15,6 +15,8 @@ export function failureWords(failure: CatalogueFailure): string {
       return 'The catalogue did not answer in time.';
     case 'check':
       return 'The catalogue asked for a browser check. Open the site, pass the check, then retry.';
+    case 'tooLarge':
+      return 'The page is too large';
     case 'unreadable':
       return "The catalogue's page could not be read.";
   }

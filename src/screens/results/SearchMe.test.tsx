@@ -215,6 +215,7 @@ describe('SearchMe with a failing catalogue', () => {
     ['HTTP 500', async () => { failWith = (res) => res.writeHead(500).end('oops'); }, 'The catalogue answered with an error 500.', false],
     ['a browser check', async () => { failWith = (res) => res.writeHead(403).end(CHECK_PAGE); }, 'The catalogue asked for a browser check. Open the site, pass the check, then retry.', true],
     ['no answer in time', async () => { holding = true; }, 'The catalogue did not answer in time.', false],
+    ['a page past 8 MB', async () => { failWith = (res) => res.writeHead(200, { 'content-length': String(9 * 2 ** 20) }).end(Buffer.alloc(9 * 2 ** 20)); }, 'The page is too large', false],
   ])('%s: says what happened, and "Retry" searches again', async (_, fail, words, openSite) => {
     await fail();
     await openTab();

@@ -52,7 +52,7 @@ const comicResult = recordOf<ComicResult>({
   latestChapterLink: orMissing(isText),
 });
 
-const PLAIN_FAILURES: readonly unknown[] = ['offline', 'timeout', 'check', 'unreadable'];
+const PLAIN_FAILURES: readonly unknown[] = ['offline', 'timeout', 'check', 'tooLarge', 'unreadable'];
 const catalogueFailure: Check<CatalogueFailure> = (value): value is CatalogueFailure =>
   isRecord(value) && (value.reason === 'status' ? isNumber(value.status) : PLAIN_FAILURES.includes(value.reason));
 
