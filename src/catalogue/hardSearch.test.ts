@@ -140,7 +140,7 @@ describe('hardSearch on a bad network', () => {
   });
 
   it('calls a page too deeply nested to read unreadable, not empty', async () => {
-    const server = await startServer({ '/': { body: `<div class="c-tabs-item">${'<div>'.repeat(2_000_000)}` } });
+    const server = await startServer({ '/': { body: `<div class="c-tabs-item">${'<div>'.repeat(1_500_000)}` } });
     try {
       await expect(hardSearch('moon', { site: server.origin })).resolves.toEqual({
         ok: false,

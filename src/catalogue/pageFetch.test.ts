@@ -1,7 +1,7 @@
-import { startServer, type TestServer } from '../../test/httpServer';
-import { withNodeFetch } from '../../test/nodeFetch';
 import { CatalogueError } from './catalogueFailure';
 import { fetchAndRead, MAX_PAGE_BYTES } from './pageFetch';
+import { startServer, type TestServer } from '../../test/httpServer';
+import { withNodeFetch } from '../../test/nodeFetch';
 
 // Jest's stubbed fetch cannot reach the local server.
 withNodeFetch();

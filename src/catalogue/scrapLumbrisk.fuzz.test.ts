@@ -267,11 +267,13 @@ const sized = (n: number) => Math.max(1, Math.round(n * SCALE));
 const realItem = (n: number) =>
   `<div class="row c-tabs-item__content"><div class="col-4"><div class="tab-thumb"><img data-src="/c${n}.jpg" src="data:image/gif;base64,R0lG"></div></div><div class="col-8"><div class="tab-summary"><div class="post-title"><h3><a href="/m/${n}/">Title ${n}</a></h3></div></div><div class="tab-meta"><div class="post-on"><span>2026-09-01 15:44:58</span></div><div class="rating"><div class="post-total-rating"><span>4.${n % 10}</span></div></div></div></div></div>`;
 
-/** 200 items among 10 MB (scaled) of other markup, script and text. */
-function tenMegabytePage(): string {
+/** 200 items among `size` bytes (scaled) of other markup, script and text. */
+function bigPage(size: number): string {
   const filler = `<div class="sidebar"><p>${'lorem ipsum '.repeat(400)}</p><script>var x="${'<div>'.repeat(400)}";</script></div>`;
-  const items = Array.from({ length: 200 }, (_, n) => realItem(n) + filler.repeat(sized(10))).join('');
-  return `<div class="c-tabs-item">${items}</div>${filler.repeat(Math.max(0, Math.ceil((sized(10_000_000) - items.length) / filler.length)))}`;
+  // Most of it between the items, the rest after them.
+  const between = Math.floor((sized(size) * 0.7) / 200 / filler.length);
+  const items = Array.from({ length: 200 }, (_, n) => realItem(n) + filler.repeat(between)).join('');
+  return `<div class="c-tabs-item">${items}</div>${filler.repeat(Math.max(0, Math.ceil((sized(size) - items.length) / filler.length)))}`;
 }
 
 /** Repeatable pseudo-random bytes. */
@@ -308,10 +310,12 @@ describe('scrapLumbrisk on heavy pages', () => {
     { name: 'a 5 MB link and a 1 MB class list', build: () => `<div class="c-tabs-item">${realItem(1).replace('href="/m/1/"', `href="/${'a'.repeat(sized(5_000_000))}"`).replace('class="tab-summary"', `class="${'x '.repeat(sized(500_000))}tab-summary"`)}</div>`, check: (r) => expect(r).toEqual([expect.not.objectContaining({ comicLink: expect.anything() })]) },
     { name: 'a srcset of 100,000 candidates', build: () => `<div class="c-tabs-item">${realItem(1).replace('data-src="/c1.jpg"', `data-srcset="${'/c.jpg 1x, '.repeat(sized(100_000))}"`)}</div>`, check: (r) => expect(r).toHaveLength(1), oracle: true },
     // Refused before parsing: the parser alone would take many minutes.
-    { name: '10 MB of unclosed tags', build: () => `<div class="c-tabs-item">${realItem(1)}${'<div>'.repeat(2_000_000)}`, check: (r) => expect(r).toEqual([]) },
+    { name: '7.5 MB of unclosed tags', build: () => `<div class="c-tabs-item">${realItem(1)}${'<div>'.repeat(1_500_000)}`, check: (r) => expect(r).toEqual([]) },
     { name: '20,000 open tags then a million stray end tags', build: () => `${'<div>'.repeat(20_000)}${'</span>'.repeat(1_000_000)}`, check: (r) => expect(r).toEqual([]) },
-    { name: 'a 10 MB page', build: tenMegabytePage, check: (r) => expect(r).toHaveLength(200), oracle: true },
-    { name: '10 MB of binary junk', build: () => junkBytes(sized(10_000_000)), check: (r) => expect(r).toEqual([]) },
+    { name: 'a 7 MB page', build: () => bigPage(7_000_000), check: (r) => expect(r).toHaveLength(200), oracle: true },
+    // Past the 8 MB a page may have: not read on.
+    { name: 'a 9 MB page', build: () => bigPage(9_000_000), check: (r) => expect(r).toEqual([]) },
+    { name: '7 MB of binary junk', build: () => junkBytes(sized(7_000_000)), check: (r) => expect(r).toEqual([]) },
   ])('$name', async ({ build, check, timeoutMs, oracle }) => {
     const page = build();
     check(await survives(page, timeoutMs));

@@ -4,7 +4,9 @@ import { Text } from 'react-native';
 
 import { BrowserScreen } from './BrowserScreen';
 import { captureLogs } from '../../../test/captureLogs';
+import { refusedOrigin } from '../../../test/httpServer';
 import { webViewHandle } from '../../../test/mocks/webview';
+import { routeCatalogueTo } from '../../../test/nodeFetch';
 import { renderScreen } from '../../../test/render';
 import { fakeBackKey, pageChange } from '../../../test/viewerHarness';
 import { catalogueSite, searchEngineOrigin } from '../../config';
@@ -18,6 +20,11 @@ const Reader = () => <Text>Reader stand-in</Text>;
 
 // The results tab searches a catalogue that is not there; its lines are not what these tests read.
 captureLogs();
+let nothingThere = '';
+beforeAll(async () => {
+  nothingThere = await refusedOrigin();
+});
+routeCatalogueTo(() => nothingThere);
 
 beforeEach(async () => {
   await AsyncStorage.clear();
