@@ -8,6 +8,20 @@ const DEMO_SWITCHES = [
   ['/__demo/reset-chapters', 'takes every comic back to its first chapters'],
 ];
 
+/** Resolves when nothing listens on 127.0.0.1:`port`; rejects, saying what to do, when something does. */
+function portFree(port) {
+  const net = require('node:net');
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', (error) => {
+      if (error.code !== 'EADDRINUSE') return reject(error);
+      const busy = new Error(`port ${port} is in use (another demo?); run this one beside it with DEMO_PORT=<free port> npm run demo`);
+      reject(Object.assign(busy, { busyPort: true }));
+    });
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+  });
+}
+
 /** The lines printed once the demo runs. */
 function closingText(catalogueOrigin, engineOrigin) {
   return [
@@ -28,7 +42,9 @@ async function main() {
   const say = (line) => process.stdout.write(`${line}\n`);
   const cataloguePort = Number(process.env.DEMO_PORT || 8410);
   const enginePort = Number(process.env.DEMO_ENGINE_PORT || cataloguePort + 1);
-  // A build of its own per port, so a second demo never deletes the files a first one serves.
+  // Ports first, then a build of its own per port: a second demo never deletes the files a first one serves.
+  await portFree(cataloguePort);
+  await portFree(enginePort);
   const webRoot = previewDir(`demo-web-${cataloguePort}`);
   buildWebPreview(webRoot, { cataloguePort, enginePort }, say);
   const sites = await startDemoSites({ cataloguePort, enginePort, webRoot });
@@ -40,7 +56,9 @@ async function main() {
 
 if (require.main === module) {
   main().catch((error) => {
-    process.stderr.write(`demo failed: ${error && error.stack ? error.stack : error}\n`);
+    // A busy port is the user's to fix: its message says how, a stack would only hide it.
+    const text = error && error.busyPort ? error.message : (error && error.stack) || error;
+    process.stderr.write(`demo failed: ${text}\n`);
     process.exit(1);
   });
 }
