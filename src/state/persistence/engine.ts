@@ -18,6 +18,8 @@ export type RecordView = {
   committed: Committed | null;
   /** The manifest's text: a different one in the storage means another copy wrote since. */
   known: string | null;
+  /** A manifest this copy sent whose write failed: it may have landed all the same. */
+  sent?: string;
   nextGen: number;
   /** Keys no manifest needs, removed once the next manifest is stored. */
   stale: Set<string>;

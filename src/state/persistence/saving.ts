@@ -23,9 +23,13 @@ export function yieldToOtherWriter(engine: Engine) {
   });
 }
 
+/** The stored manifest is this copy's: the one it knows, or one it sent whose write seemed to fail. */
+const isOwn = (engine: Engine, stored: string | null) =>
+  stored === engine.record.known || (engine.record.sent !== undefined && stored === engine.record.sent);
+
 async function stillOurs(engine: Engine): Promise<boolean> {
   const stored = await engine.storage.getItem(STORAGE_KEY);
-  if ((stored ?? null) === engine.record.known) return true;
+  if (isOwn(engine, stored ?? null)) return true;
   yieldToOtherWriter(engine);
   return false;
 }
@@ -38,9 +42,11 @@ async function stillOurs(engine: Engine): Promise<boolean> {
 async function storeManifest(engine: Engine, text: string): Promise<boolean> {
   const { storage, record } = engine;
   let stored: boolean;
-  if (storage.compareAndSet) stored = await storage.compareAndSet(STORAGE_KEY, record.known, text);
-  else {
-    stored = ((await storage.getItem(STORAGE_KEY)) ?? null) === record.known;
+  if (storage.compareAndSet) {
+    stored = await storage.compareAndSet(STORAGE_KEY, record.known, text);
+    if (!stored && record.sent !== undefined) stored = await storage.compareAndSet(STORAGE_KEY, record.sent, text);
+  } else {
+    stored = isOwn(engine, (await storage.getItem(STORAGE_KEY)) ?? null);
     if (stored) await storage.setItem(STORAGE_KEY, text);
   }
   if (!stored) yieldToOtherWriter(engine);
@@ -157,11 +163,16 @@ async function writeChecked(engine: Engine): Promise<boolean> {
     // write's generation, so nothing is removed from here.
     if (!(await storeManifest(engine, text))) return true;
     record.known = text;
+    record.sent = undefined;
     engine.channel?.announce(text);
   } catch (error) {
     reportFailure(engine, error);
-    // The manifest may have landed all the same: its parts go only once a later one has.
-    if (manifestSent) fresh.forEach((key) => record.stale.add(key));
+    // The manifest may have landed all the same: its parts go only once a later one has, and
+    // finding it stored is no sign of another copy.
+    if (manifestSent) {
+      record.sent = JSON.stringify(plan.manifest);
+      fresh.forEach((key) => record.stale.add(key));
+    }
     else await removeOrLater(engine, fresh);
     return false;
   }
