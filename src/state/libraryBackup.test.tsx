@@ -203,15 +203,16 @@ describe('export and import of the library', () => {
     ['a newer version', withFields({ version: 2 })],
     ['no version', withFields({ version: undefined })],
     ['bookmarks that are not a list', withFields({ bookmarks: {} })],
-    ['a history entry without a time', withFields({ history: [{ id: 1, title: 't', link: 'https://c.example/h/' }] })],
-    ['a history entry with a bad time', withFields({ history: [{ id: 1, title: 't', link: 'https://c.example/h/', updatedat: 'soon' }] })],
-    ['a bookmark whose link is not a web address', withFields({ bookmarks: [{ id: 1, title: 't', link: 'javascript:alert(1)', icon: '' }] })],
-    ['a bookmark whose icon is a local file', withFields({ bookmarks: [{ id: 1, title: 't', link: 'https://c.example/', icon: 'file:///data/x' }] })],
+    ['a history entry without a time', withFields({ history: [...good.history, { id: 2, title: 't', link: 'https://c.example/h/' }] })],
+    ['a history entry with a bad time', withFields({ history: [...good.history, { id: 2, title: 't', link: 'https://c.example/h/', updatedat: 'soon' }] })],
+    ['a bookmark whose link is not a web address', withFields({ bookmarks: [...good.bookmarks, { id: 2, title: 't', link: 'javascript:alert(1)', icon: '' }] })],
+    ['a bookmark whose icon is a local file', withFields({ bookmarks: [...good.bookmarks, { id: 2, title: 't', link: 'https://c.example/', icon: 'file:///data/x' }] })],
     ['a title that is not text', withFields({ history: [{ id: 1, title: 5, link: 'https://c.example/h/', updatedat: good.exportedAt }] })],
-    ['recent searches that are not text', withFields({ recentSearches: [1] })],
+    ['recent searches that are not text', withFields({ recentSearches: ['x', 1] })],
     ['reading progress without a position', withFields({ readingProgress: [{ ...good.readingProgress[0], position: undefined }] })],
-    ['reading progress at a local file', withFields({ readingProgress: [{ ...good.readingProgress[0], link: 'file:///x' }] })],
+    ['reading progress at a local file', withFields({ readingProgress: [...good.readingProgress, { ...good.readingProgress[0], comic: 'https://c.example/s/', link: 'file:///x' }] })],
     ['a text longer than any library', `${withFields({})}${' '.repeat(MAX_LIBRARY_CHARS)}`],
+    // One bad entry among good ones refuses the whole file: a damaged file is not half read.
   ])('refuses %s with the message and changes nothing', async (_name, text) => {
     const rendered = await openHome();
     act(() => {
