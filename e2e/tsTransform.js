@@ -18,7 +18,8 @@ function transpile(source, fileName) {
 function register() {
   require.extensions['.ts'] = (module, fileName) => {
     const source = require('node:fs').readFileSync(fileName, 'utf8');
-    module._compile(transpile(source, fileName), fileName);
+    // Node's own loader step for a source text (not in its public types).
+    /** @type {any} */ (module)._compile(transpile(source, fileName), fileName);
   };
 }
 

@@ -8,12 +8,16 @@ const DEMO_SWITCHES = [
   ['/__demo/reset-chapters', 'takes every comic back to its first chapters'],
 ];
 
-/** Resolves when nothing listens on 127.0.0.1:`port`; rejects, saying what to do, when something does. */
+/**
+ * Resolves when nothing listens on 127.0.0.1:`port`; rejects, saying what to do, when something does.
+ * @param {number} port
+ * @returns {Promise<void>}
+ */
 function portFree(port) {
   const net = require('node:net');
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
-    probe.once('error', (error) => {
+    probe.once('error', (/** @type {NodeJS.ErrnoException} */ error) => {
       if (error.code !== 'EADDRINUSE') return reject(error);
       const busy = new Error(`port ${port} is in use (another demo?); run this one beside it with DEMO_PORT=<free port> npm run demo`);
       reject(Object.assign(busy, { busyPort: true }));
