@@ -1,18 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
-import { File } from 'expo-file-system';
+import * as DocumentPicker from 'expo-document-picker';
+import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
 import { renderApp, type Rendered } from '../../test/render';
 import { pageChange, webView } from '../../test/viewerHarness';
 import { comicAddressOf } from '../catalogue/comicAddress';
 import { addHistory, type HistoryEntry } from '../state/historySlice';
-import { parseLibraryFile } from '../state/libraryFile';
+import { importLibrary } from '../state/libraryBackup';
+import { buildLibraryFile, parseLibraryFile } from '../state/libraryFile';
 import { RESTORE } from '../state/persistence';
 import { recordChapter } from '../state/readingSlice';
 import type { RootState } from '../state/store';
 
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(() => Promise.resolve()) }));
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 
 // The saved lists are read apart from the rest of the state and decoded once the first screen is
 // drawn. These tests hold that read back and act in the app meanwhile.
@@ -254,5 +257,82 @@ describe('Home drawn before the saved lists are read', () => {
     expect(values()).toEqual(before);
     app.unmount();
     expect(state(await restart()).history.history).toEqual(history);
+  });
+});
+
+describe('changes made before the saved lists could be read', () => {
+  // A visit to a page the saved history holds (entry 5, later), and one to a new page.
+  const imported = buildLibraryFile(
+    {
+      bookmarks: [],
+      history: [
+        { ...history[4]!, updatedat: '2026-02-01T00:00:00.000Z' },
+        { id: 2, title: 'Imported', link: 'https://lumbrisk.example/manga/imported/', updatedat: '2026-02-02T00:00:00.000Z' },
+      ],
+      readingProgress: [],
+      recentSearches: [],
+    },
+    new Date('2026-02-03T00:00:00Z'),
+  );
+
+  /** The file picker hands back the library above. */
+  function pickerGivesLibrary() {
+    const file = new File(Paths.cache, 'picked.json');
+    if (file.exists) file.delete();
+    file.create();
+    file.write(JSON.stringify(imported));
+    jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValue({
+      canceled: false,
+      assets: [{ name: 'picked.json', uri: file.uri, size: undefined, lastModified: 0 }],
+    } as unknown as DocumentPicker.DocumentPickerResult);
+  }
+
+  /** Home drawn, then the list read failing: saving is "unread". */
+  async function startUnread(): Promise<Rendered> {
+    const app = await startEarly();
+    await act(async () => failLists(new Error('I/O error')));
+    await waitFor(() => expect(app.persistor.getState().saving).toBe('unread'), { timeout: 3000 });
+    return app;
+  }
+
+  async function readAgain(app: Rendered) {
+    heal();
+    await act(async () => expect(await app.persistor.retryRead()).toBe(true));
+    await act(() => app.persistor.flush());
+  }
+
+  it('"Clear History" pressed while they are unread clears what the later read brings', async () => {
+    const app = await startUnread();
+    await pressMenu('Clear History');
+    await readAgain(app);
+    expect(state(app).history.history).toEqual([]);
+    expect(state(app).bookmarks.bookmarks).toEqual([bookmark]);
+    app.unmount();
+    expect(state(await restart()).history.history).toEqual([]);
+  });
+
+  it('"Clear History" undone while they are unread leaves what the later read brings', async () => {
+    const app = await startUnread();
+    await pressMenu('Clear History');
+    fireEvent.press(await screen.findByRole('button', { name: 'Undo' }));
+    await readAgain(app);
+    expect(state(app).history.history).toEqual(history);
+  });
+
+  it('a library imported while they are unread is merged into them once read, one entry per link', async () => {
+    const app = await startUnread();
+    pickerGivesLibrary();
+    await act(() => app.store.dispatch(importLibrary()));
+    await readAgain(app);
+    const check = (after: RootState) => {
+      const links = after.history.history.map((visit) => visit.link);
+      expect(links).toHaveLength(ENTRIES + 1);
+      expect(new Set(links).size).toBe(ENTRIES + 1);
+      expect(after.history.history[4]).toMatchObject({ id: 5, link: history[4]!.link });
+      expect(after.history.history[ENTRIES]).toMatchObject({ id: ENTRIES + 1, title: 'Imported' });
+    };
+    check(state(app));
+    app.unmount();
+    check(state(await restart()));
   });
 });

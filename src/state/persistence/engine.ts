@@ -1,6 +1,7 @@
 // What one persistor knows, and the one place its phase changes.
 import type { UnknownAction } from '@reduxjs/toolkit';
 
+import type { Session } from './merge';
 import { nextPhase, type Phase, type PhaseEvent, savingOf } from './phases';
 import type { RestoreOutcome } from './restore';
 import { appLayout, type StateLayout } from './shape';
@@ -63,8 +64,8 @@ export type Engine = {
   seen: State;
   /** The state as the record held it when read: incognito saves its private fields from here until saved otherwise. */
   readState: State;
-  /** The state when saving went off for an unread record: changes since are merged into the record once read. */
-  sessionStart: State;
+  /** What was done before the record was read (after the first screen, or while unread): done again over it once read. */
+  session: Session | undefined;
   writes: WriteLoop;
   lists: ListsRead;
 };
@@ -87,7 +88,7 @@ export function createEngine(store: PersistedStore<object>, options: PersistOpti
     record: { committed: null, known: null, nextGen: 1, stale: new Set() },
     seen: initialState,
     readState: initialState,
-    sessionStart: initialState,
+    session: undefined,
     writes: { dirty: false, claim: false, timer: undefined, running: false, draining: undefined, suspects: new Set() },
     lists: { wanted: false, pause: undefined, letIn, letInDone, shownEarly: undefined },
   };

@@ -1,40 +1,154 @@
+// The session's changes made before the record was read, and how they are
+// merged into it once it is: fields by value, the long lists by operation.
+import type { UnknownAction } from '@reduxjs/toolkit';
+
 import { isRecord } from './format';
-import type { StateLayout } from './shape';
+import { listName, type StateLayout } from './shape';
 
 type AnyState = Record<string, unknown>;
 
-/** Entries added during the session go after the saved ones, numbered on from them. */
-function appendSession(saved: readonly unknown[], start: readonly unknown[], current: readonly unknown[]): unknown[] {
-  const before = new Set(start);
-  const added = current.filter((entry) => !before.has(entry));
-  return [
-    ...saved,
-    ...added.map((entry, index) => (isRecord(entry) && 'id' in entry ? { ...entry, id: saved.length + index + 1 } : entry)),
-  ];
+/** What one action did to one long list, told by entry link. */
+export type ListOp =
+  | { list: string; kind: 'clear' }
+  | { list: string; kind: 'remove'; keys: unknown[] }
+  | { list: string; kind: 'put'; entries: unknown[] };
+
+type Step = { ops: ListOp[]; undoable: boolean; undone: boolean };
+
+/** The state the session began from, and what each action did to the lists since. */
+export type Session = {
+  start: AnyState;
+  /** False when no action log is at hand: the lists' changes are then read from the difference at the end. */
+  logged: boolean;
+  steps: Step[];
+};
+
+/** Entries of the long lists are told apart by their address: one entry per link. */
+const keyOf = (entry: unknown) => (isRecord(entry) && typeof entry.link === 'string' ? entry.link : entry);
+
+function listAt(state: unknown, slice: string, field: string): readonly unknown[] {
+  const value = isRecord(state) && isRecord(state[slice]) ? state[slice][field] : undefined;
+  return Array.isArray(value) ? value : [];
+}
+
+/** The operations that took each long list from `before` to `after`. */
+function opsBetween(layout: StateLayout, type: string | undefined, before: unknown, after: unknown): ListOp[] {
+  const ops: ListOp[] = [];
+  for (const [slice, field] of layout.lists) {
+    const list = listName(slice, field);
+    const was = listAt(before, slice, field);
+    const now = listAt(after, slice, field);
+    const cleared = type !== undefined && layout.clears?.[type]?.includes(list) === true;
+    if (cleared) ops.push({ list, kind: 'clear' });
+    else if (was === now) continue;
+    const had = new Set(cleared ? [] : was);
+    const stays = new Set(now);
+    const linked = new Set(now.map(keyOf));
+    const keys = cleared ? [] : was.filter((entry) => !stays.has(entry) && !linked.has(keyOf(entry))).map(keyOf);
+    const entries = now.filter((entry) => !had.has(entry));
+    if (keys.length > 0) ops.push({ list, kind: 'remove', keys });
+    if (entries.length > 0) ops.push({ list, kind: 'put', entries });
+  }
+  return ops;
+}
+
+export function startSession(start: object, logged: boolean): Session {
+  return { start: start as AnyState, logged, steps: [] };
+}
+
+/** Notes what `action` did to the lists. */
+export function recordAction(layout: StateLayout, session: Session, action: UnknownAction, before: unknown, after: unknown) {
+  if (layout.undoes?.includes(action.type)) {
+    // What it puts back was put by earlier steps: undoing is dropping the clear or removal.
+    for (let at = session.steps.length - 1; at >= 0; at -= 1) {
+      const step = session.steps[at]!;
+      if (!step.undoable || step.undone) continue;
+      step.undone = true;
+      break;
+    }
+    return;
+  }
+  const ops = opsBetween(layout, action.type, before, after);
+  if (ops.length === 0) return;
+  session.steps.push({ ops, undoable: ops.some((op) => op.kind !== 'put'), undone: false });
+}
+
+const idOf = (entry: unknown) => (isRecord(entry) && typeof entry.id === 'number' ? entry.id : undefined);
+const withId = (entry: unknown, id: number) =>
+  isRecord(entry) && 'id' in entry && entry.id !== id ? { ...entry, id } : entry;
+
+/**
+ * `read` with the operations done again: a clear empties it, a removal takes
+ * that link out, an added or changed entry takes the place of the entry of its
+ * link or else goes at the end, numbered on from the largest id.
+ */
+function replayList(read: readonly unknown[], ops: readonly ListOp[]): unknown[] {
+  let out = [...read];
+  let place = new Map<unknown, number>();
+  let largest = 0;
+  const index = () => {
+    place = new Map();
+    largest = 0;
+    out.forEach((entry, at) => {
+      if (!place.has(keyOf(entry))) place.set(keyOf(entry), at);
+      largest = Math.max(largest, idOf(entry) ?? 0);
+    });
+  };
+  index();
+  for (const op of ops) {
+    if (op.kind === 'clear') out = [];
+    else if (op.kind === 'remove') {
+      const gone = new Set(op.keys);
+      out = out.filter((entry) => !gone.has(keyOf(entry)));
+    } else {
+      for (const entry of op.entries) {
+        const at = place.get(keyOf(entry));
+        if (at !== undefined) out[at] = withId(entry, idOf(out[at]) ?? idOf(entry) ?? 0);
+        else {
+          largest += 1;
+          place.set(keyOf(entry), out.length);
+          out.push(withId(entry, largest));
+        }
+      }
+      continue;
+    }
+    index();
+  }
+  return out;
 }
 
 /**
- * The saved state once it could finally be read, with what the user did while
- * it could not: fields changed since `start` keep their new values, and the
- * entries added to a saved list are appended to it.
+ * The state read once the record could be read, with what the session did
+ * before: fields it changed keep their new values, and its operations on the
+ * long lists are done again over the lists read.
  */
-export function mergeSession(layout: StateLayout, saved: AnyState, start: object, current: object): AnyState {
+export function replaySession(layout: StateLayout, read: AnyState, session: Session, current: object): AnyState {
+  const { start } = session;
+  const steps = session.logged
+    ? session.steps.filter((step) => !step.undone)
+    : [{ ops: opsBetween(layout, undefined, start, current) }];
+  const ops = steps.flatMap((step) => step.ops);
   const merged: AnyState = {};
   for (const [slice, now] of Object.entries(current as AnyState)) {
-    const was = (start as AnyState)[slice];
-    const stored = saved[slice];
-    if (now === was || !isRecord(now) || !isRecord(was) || !isRecord(stored)) {
+    const was = start[slice];
+    const stored = read[slice];
+    const lists = layout.lists.filter(([owner]) => owner === slice).map(([, field]) => field);
+    const listOps = (field: string) => ops.filter((op) => op.list === listName(slice, field));
+    if (!isRecord(now) || !isRecord(was) || !isRecord(stored)) {
       merged[slice] = now === was && stored !== undefined ? stored : now;
+      continue;
+    }
+    if (now === was && lists.every((field) => listOps(field).length === 0)) {
+      merged[slice] = stored;
       continue;
     }
     const value: AnyState = { ...stored };
     for (const [field, fieldNow] of Object.entries(now)) {
-      if (fieldNow === was[field]) continue;
-      const isList = layout.lists.some(([owner, name]) => owner === slice && name === field);
-      value[field] =
-        isList && Array.isArray(stored[field]) && Array.isArray(fieldNow) && Array.isArray(was[field])
-          ? appendSession(stored[field] as unknown[], was[field] as unknown[], fieldNow)
-          : fieldNow;
+      if (!lists.includes(field) && fieldNow !== was[field]) value[field] = fieldNow;
+    }
+    for (const field of lists) {
+      const fieldOps = listOps(field);
+      if (fieldOps.length > 0) value[field] = replayList(listAt(read, slice, field), fieldOps);
     }
     merged[slice] = value;
   }

@@ -4,7 +4,7 @@ import type { Reducer, UnknownAction } from '@reduxjs/toolkit';
 import { createEngine, RESTORE } from './engine';
 import { restoreAtStart, retryRead, takeBack } from './reading';
 import { flushWrites } from './saving';
-import type { ActionLog, PersistedStore, PersistOptions, Persistor } from './status';
+import type { ActionLog, ActionRecorder, PersistedStore, PersistOptions, Persistor } from './status';
 
 export { CORRUPT_KEY_PREFIX, LEGACY_STORAGE_KEY, PERSIST_KEY, STORAGE_KEY } from './format';
 export { RESTORE } from './engine';
@@ -13,19 +13,20 @@ export type { ActionLog, PersistOptions, PersistStatus, Persistor, Saving } from
 export type { KeyValueStorage } from './storage';
 
 export function createActionLog(): ActionLog {
-  let recorded: UnknownAction[] | null = null;
+  let record: ActionRecorder | null = null;
   return {
-    middleware: () => (next) => (action) => {
-      recorded?.push(action as UnknownAction);
-      return next(action);
+    middleware: (api) => (next) => (action) => {
+      if (!record) return next(action);
+      const before: unknown = api.getState();
+      const result = next(action);
+      record?.(action as UnknownAction, before, api.getState());
+      return result;
     },
-    start() {
-      recorded = [];
+    start(recorder) {
+      record = recorder;
     },
     stop() {
-      const actions = recorded ?? [];
-      recorded = null;
-      return actions;
+      record = null;
     },
   };
 }

@@ -1,12 +1,39 @@
 // Reading the record: at start (the long lists possibly after the first
 // screen), again after a failed read, and again on "Use here".
-import type { UnknownAction } from '@reduxjs/toolkit';
-
-import { adopt, type Engine, move, replaceState, setStatus, type State } from './engine';
-import { mergeSession } from './merge';
+import { adopt, type Engine, move, RESTORE, replaceState, setStatus, type State } from './engine';
+import { recordAction, replaySession, startSession } from './merge';
 import { restoreState, type RestoreOutcome } from './restore';
 import { saveNow, yieldToOtherWriter } from './saving';
 import { logger } from '../../platform/logger';
+
+/** From now until the record is read, what is done is noted, to be done again over it. */
+function beginSession(engine: Engine) {
+  if (engine.session) return;
+  const { store, actions, layout } = engine;
+  const session = startSession(store.getState(), actions !== undefined);
+  engine.session = session;
+  actions?.start((action, before, after) => {
+    if (action.type !== RESTORE) recordAction(layout, session, action, before, after);
+  });
+}
+
+/**
+ * Once the record is read: its state with the session's changes done again
+ * over it. Returns whether the session changed anything.
+ */
+function endSession(engine: Engine, read: State | undefined): boolean {
+  const { session, store, layout } = engine;
+  engine.actions?.stop();
+  engine.session = undefined;
+  if (!session) {
+    if (read !== undefined) replaceState(engine, read);
+    else engine.seen = store.getState() as State;
+    return false;
+  }
+  const current = store.getState() as State;
+  replaceState(engine, read === undefined ? current : replaySession(layout, read, session, current));
+  return current !== session.start;
+}
 
 /** Lets the rest of the state in, then waits for the go-ahead to decode the lists (PersistenceGate). */
 function beforeLists(engine: Engine) {
@@ -17,30 +44,23 @@ function beforeLists(engine: Engine) {
     if (!lists.wanted) return;
     replaceState(engine, state);
     lists.shownEarly = engine.seen;
-    actions.start();
+    beginSession(engine);
     setStatus(engine, { firstScreen: true });
     await lists.letInDone;
   };
 }
 
 function settle(engine: Engine, outcome: RestoreOutcome) {
-  const { store, lists } = engine;
   adopt(engine, outcome);
-  // What was done meanwhile is done again over the whole state, as if the lists had been there.
-  const meanwhile: UnknownAction[] = engine.actions?.stop() ?? [];
-  if (outcome.state !== undefined) {
-    replaceState(engine, outcome.state);
-    meanwhile.forEach((action) => store.dispatch(action));
-  }
-  engine.seen = store.getState() as State;
-  // A record unread after the first screen: what was done since it was shown is this session's.
-  engine.sessionStart = outcome.state === undefined && lists.shownEarly !== undefined ? lists.shownEarly : engine.seen;
   if (outcome.readOnly) {
+    // Not read: what is done from now on (or since the first screen) waits for the record.
+    beginSession(engine);
     move(engine, 'readFailed', true);
     return;
   }
+  const changed = endSession(engine, outcome.state);
   move(engine, 'read', true);
-  if (outcome.writeNow || meanwhile.length > 0) saveNow(engine);
+  if (outcome.writeNow || changed) saveNow(engine);
 }
 
 /** From now on every change is saved, and a manifest another window announces stops this one. */
@@ -67,6 +87,7 @@ export function restoreAtStart(engine: Engine): Promise<void> {
     .then((outcome) => settle(engine, outcome))
     .catch((error: unknown) => {
       engine.actions?.stop();
+      engine.session = undefined;
       move(engine, 'crashed', true);
       logger.error('Restoring state failed; changes are not saved until it can be read:', error);
     })
@@ -78,13 +99,13 @@ export function restoreAtStart(engine: Engine): Promise<void> {
 
 /** While `unread`: reads the record again and, once read, merges the session's changes into it. */
 export async function retryRead(engine: Engine): Promise<boolean> {
-  const { storage, layout, initialState, store } = engine;
+  const { storage, layout, initialState } = engine;
   if (engine.phase !== 'unread') return engine.phase === 'on';
   const outcome = await restoreState(storage, layout, initialState as never);
   if (outcome.readOnly || engine.phase !== 'unread') return false;
   adopt(engine, outcome);
   // What the record held, with the changes made while it could not be read.
-  if (outcome.state !== undefined) replaceState(engine, mergeSession(layout, outcome.state, engine.sessionStart, store.getState()));
+  endSession(engine, outcome.state);
   logger.log('Saved state read; saving again');
   move(engine, 'read');
   saveNow(engine);

@@ -1,4 +1,7 @@
+import { clearBookMarks } from '../bookmarksSlice';
 import { savedChapterCheck } from '../chapterCheckSlice';
+import { clearHistory } from '../historySlice';
+import { libraryRestored } from '../libraryActions';
 import { isRecord } from './format';
 import { migrations } from './savedMigrations';
 import { savedSchema } from './savedSchema';
@@ -23,6 +26,13 @@ export type StateLayout = {
   isPrivate: (state: Record<string, unknown>) => boolean;
   /** What of a slice is saved, where that is less than all of it (run-only progress, a cut list). */
   savedForms?: Readonly<Record<string, (slice: Record<string, unknown>) => Record<string, unknown>>>;
+  /**
+   * Actions that empty lists, by type, with the lists ("slice.field") they empty: a clear made
+   * before a list is read clears what the read brings, even when the list looked empty.
+   */
+  clears?: Readonly<Record<string, readonly string[]>>;
+  /** Actions that undo the latest clear or removal ("Undo"), by type. */
+  undoes?: readonly string[];
 };
 
 export const appLayout: StateLayout = {
@@ -39,6 +49,8 @@ export const appLayout: StateLayout = {
   ],
   isPrivate: (state) => isRecord(state.history) && state.history.incognito === true,
   savedForms: { search: savedSearch, chapterCheck: savedChapterCheck },
+  clears: { [clearHistory.type]: ['history.history'], [clearBookMarks.type]: ['bookmarks.bookmarks'] },
+  undoes: [libraryRestored.type],
 };
 
 export const listName = (slice: string, field: string) => `${slice}.${field}`;

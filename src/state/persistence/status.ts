@@ -58,14 +58,19 @@ export type PersistOptions = {
   writeDelayMs?: number;
   /** Where other windows of the app on the same storage say they saved. */
   channel?: SavedStateChannel;
-  /** The store's actions, so that those dispatched before the lists are restored apply to them too; without it, restoration is whole. */
+  /**
+   * The store's actions, so that what is done before the record is read (the long lists after
+   * the first screen, or a record that could not be read) is done again over it; without it,
+   * restoration is whole and changes made while unread are told from the difference.
+   */
   actions?: ActionLog;
 };
 
-/** Records the actions reaching the reducers while on. */
+export type ActionRecorder = (action: UnknownAction, before: unknown, after: unknown) => void;
+
+/** Hands each action reaching the reducers, with the state before and after it, to a recorder while on. */
 export type ActionLog = {
   middleware: Middleware;
-  start(): void;
-  /** Stops and returns what was recorded. */
-  stop(): UnknownAction[];
+  start(record: ActionRecorder): void;
+  stop(): void;
 };
