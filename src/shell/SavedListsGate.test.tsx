@@ -7,8 +7,9 @@ import * as Sharing from 'expo-sharing';
 import { renderApp, type Rendered } from '../../test/render';
 import { pageChange, webView } from '../../test/viewerHarness';
 import { comicAddressOf } from '../catalogue/comicAddress';
+import { subscribeToasts } from '../platform/toast';
 import { addHistory, type HistoryEntry } from '../state/historySlice';
-import { importLibrary } from '../state/libraryBackup';
+import { importedMessage, importLibrary } from '../state/libraryBackup';
 import { buildLibraryFile, parseLibraryFile } from '../state/libraryFile';
 import { RESTORE } from '../state/persistence';
 import { recordChapter } from '../state/readingSlice';
@@ -334,5 +335,22 @@ describe('changes made before the saved lists could be read', () => {
     check(state(app));
     app.unmount();
     check(state(await restart()));
+  });
+
+  it('a library imported while they are being read waits for them, and counts only what is new', async () => {
+    const toasts: string[] = [];
+    const stop = subscribeToasts((message) => toasts.push(message));
+    const app = await startEarly();
+    pickerGivesLibrary();
+    let importing: Promise<unknown> = Promise.resolve();
+    act(() => {
+      importing = Promise.resolve(app.store.dispatch(importLibrary()));
+    });
+    await finishRestoring(app);
+    await act(() => importing);
+    stop();
+    expect(toasts).toContain(importedMessage(0, 1));
+    expect(state(app).history.history).toHaveLength(ENTRIES + 1);
+    expect(state(app).history.history[ENTRIES]).toMatchObject({ id: ENTRIES + 1, title: 'Imported' });
   });
 });

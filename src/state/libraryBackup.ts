@@ -12,7 +12,7 @@ import {
 } from './libraryFile';
 import { selectReadingProgress } from './readingSlice';
 import { selectRecentSearches } from './searchSlice';
-import type { AppDispatch, RootState } from './store';
+import type { AppDispatch, RootState, ThunkExtra } from './store';
 import { pickFile, writeTextFile } from '../platform/files';
 import { logger } from '../platform/logger';
 import { shareFile } from '../platform/sharing';
@@ -25,7 +25,7 @@ const counted = (count: number, one: string, many: string) => `${count} ${count 
 export const importedMessage = (bookmarks: number, history: number) =>
   `Imported ${counted(bookmarks, 'bookmark', 'bookmarks')} and ${counted(history, 'history entry', 'history entries')}`;
 
-type Thunk = (dispatch: AppDispatch, getState: () => RootState) => Promise<void>;
+type Thunk = (dispatch: AppDispatch, getState: () => RootState, extra: ThunkExtra) => Promise<void>;
 
 const libraryOf = (state: RootState): Library => ({
   bookmarks: selectBookmarks(state),
@@ -48,7 +48,7 @@ export const exportLibrary = (): Thunk => async (_dispatch, getState) => {
 };
 
 /** Lets the user pick an exported file and merges it in; anything else changes nothing. */
-export const importLibrary = (): Thunk => async (dispatch, getState) => {
+export const importLibrary = (): Thunk => async (dispatch, getState, extra) => {
   // Called straight from the press: the browser opens its file dialog only then.
   let text: string;
   try {
@@ -70,6 +70,8 @@ export const importLibrary = (): Thunk => async (dispatch, getState) => {
     showToast(NOT_A_LIBRARY);
     return;
   }
+  // Merged into the whole lists: while they are still being read, the merge waits for them.
+  await extra.savedListsRead();
   const merged = mergeLibrary(libraryOf(getState()), file);
   dispatch(libraryImported(merged));
   showToast(importedMessage(merged.addedBookmarks, merged.addedHistory));

@@ -26,13 +26,25 @@ export type StoreOptions = {
   channel?: SavedStateChannel;
 };
 
+/** What the app's thunks are handed beside dispatch and getState. */
+export type ThunkExtra = {
+  /** Settles once the saved state is restored, the long lists too. */
+  savedListsRead(): Promise<void>;
+};
+
 export function createStore({ storage = deviceStorage, writeDelayMs, layout, channel = savedStateChannel }: StoreOptions = {}) {
   const actions = createActionLog();
+  const extra: ThunkExtra = { savedListsRead: () => persistor.restored() };
   const store = configureStore({
     reducer,
     // The thunk middleware, then the log restoration replays: no serialisability or immutability checks.
     middleware: (getDefault) =>
-      getDefault({ serializableCheck: false, immutableCheck: false, actionCreatorCheck: false }).concat(actions.middleware),
+      getDefault({
+        thunk: { extraArgument: extra },
+        serializableCheck: false,
+        immutableCheck: false,
+        actionCreatorCheck: false,
+      }).concat(actions.middleware),
     devTools: false,
   });
   // Restoration starts now; the gate holds the screens back until it ends.

@@ -163,10 +163,10 @@ export const menuEntries: readonly MenuEntry[] = [
   {
     label: fixed('Import library'),
     glyph: fixed('upload'),
-    // Merged into the whole lists, never into lists still being read.
-    onPress: ({ dispatch, closeSheet, savedLists }) => {
+    // The file dialog opens at once; the import itself waits for lists still being read.
+    onPress: ({ dispatch, closeSheet }) => {
       closeSheet();
-      void savedLists().then(() => dispatch(importLibrary()));
+      void dispatch(importLibrary());
     },
   },
   openList('Catalogue sites', 'sitemap', 'Sites'),
