@@ -312,6 +312,20 @@ describe('changes made before the saved lists could be read', () => {
     expect(state(await restart()).history.history).toEqual([]);
   });
 
+  it('pages visited while they are unread are added once read; a page the read brings is visited again, not added', async () => {
+    const app = await startUnread();
+    act(() => {
+      for (const link of ['https://comics.example/one/', 'https://comics.example/two/', history[4]!.link]) {
+        app.store.dispatch(addHistory({ title: 'Visited', link }));
+      }
+    });
+    await readAgain(app);
+    const after = state(app).history.history;
+    expect(after.map((visit) => visit.link)).toEqual([...history.map((visit) => visit.link), 'https://comics.example/one/', 'https://comics.example/two/']);
+    expect(after.map((visit) => visit.id)).toEqual(Array.from({ length: ENTRIES + 2 }, (_, index) => index + 1));
+    expect(after[4]!.updatedat).not.toEqual(history[4]!.updatedat);
+  });
+
   it('"Clear History" undone while they are unread leaves what the later read brings', async () => {
     const app = await startUnread();
     await pressMenu('Clear History');

@@ -18,6 +18,8 @@ type Step = { ops: ListOp[]; undoable: boolean; undone: boolean };
 /** The state the session began from, and what each action did to the lists since. */
 export type Session = {
   start: AnyState;
+  /** The long lists as they were at the start (a slice may change them in place since). */
+  startLists: AnyState;
   /** False when no action log is at hand: the lists' changes are then read from the difference at the end. */
   logged: boolean;
   steps: Step[];
@@ -52,8 +54,15 @@ function opsBetween(layout: StateLayout, type: string | undefined, before: unkno
   return ops;
 }
 
-export function startSession(start: object, logged: boolean): Session {
-  return { start: start as AnyState, logged, steps: [] };
+/** Copies of the long lists of `state`, in the state's shape: slices change lists in place. */
+export function snapshotLists(layout: StateLayout, state: unknown): AnyState {
+  const lists: Record<string, AnyState> = {};
+  for (const [slice, field] of layout.lists) lists[slice] = { ...lists[slice], [field]: listAt(state, slice, field).slice() };
+  return lists;
+}
+
+export function startSession(layout: StateLayout, start: object, logged: boolean): Session {
+  return { start: start as AnyState, startLists: snapshotLists(layout, start), logged, steps: [] };
 }
 
 /** Notes what `action` did to the lists. */
@@ -126,7 +135,7 @@ export function replaySession(layout: StateLayout, read: AnyState, session: Sess
   const { start } = session;
   const steps = session.logged
     ? session.steps.filter((step) => !step.undone)
-    : [{ ops: opsBetween(layout, undefined, start, current) }];
+    : [{ ops: opsBetween(layout, undefined, session.startLists, current) }];
   const ops = steps.flatMap((step) => step.ops);
   const merged: AnyState = {};
   for (const [slice, now] of Object.entries(current as AnyState)) {

@@ -17,9 +17,9 @@ export function createActionLog(): ActionLog {
   return {
     middleware: (api) => (next) => (action) => {
       if (!record) return next(action);
-      const before: unknown = api.getState();
+      const before = record.before(api.getState());
       const result = next(action);
-      record?.(action as UnknownAction, before, api.getState());
+      record?.after(action as UnknownAction, before, api.getState());
       return result;
     },
     start(recorder) {

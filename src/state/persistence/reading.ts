@@ -1,7 +1,7 @@
 // Reading the record: at start (the long lists possibly after the first
 // screen), again after a failed read, and again on "Use here".
 import { adopt, type Engine, move, RESTORE, replaceState, setStatus, type State } from './engine';
-import { recordAction, replaySession, startSession } from './merge';
+import { recordAction, replaySession, snapshotLists, startSession } from './merge';
 import { restoreState, type RestoreOutcome } from './restore';
 import { saveNow, yieldToOtherWriter } from './saving';
 import { logger } from '../../platform/logger';
@@ -10,10 +10,13 @@ import { logger } from '../../platform/logger';
 function beginSession(engine: Engine) {
   if (engine.session) return;
   const { store, actions, layout } = engine;
-  const session = startSession(store.getState(), actions !== undefined);
+  const session = startSession(layout, store.getState(), actions !== undefined);
   engine.session = session;
-  actions?.start((action, before, after) => {
-    if (action.type !== RESTORE) recordAction(layout, session, action, before, after);
+  actions?.start({
+    before: (state) => snapshotLists(layout, state),
+    after: (action, before, state) => {
+      if (action.type !== RESTORE) recordAction(layout, session, action, before, state);
+    },
   });
 }
 

@@ -1,7 +1,4 @@
-import { clearBookMarks } from '../bookmarksSlice';
 import { savedChapterCheck } from '../chapterCheckSlice';
-import { clearHistory } from '../historySlice';
-import { libraryRestored } from '../libraryActions';
 import { isRecord } from './format';
 import { migrations } from './savedMigrations';
 import { savedSchema } from './savedSchema';
@@ -49,8 +46,9 @@ export const appLayout: StateLayout = {
   ],
   isPrivate: (state) => isRecord(state.history) && state.history.incognito === true,
   savedForms: { search: savedSearch, chapterCheck: savedChapterCheck },
-  clears: { [clearHistory.type]: ['history.history'], [clearBookMarks.type]: ['bookmarks.bookmarks'] },
-  undoes: [libraryRestored.type],
+  // By type, not by action creator: the history slice reaches this module through the engine's entry.
+  clears: { 'history/clearHistory': ['history.history'], 'bookmarks/clearBookMarks': ['bookmarks.bookmarks'] },
+  undoes: ['library/restored'],
 };
 
 export const listName = (slice: string, field: string) => `${slice}.${field}`;

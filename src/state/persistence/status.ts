@@ -66,7 +66,12 @@ export type PersistOptions = {
   actions?: ActionLog;
 };
 
-export type ActionRecorder = (action: UnknownAction, before: unknown, after: unknown) => void;
+/** Told of each action reaching the reducers, with what it changed. */
+export type ActionRecorder = {
+  /** What to keep of the state before an action: a slice may change a list in place. */
+  before(state: unknown): unknown;
+  after(action: UnknownAction, before: unknown, state: unknown): void;
+};
 
 /** Hands each action reaching the reducers, with the state before and after it, to a recorder while on. */
 export type ActionLog = {
