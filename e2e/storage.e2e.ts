@@ -3,7 +3,7 @@
 // survives a reload.
 import type { Page } from 'playwright-core';
 
-import { menu, openApp, restartOnHome, text } from './appSteps';
+import { button, closeMenu, menu, openApp, openMenu, restartOnHome, text, turnDark } from './appSteps';
 import { phoneSuite } from './phone';
 import { entryTitle, savedKeys, scrollListToEnd, seedIndexedDb, seedLocalStorage } from './savedState';
 
@@ -33,6 +33,37 @@ describe('saved state in the web preview', () => {
     await restartOnHome(page);
     await historyEndShows(3);
     expect((await savedKeys(page)).local).toEqual([]);
+  });
+
+  test('once the copy is in, IndexedDB is the store even if localStorage cannot be cleaned up; other keys stay', async () => {
+    await seedLocalStorage(page, 3);
+    await page.evaluate(() => {
+      localStorage.setItem('another-app', 'kept');
+      sessionStorage.setItem('failLocalRemove', '1');
+    });
+    // While the tab's flag is set, removing a value from localStorage throws.
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('failLocalRemove') !== '1') return;
+      const removeItem = Storage.prototype.removeItem;
+      Storage.prototype.removeItem = function (this: Storage, key: string) {
+        if (this === localStorage) throw new DOMException('The operation is insecure.', 'SecurityError');
+        removeItem.call(this, key);
+      };
+    });
+    await openApp(page);
+    await historyEndShows(3);
+    await restartOnHome(page);
+    await turnDark(page);
+
+    await page.evaluate(() => sessionStorage.removeItem('failLocalRemove'));
+    await restartOnHome(page);
+    await openMenu(page);
+    await button(page, 'Light mode').waitFor();
+    await closeMenu(page);
+    await historyEndShows(3);
+    const keys = await savedKeys(page);
+    expect(keys.local).toContain('another-app');
+    expect(keys.indexed).not.toContain('another-app');
   });
 
   test('a reload keeps a 50,000-entry history, and its end is reached', async () => {

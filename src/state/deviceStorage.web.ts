@@ -1,13 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createStore, delMany, get, getMany, keys, set, setMany, update, type UseStore } from 'idb-keyval';
 
-import type { KeyValueStorage } from './persistence';
+import { isSavedStateKey, type KeyValueStorage } from './persistence';
 import { logger } from '../platform/logger';
 
 // localStorage holds about 5 M characters, a fraction of a long history, so the
 // preview keeps its values in IndexedDB. Earlier builds kept them in localStorage
 // (AsyncStorage's web form): they are moved over once, in one transaction with
-// the mark that says so.
+// the mark that says so. Only the app's own keys move: the origin's other keys
+// belong to others.
 export const IDB_NAME = 'zobrika';
 export const IDB_STORE = 'keyvalue';
 export const MOVED_MARK = '\u0000movedFromLocalStorage';
@@ -18,18 +19,27 @@ function localPairs(): Pair[] {
   const pairs: Pair[] = [];
   for (let index = 0; index < localStorage.length; index += 1) {
     const key = localStorage.key(index);
-    const value = key === null ? null : localStorage.getItem(key);
+    const value = key === null || !isSavedStateKey(key) ? null : localStorage.getItem(key);
     if (key !== null && value !== null) pairs.push([key, value]);
   }
   return pairs;
 }
 
-async function moveOnce(store: UseStore) {
-  if ((await get(MOVED_MARK, store)) !== undefined) return;
+/** Copies the app's values over unless done before; returns the keys copied now. */
+async function copyOnce(store: UseStore): Promise<string[]> {
+  if ((await get(MOVED_MARK, store)) !== undefined) return [];
   const pairs = localPairs();
   await setMany([...pairs, [MOVED_MARK, String(pairs.length)]], store);
-  // Only once the move is committed, so a crash in between loses nothing.
-  for (const [key] of pairs) localStorage.removeItem(key);
+  return pairs.map(([key]) => key);
+}
+
+/** Values left behind only take localStorage's room: a failure here changes nothing else. */
+function removeMoved(keys: readonly string[]) {
+  try {
+    for (const key of keys) localStorage.removeItem(key);
+  } catch (error) {
+    logger.warn('Removing moved values from localStorage failed; they stay unused:', error);
+  }
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : null);
@@ -65,14 +75,18 @@ function indexedDbStorage(store: UseStore): KeyValueStorage {
 
 // A browser without a usable IndexedDB keeps the values where they were.
 const backend = (async (): Promise<KeyValueStorage> => {
+  let store: UseStore;
+  let moved: string[];
   try {
-    const store = createStore(IDB_NAME, IDB_STORE);
-    await moveOnce(store);
-    return indexedDbStorage(store);
+    store = createStore(IDB_NAME, IDB_STORE);
+    moved = await copyOnce(store);
   } catch (error) {
     logger.warn('IndexedDB unavailable, saved state stays in localStorage:', error);
     return AsyncStorage;
   }
+  // The copy is committed: from here on IndexedDB is the store, whatever the clean-up does.
+  removeMoved(moved);
+  return indexedDbStorage(store);
 })();
 
 /** The device's key-value storage the saved state lives in: IndexedDB in the web preview. */

@@ -13,6 +13,11 @@ export const LEGACY_STORAGE_KEY = `persist:${PERSIST_KEY}`;
 /** Anything unreadable is copied under this prefix before the app starts without it. */
 export const CORRUPT_KEY_PREFIX = `${PERSIST_KEY}:unreadable:`;
 
+/** Whether a storage key is one the saved state uses (the manifest, parts, the earlier record, copies aside). */
+export function isSavedStateKey(key: string): boolean {
+  return key === STORAGE_KEY || key === LEGACY_STORAGE_KEY || key.startsWith(PART_PREFIX) || key.startsWith(CORRUPT_KEY_PREFIX);
+}
+
 /** History entries per chunk: a page change rewrites one chunk, not the history. */
 export const CHUNK_ENTRIES = 256;
 /**

@@ -13,7 +13,7 @@ export {
 } from './persistStore';
 export type { ActionLog, KeyValueStorage, PersistOptions, PersistStatus, Persistor, Saving } from './persistStore';
 export { markChanged } from './inPlace';
-export { isRecord, manifestKeys, PART_PREFIX, parseManifest } from './format';
+export { isRecord, isSavedStateKey, manifestKeys, PART_PREFIX, parseManifest } from './format';
 export { MemoryStorage } from './memoryStorage';
 export { appLayout, type StateLayout } from './shape';
 export { builtInThemeFor, isThemeRecord, savedSchema, type SchemaOf } from './savedSchema';
