@@ -175,17 +175,17 @@ export function readSearchPage(html: string, pageUrl: string, deadline = Infinit
     const image = coverAddress(item.cover, address);
     // A fresh chapter shows only a "new" link whose title says how long ago.
     const updatedTime = item.dateLink ? item.dateLink.attribs.title : formatDate(joined(item.dates));
-    // Absent values are left out, not stored as undefined; the keys keep this order.
-    const record: ScrapedComic = { comicTitle: joined(item.titles).trim() } as ScrapedComic;
-    if (link !== undefined) record.comicLink = link;
-    if (image !== undefined) record.comicImage = image;
-    if (updatedTime !== undefined) record.updatedTime = updatedTime;
-    record.rating = joined(item.ratings);
-    if (link !== undefined) record.comicChapterLink = link;
-    if (latest !== undefined) {
-      record.latestChapterName = latest.name;
-      record.latestChapterLink = latest.link;
-    }
+    // Absent values are left out, not stored as undefined; the keys keep this order. One literal,
+    // so a new required field of ScrapedComic fails tsc here until it is read.
+    const record: ScrapedComic = {
+      comicTitle: joined(item.titles).trim(),
+      ...(link !== undefined && { comicLink: link }),
+      ...(image !== undefined && { comicImage: image }),
+      ...(updatedTime !== undefined && { updatedTime }),
+      rating: joined(item.ratings),
+      ...(link !== undefined && { comicChapterLink: link }),
+      ...(latest !== undefined && { latestChapterName: latest.name, latestChapterLink: latest.link }),
+    };
     comics[item.slot] = record;
   };
 

@@ -3,15 +3,7 @@ import type { ReactElement } from 'react';
 
 import { SavedListsGate } from './SavedListsGate';
 import type { RootStackParamList } from './routes';
-import {
-  BookmarksScreen,
-  BrowserScreen,
-  HistoryScreen,
-  HomeScreen,
-  InterstitialAdScreen,
-  SitesScreen,
-  WebRenderer,
-} from './screens';
+import { screens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -21,13 +13,13 @@ const withSavedLists = ({ children }: { children: ReactElement }) => <SavedLists
 export function RootNavigator() {
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Home" component={HomeScreen} />
-      <Stack.Screen name="Browser" component={BrowserScreen} layout={withSavedLists} />
-      <Stack.Screen name="Bookmark" component={BookmarksScreen} layout={withSavedLists} />
-      <Stack.Screen name="History" component={HistoryScreen} layout={withSavedLists} />
-      <Stack.Screen name="Sites" component={SitesScreen} />
-      <Stack.Screen name="WebRenderer" component={WebRenderer} layout={withSavedLists} />
-      <Stack.Screen name="InterstitialAd" component={InterstitialAdScreen} />
+      <Stack.Screen name="Home" component={screens.Home} />
+      <Stack.Screen name="Browser" component={screens.Browser} layout={withSavedLists} />
+      <Stack.Screen name="Bookmark" component={screens.Bookmark} layout={withSavedLists} />
+      <Stack.Screen name="History" component={screens.History} layout={withSavedLists} />
+      <Stack.Screen name="Sites" component={screens.Sites} />
+      <Stack.Screen name="WebRenderer" component={screens.WebRenderer} layout={withSavedLists} />
+      <Stack.Screen name="InterstitialAd" component={screens.InterstitialAd} />
     </Stack.Navigator>
   );
 }

@@ -1,8 +1,11 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 import type * as LaterScreens from './laterScreens';
+import type { ScreenComponents } from './screens.types';
+import { InterstitialAdScreen } from '../ads/InterstitialAdScreen';
 import { loadCatalogueReader } from '../catalogue/loadCatalogueReader';
 import { logger } from '../platform/logger';
+import { HomeScreen } from '../screens/home/HomeScreen';
 
 // The web preview loads only Home with the app; the other screens' code (the page viewer, the
 // results tabs, the saved lists) arrives in one file the first time one of them opens.
@@ -40,10 +43,12 @@ function onDemand(name: keyof typeof LaterScreens): ComponentType<object> {
   return OnDemandScreen;
 }
 
-export { HomeScreen } from '../screens/home/HomeScreen';
-export { InterstitialAdScreen } from '../ads/InterstitialAdScreen';
-export const BrowserScreen = onDemand('BrowserScreen');
-export const BookmarksScreen = onDemand('BookmarksScreen');
-export const HistoryScreen = onDemand('HistoryScreen');
-export const SitesScreen = onDemand('SitesScreen');
-export const WebRenderer = onDemand('WebRenderer');
+export const screens = {
+  Home: HomeScreen,
+  Browser: onDemand('BrowserScreen'),
+  Bookmark: onDemand('BookmarksScreen'),
+  History: onDemand('HistoryScreen'),
+  Sites: onDemand('SitesScreen'),
+  WebRenderer: onDemand('WebRenderer'),
+  InterstitialAd: InterstitialAdScreen,
+} satisfies ScreenComponents;
