@@ -11,7 +11,8 @@ export type ScrapedComic = {
   latestChapterLink?: string;
 };
 
-export type ComicResult = { id: number } & ScrapedComic;
+/** A listed result; `site` is the origin it came from, absent for the build's own site. */
+export type ComicResult = { id: number; site?: string } & ScrapedComic;
 
 /** One page of search results and whether the site has a further page. */
 export type SearchPage = { comics: ScrapedComic[]; hasNextPage: boolean };

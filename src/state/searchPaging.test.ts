@@ -2,7 +2,8 @@ import type { ServerResponse } from 'node:http';
 
 import { MemoryStorage } from './persistence';
 import { appLayout, type StateLayout } from './persistence';
-import { fetchHardSearch, fetchMoreResults, MAX_SAVED_RESULTS, setSortOrder } from './searchSlice';
+import { catalogueSite } from '../config';
+import { fetchHardSearch, fetchMoreResults, MAX_SAVED_RESULTS, setSortOrder, siteSearched } from './searchSlice';
 import { createStore } from './store';
 import { fixture, startServer, type Route, type TestServer } from '../../test/httpServer';
 import { routeCatalogueTo } from '../../test/nodeFetch';
@@ -38,17 +39,17 @@ describe('paging a search', () => {
   it('appends the next page without results already listed, numbering on, and stops after the last page', async () => {
     const { store, search } = setup();
     await store.dispatch(fetchHardSearch('MOON'));
-    expect(search()).toMatchObject({ nextPage: 2, loadingMore: false });
+    expect(search().siteSearches).toMatchObject([{ nextPage: 2, loadingMore: false }]);
 
     const more = store.dispatch(fetchMoreResults());
-    expect(search().loadingMore).toBe(true);
+    expect(search().siteSearches[0]?.loadingMore).toBe(true);
     await more;
     expect(listed(search().hardSearchResponse)).toEqual([
       [1, 'Moon Garden'],
       [2, 'Sun Tower'],
       [3, 'Star Well'],
     ]);
-    expect(search()).toMatchObject({ nextPage: null, loadingMore: false, moreFailure: null });
+    expect(search().siteSearches).toMatchObject([{ nextPage: null, loadingMore: false, moreFailure: null }]);
 
     // Nothing further to ask for.
     await store.dispatch(fetchMoreResults());
@@ -88,12 +89,12 @@ describe('paging a search', () => {
     await store.dispatch(fetchHardSearch('MOON'));
     server.route('/page/2/', { status: 503, body: 'busy' });
     await store.dispatch(fetchMoreResults());
-    expect(search()).toMatchObject({ loadingMore: false, nextPage: 2, moreFailure: { reason: 'status', status: 503 } });
+    expect(search().siteSearches).toMatchObject([{ loadingMore: false, nextPage: 2, moreFailure: { reason: 'status', status: 503 } }]);
     expect(search().hardSearchResponse).toHaveLength(2);
 
     server.route('/page/2/', PAGE_2);
     await store.dispatch(fetchMoreResults());
-    expect(search()).toMatchObject({ moreFailure: null, nextPage: null });
+    expect(search().siteSearches).toMatchObject([{ moreFailure: null, nextPage: null }]);
     expect(search().hardSearchResponse).toHaveLength(3);
   });
 
@@ -121,7 +122,7 @@ describe('paging a search', () => {
       [2, 'New Dawn'],
       [3, 'Quiet Shelf'],
     ]);
-    expect(search()).toMatchObject({ loadingMore: false, nextPage: null });
+    expect(search().siteSearches).toMatchObject([{ loadingMore: false, nextPage: null }]);
   });
 });
 
@@ -132,14 +133,14 @@ describe('saving a paged list', () => {
     await first.persistor.restored();
     await first.store.dispatch(fetchHardSearch('MOON'));
     const many = Array.from({ length: 130 }, (_, n): ComicResult => ({ id: n + 1, comicTitle: `C${n + 1}`, rating: '' }));
-    first.store.dispatch(fetchHardSearch.fulfilled({ ok: true, results: many, hasNextPage: true }, 'test', 'MOON', { stale: false }));
+    first.store.dispatch(siteSearched(catalogueSite, { ok: true, results: many, hasNextPage: true }, false));
     first.store.dispatch(setSortOrder('rating'));
     await first.persistor.flush();
 
     const again = setup(storage);
     await again.persistor.restored();
     expect(again.search().hardSearchResponse).toEqual(many.slice(0, MAX_SAVED_RESULTS));
-    expect(again.search()).toMatchObject({ sortOrder: 'rating', nextPage: null, loadingMore: false, moreFailure: null });
+    expect(again.search()).toMatchObject({ sortOrder: 'rating', siteSearches: [] });
     // The run itself still holds every result.
     expect(first.search().hardSearchResponse).toHaveLength(130);
   });
@@ -158,7 +159,8 @@ describe('a search slice saved before paging', () => {
     const old = setup(storage, before);
     await old.persistor.restored();
     const many = Array.from({ length: 150 }, (_, n): ComicResult => ({ id: n + 1, comicTitle: `C${n + 1}`, rating: '' }));
-    old.store.dispatch(fetchHardSearch.fulfilled({ ok: true, results: many, hasNextPage: false }, 'test', 'X', { stale: false }));
+    old.store.dispatch(fetchHardSearch.pending('test', 'X', { sites: [catalogueSite] }));
+    old.store.dispatch(siteSearched(catalogueSite, { ok: true, results: many, hasNextPage: false }, false));
     await old.persistor.flush();
 
     const now = setup(storage);

@@ -1,3 +1,5 @@
+import { catalogueSite } from '../config';
+import { MemoryStorage } from './persistence';
 import {
   fetchHardSearch,
   selectSearchError,
@@ -30,7 +32,8 @@ function deferred() {
 }
 
 function setup() {
-  const { store } = createStore();
+  // Its own empty storage: nothing saved by an earlier test is restored over the search.
+  const { store } = createStore({ storage: new MemoryStorage() });
   const state = () => store.getState();
   return { store, state, searchState: () => state().search };
 }
@@ -93,7 +96,7 @@ describe('fetchHardSearch', () => {
     const { store } = setup();
     search.mockResolvedValueOnce(found([]));
     await store.dispatch(fetchHardSearch(input));
-    expect(search).toHaveBeenCalledWith(text, { order: '' });
+    expect(search).toHaveBeenCalledWith(text, { order: '', site: catalogueSite, withName: true });
   });
 
   it.each<[string, unknown]>([
@@ -113,16 +116,17 @@ describe('fetchHardSearch', () => {
     expect(search).not.toHaveBeenCalled();
   });
 
-  it('turns a failing search into the same rejection, then clears the error on the next search', async () => {
+  it('reads a search that throws as a page that could not be read, cleared by the next search', async () => {
     const { store, state } = setup();
     search.mockRejectedValueOnce(new Error('socket hang up'));
     await store.dispatch(fetchHardSearch('X'));
-    expect(selectSearchError(state())).toBe('Failed to fetch data');
+    expect(selectSearchFailure(state())).toEqual({ reason: 'unreadable' });
+    expect(selectSearchError(state())).toBeNull();
 
     const answer = deferred();
     search.mockReturnValueOnce(answer.promise);
     const running = store.dispatch(fetchHardSearch('Y'));
-    expect(selectSearchError(state())).toBeNull();
+    expect(selectSearchFailure(state())).toBeNull();
     answer.resolve([]);
     await running;
   });

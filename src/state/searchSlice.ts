@@ -1,12 +1,29 @@
-import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createAction, createAsyncThunk, createSlice, type PayloadAction, type UnknownAction } from '@reduxjs/toolkit';
 
 import { libraryImported } from './libraryActions';
+import { inTurns, mergeSiteResults, unlistedOf } from './siteResults';
+import { selectEnabledSites, selectSites, siteNamed, type SitesState } from './sitesSlice';
 import { failureOf, type CatalogueFailure } from '../catalogue/catalogueFailure';
 import type { SearchOutcome } from '../catalogue/hardSearch';
 import { loadCatalogueReader } from '../catalogue/loadCatalogueReader';
 import { isSortOrder, type SortOrder } from '../catalogue/sortOrders';
 import type { ComicResult, ScrapedComic } from '../catalogue/types';
 import { logger } from '../platform/logger';
+
+/** One site's part of the listed search. */
+export type SiteSearch = {
+  origin: string;
+  /** Its first page has not answered yet. */
+  loading: boolean;
+  /** Why it could not be searched; its group says so, with "Retry". */
+  failure: CatalogueFailure | null;
+  /** The results page to fetch next; null when the site has no more. */
+  nextPage: number | null;
+  /** A next page is being fetched. */
+  loadingMore: boolean;
+  /** Why the last next page failed; the site's results stay, with "Retry". */
+  moreFailure: CatalogueFailure | null;
+};
 
 export type SearchState = {
   text: string;
@@ -20,12 +37,8 @@ export type SearchState = {
   failure: CatalogueFailure | null;
   /** The order the catalogue is asked for, chosen by the chips and kept. */
   sortOrder: SortOrder;
-  /** The results page to fetch next for the listed search; null when the site has no more. */
-  nextPage: number | null;
-  /** A next page is being fetched. */
-  loadingMore: boolean;
-  /** Why the last next page failed; the list stays, with "Retry". */
-  moreFailure: CatalogueFailure | null;
+  /** The listed search on each site searched, in the sites' order (the run's own: saved empty). */
+  siteSearches: SiteSearch[];
   /** Texts searched from Home, newest first, at most RECENT_SEARCHES_MAX. */
   recentSearches: string[];
 };
@@ -41,9 +54,7 @@ const initialState: SearchState = {
   error: null,
   failure: null,
   sortOrder: '',
-  nextPage: null,
-  loadingMore: false,
-  moreFailure: null,
+  siteSearches: [],
   recentSearches: [],
 };
 
@@ -78,83 +89,138 @@ export function searchWordsOf(input: string): string {
 }
 
 type OutcomeMeta = { stale: boolean };
-type WithSearch = { search: SearchState };
+type Searching = { search: SearchState };
+type WithSearch = Searching & { sites: SitesState };
 
-type ListedSearch = { requestId: string; words: string; order: SortOrder };
+/** Sites asked at once; the others start as these answer. */
+export const MAX_SITES_IN_FLIGHT = 4;
+
+/**
+ * The listed search: its words and order, and per site the token of the
+ * request whose answer counts (a retry of one site replaces only its token).
+ */
+type ListedSearch = { words: string; order: SortOrder; sites: string[]; tokens: Map<string, object> };
 
 // The newest search of each store, by its dispatch; older outcomes, and pages
 // of older searches, are dropped so they never land in a newer list.
 const latestSearch = new WeakMap<object, ListedSearch>();
 
-export const selectSortOrder = (state: WithSearch): SortOrder =>
+export const selectSortOrder = (state: { search: SearchState }): SortOrder =>
   isSortOrder(state.search.sortOrder) ? state.search.sortOrder : '';
 
-export const fetchHardSearch = createAsyncThunk<
-  SearchOutcome,
-  string,
-  { state: WithSearch; rejectValue: string; fulfilledMeta: OutcomeMeta; rejectedMeta: OutcomeMeta }
->('search/fetchHardSearch', async (input, { dispatch, getState, requestId, fulfillWithValue, rejectWithValue }) => {
-  const search: ListedSearch = { requestId, words: '', order: selectSortOrder(getState()) };
-  latestSearch.set(dispatch, search);
-  const stale = () => latestSearch.get(dispatch) !== search;
+/** One site's first page for the listed search: its outcome, merged per site. */
+export const siteSearched = createAction(
+  'search/siteSearched',
+  (origin: string, outcome: SearchOutcome, stale: boolean, words = '') => ({ payload: { origin, outcome, words }, meta: { stale } }),
+);
+
+type Dispatch = (action: UnknownAction) => unknown;
+
+/** Asks one site of the listed search for its first page; a newer search, or a newer ask of that site, wins. */
+async function searchOneSite(dispatch: Dispatch, search: ListedSearch, origin: string, getState: () => WithSearch) {
+  const token = {};
+  search.tokens.set(origin, token);
+  const stale = () => latestSearch.get(dispatch) !== search || search.tokens.get(origin) !== token;
+  const named = selectSites(getState()).find((site) => site.origin === origin)?.name ?? '';
+  let outcome: SearchOutcome;
   try {
-    if (typeof input !== 'string') throw new TypeError('search text must be text');
-    search.words = searchWordsOf(input);
     const { hardSearch } = await loadCatalogueReader();
-    const outcome = await hardSearch(search.words, { order: search.order });
-    return fulfillWithValue(outcome, { stale: stale() });
-  } catch {
-    return rejectWithValue(SEARCH_FAILED, { stale: stale() });
+    outcome = await hardSearch(search.words, { order: search.order, site: origin, ...(named === '' ? { withName: true } : {}) });
+  } catch (error) {
+    logger.warn('Site search failed:', error);
+    outcome = { ok: false, failure: { reason: 'unreadable' } };
   }
-});
+  if (outcome.ok && outcome.siteName !== undefined) dispatch(siteNamed({ origin, name: outcome.siteName }));
+  dispatch(siteSearched(origin, outcome, stale(), search.words));
+}
+
+/** The sites a search asks: every enabled one, in the list's order. */
+const searchedSites = (state: WithSearch) => selectEnabledSites(state).map((site) => site.origin);
+
+/** Searches every enabled site at once (at most MAX_SITES_IN_FLIGHT requests); each answer lands as it comes. */
+export const fetchHardSearch = createAsyncThunk<
+  void,
+  string,
+  { state: WithSearch; rejectValue: string; rejectedMeta: OutcomeMeta; pendingMeta: { sites: string[] } }
+>(
+  'search/fetchHardSearch',
+  async (input, { dispatch, getState, rejectWithValue }) => {
+    const search: ListedSearch = { words: '', order: selectSortOrder(getState()), sites: searchedSites(getState()), tokens: new Map() };
+    latestSearch.set(dispatch, search);
+    if (typeof input !== 'string') return rejectWithValue(SEARCH_FAILED, { stale: false });
+    search.words = searchWordsOf(input);
+    await inTurns(search.sites, MAX_SITES_IN_FLIGHT, (origin) => searchOneSite(dispatch, search, origin, getState));
+  },
+  { getPendingMeta: (_, { getState }) => ({ sites: searchedSites(getState()) }) },
+);
+
+/** Asks one site of the listed search again ("Retry" in its group). */
+export const retrySite = createAsyncThunk<void, string, { state: WithSearch }>(
+  'search/retrySite',
+  async (origin, { dispatch, getState }) => {
+    const search = latestSearch.get(dispatch);
+    if (search?.sites.includes(origin)) await searchOneSite(dispatch, search, origin, getState);
+  },
+);
 
 /** A next page: its comics not listed yet, and whether another follows; or why it failed. */
 export type MoreOutcome =
   | { ok: true; comics: ScrapedComic[]; nextPage: number | null }
   | { ok: false; failure: CatalogueFailure };
 
-function unlisted(listed: readonly ComicResult[], comics: readonly ScrapedComic[]): ScrapedComic[] {
-  const links = new Set(listed.map((comic) => comic.comicLink));
-  return comics.filter((comic) => {
-    // Without a link there is nothing to tell it by, so it is kept.
-    if (comic.comicLink === undefined) return true;
-    if (links.has(comic.comicLink)) return false;
-    links.add(comic.comicLink);
-    return true;
-  });
-}
+const siteSearchOf = (state: WithSearch, origin: string | undefined) =>
+  state.search.siteSearches.find((site) => origin === undefined || site.origin === origin);
 
-/** Fetches the listed search's next page when the list has been scrolled to its end, or on "Retry". */
-export const fetchMoreResults = createAsyncThunk<MoreOutcome, void, { state: WithSearch; fulfilledMeta: OutcomeMeta }>(
+/**
+ * Fetches one site's next page of the listed search (the first site's when not
+ * told) when its group has been scrolled to its end, or on "Retry".
+ */
+export const fetchMoreResults = createAsyncThunk<
+  MoreOutcome,
+  string | undefined,
+  { state: WithSearch; fulfilledMeta: OutcomeMeta & { origin: string }; pendingMeta: { origin: string } }
+>(
   'search/fetchMoreResults',
-  async (_, { dispatch, getState, fulfillWithValue }) => {
+  async (asked, { dispatch, getState, fulfillWithValue }) => {
+    const origin = siteSearchOf(getState(), asked)?.origin ?? '';
     const search = latestSearch.get(dispatch);
-    const stale = () => search === undefined || latestSearch.get(dispatch) !== search;
-    let page = getState().search.nextPage ?? 0;
+    const token = search?.tokens.get(origin);
+    const stale = () => search === undefined || latestSearch.get(dispatch) !== search || search.tokens.get(origin) !== token;
+    let page = siteSearchOf(getState(), origin)?.nextPage ?? 0;
     try {
       for (let read = 1; search !== undefined && !stale(); read += 1) {
         const { hardSearchPage } = await loadCatalogueReader();
-        const { comics, hasNextPage } = await hardSearchPage(search.words, { page, order: search.order });
-        const fresh = unlisted(getState().search.hardSearchResponse, comics);
+        const { comics, hasNextPage } = await hardSearchPage(search.words, { page, order: search.order, site: origin });
+        const fresh = unlistedOf(getState().search.hardSearchResponse, origin, comics);
         const nextPage = hasNextPage ? page + 1 : null;
         if (fresh.length > 0 || nextPage === null || read === MAX_PAGES_PER_MORE) {
-          return fulfillWithValue<MoreOutcome>({ ok: true, comics: fresh, nextPage }, { stale: stale() });
+          return fulfillWithValue<MoreOutcome>({ ok: true, comics: fresh, nextPage }, { stale: stale(), origin });
         }
         page = nextPage;
       }
     } catch (error) {
       logger.warn('Next results page failed:', error);
-      return fulfillWithValue<MoreOutcome>({ ok: false, failure: failureOf(error) }, { stale: stale() });
+      return fulfillWithValue<MoreOutcome>({ ok: false, failure: failureOf(error) }, { stale: stale(), origin });
     }
-    return fulfillWithValue<MoreOutcome>({ ok: true, comics: [], nextPage: null }, { stale: true });
+    return fulfillWithValue<MoreOutcome>({ ok: true, comics: [], nextPage: null }, { stale: true, origin });
   },
   {
-    condition: (_, { getState }) => {
-      const { nextPage, loading, loadingMore } = getState().search;
-      return nextPage !== null && !loading && !loadingMore;
+    condition: (asked, { getState }) => {
+      const site = siteSearchOf(getState(), asked);
+      return site !== undefined && site.nextPage !== null && !site.loading && !site.loadingMore;
     },
+    getPendingMeta: ({ arg }, { getState }) => ({ origin: siteSearchOf(getState(), arg)?.origin ?? '' }),
   },
 );
+
+const freshSiteSearch = (origin: string): SiteSearch => ({
+  origin,
+  loading: true,
+  failure: null,
+  nextPage: null,
+  loadingMore: false,
+  moreFailure: null,
+});
 
 const searchSlice = createSlice({
   name: 'search',
@@ -191,65 +257,92 @@ const searchSlice = createSlice({
       .addCase(libraryImported, (state, action) => {
         state.recentSearches = action.payload.recentSearches;
       })
-      .addCase(fetchHardSearch.pending, (state) => {
-        state.loading = true;
+      .addCase(fetchHardSearch.pending, (state, action) => {
+        // With no site switched on there is nothing to wait for.
+        state.loading = action.meta.sites.length > 0;
         state.error = null;
         state.failure = null;
         // Pages of the search before this one no longer belong to any list.
-        state.nextPage = null;
-        state.loadingMore = false;
-        state.moreFailure = null;
-      })
-      .addCase(fetchHardSearch.fulfilled, (state, action) => {
-        if (action.meta.stale) return;
-        state.loading = false;
-        state.error = null;
-        // A failed search leaves no results from an earlier one behind its failure view.
-        state.failure = action.payload.ok ? null : action.payload.failure;
-        state.hardSearchResponse = action.payload.ok ? action.payload.results : [];
-        state.nextPage = action.payload.ok && action.payload.hasNextPage ? 2 : null;
-        // A search that found nothing is not one to run again from Home.
-        if (action.payload.ok && action.payload.results.length === 0) {
-          const searched = wordsKey(searchWordsOf(action.meta.arg));
-          state.recentSearches = state.recentSearches.filter((text) => wordsKey(text) !== searched);
-        }
+        state.siteSearches = action.meta.sites.map(freshSiteSearch);
+        if (action.meta.sites.length === 0) state.hardSearchResponse = [];
       })
       .addCase(fetchHardSearch.rejected, (state, action) => {
         if (action.meta.stale) return;
         state.loading = false;
         state.error = SEARCH_FAILED;
       })
-      .addCase(fetchMoreResults.pending, (state) => {
-        state.loadingMore = true;
-        state.moreFailure = null;
+      .addCase(retrySite.pending, (state, action) => {
+        const site = state.siteSearches.find((entry) => entry.origin === action.meta.arg);
+        if (site === undefined) return;
+        Object.assign(site, freshSiteSearch(site.origin));
+        if (state.siteSearches.length === 1) {
+          state.loading = true;
+          state.failure = null;
+        }
+      })
+      .addCase(siteSearched, (state, action) => {
+        if (action.meta.stale) return;
+        const { origin, outcome } = action.payload;
+        const site = state.siteSearches.find((entry) => entry.origin === origin);
+        if (site === undefined) return;
+        // The search's first answer replaces the earlier search's list; a retried site replaces its own part.
+        const first = state.siteSearches.every((entry) => entry.loading);
+        const order = state.siteSearches.map((entry) => entry.origin);
+        state.hardSearchResponse = mergeSiteResults(
+          state.hardSearchResponse,
+          origin,
+          outcome.ok ? outcome.results : [],
+          order,
+          first ? 'all' : 'site',
+        );
+        site.loading = false;
+        site.failure = outcome.ok ? null : outcome.failure;
+        site.nextPage = outcome.ok && outcome.hasNextPage ? 2 : null;
+        state.loading = false;
+        state.error = null;
+        // One site searched fails as the single catalogue did: the whole tab says why.
+        state.failure = state.siteSearches.length === 1 ? site.failure : null;
+        // A search that found nothing anywhere is not one to run again from Home.
+        const answered = state.siteSearches.every((entry) => !entry.loading && entry.failure === null);
+        if (answered && state.hardSearchResponse.length === 0) {
+          const searched = wordsKey(action.payload.words);
+          state.recentSearches = state.recentSearches.filter((text) => wordsKey(text) !== searched);
+        }
+      })
+      .addCase(fetchMoreResults.pending, (state, action) => {
+        const site = state.siteSearches.find((entry) => entry.origin === action.meta.origin);
+        if (site === undefined) return;
+        site.loadingMore = true;
+        site.moreFailure = null;
       })
       .addCase(fetchMoreResults.fulfilled, (state, action) => {
         if (action.meta.stale) return;
-        state.loadingMore = false;
+        const site = state.siteSearches.find((entry) => entry.origin === action.meta.origin);
+        if (site === undefined) return;
+        site.loadingMore = false;
         const outcome = action.payload;
         if (!outcome.ok) {
-          state.moreFailure = outcome.failure;
+          site.moreFailure = outcome.failure;
           return;
         }
-        // Ids go on from the list's end, in page order.
         const list = state.hardSearchResponse;
-        for (const comic of unlisted(list, outcome.comics)) list.push({ id: list.length + 1, ...comic });
-        state.nextPage = outcome.nextPage;
+        const order = state.siteSearches.map((entry) => entry.origin);
+        state.hardSearchResponse = mergeSiteResults(list, site.origin, unlistedOf(list, site.origin, outcome.comics), order, 'none');
+        site.nextPage = outcome.nextPage;
       });
   },
 });
 
-export const selectSearchLoading = (state: WithSearch) => state.search.loading;
-export const selectSearchError = (state: WithSearch) => state.search.error;
-export const selectSearchFailure = (state: WithSearch) => state.search.failure;
-export const selectRecentSearches = (state: WithSearch) => state.search.recentSearches;
-export const selectSearchText = (state: WithSearch) => state.search.text;
-export const selectSearchInput = (state: WithSearch) => state.search.input;
-export const selectSearchResults = (state: WithSearch) => state.search.hardSearchResponse;
-export const selectTabIndex = (state: WithSearch) => state.search.tabIndex;
-export const selectTabView = (state: WithSearch) => state.search.tabView;
-export const selectLoadingMore = (state: WithSearch) => state.search.loadingMore;
-export const selectMoreFailure = (state: WithSearch) => state.search.moreFailure;
+export const selectSearchLoading = (state: Searching) => state.search.loading;
+export const selectSearchError = (state: Searching) => state.search.error;
+export const selectSearchFailure = (state: Searching) => state.search.failure;
+export const selectRecentSearches = (state: Searching) => state.search.recentSearches;
+export const selectSearchText = (state: Searching) => state.search.text;
+export const selectSearchInput = (state: Searching) => state.search.input;
+export const selectSearchResults = (state: Searching) => state.search.hardSearchResponse;
+export const selectTabIndex = (state: Searching) => state.search.tabIndex;
+export const selectTabView = (state: Searching) => state.search.tabView;
+export const selectSiteSearches = (state: Searching) => state.search.siteSearches;
 
 /**
  * Saved without the run's paging (a restored list is searched again when its
@@ -258,7 +351,7 @@ export const selectMoreFailure = (state: WithSearch) => state.search.moreFailure
 export function savedSearch(slice: Record<string, unknown>): Record<string, unknown> {
   const list = slice.hardSearchResponse;
   const cut = Array.isArray(list) && list.length > MAX_SAVED_RESULTS ? list.slice(0, MAX_SAVED_RESULTS) : list;
-  return { ...slice, hardSearchResponse: cut, nextPage: null, loadingMore: false, moreFailure: null };
+  return { ...slice, hardSearchResponse: cut, siteSearches: [] };
 }
 
 export const {

@@ -16,7 +16,8 @@ import { adUnits } from '../../ads/adUnits';
 import { REQUEST_TIMEOUT_MS } from '../../catalogue/scrapLumbrisk';
 import { catalogueSearchUrl } from '../../catalogue/searchUrls';
 import type { ComicResult } from '../../catalogue/types';
-import { addRecentSearch, fetchHardSearch, setSearchText } from '../../state/searchSlice';
+import { catalogueSite } from '../../config';
+import { addRecentSearch, fetchHardSearch, setSearchText, siteSearched } from '../../state/searchSlice';
 
 type FakeAd = (typeof createdAds)[number];
 
@@ -109,7 +110,7 @@ async function openWith(results: ComicResult[]) {
   const rendered = await openTab();
   await screen.findByText('NOTHING FOUND TRY WEB SEARCH');
   act(() => {
-    rendered.store.dispatch(fetchHardSearch.fulfilled({ ok: true, results, hasNextPage: false }, 'test', ''));
+    rendered.store.dispatch(siteSearched(catalogueSite, { ok: true, results, hasNextPage: false }, false));
   });
   return rendered;
 }
@@ -164,7 +165,7 @@ describe('SearchMe searching', () => {
     expect(screen.queryByText('Moon Garden')).toBeNull();
 
     act(() => {
-      store.dispatch(fetchHardSearch.fulfilled({ ok: true, results: [], hasNextPage: false }, 'test', ''));
+      store.dispatch(siteSearched(catalogueSite, { ok: true, results: [], hasNextPage: false }, false));
     });
     expect(screen.getByText('NOTHING FOUND TRY WEB SEARCH')).toBeTruthy();
 
@@ -352,7 +353,7 @@ describe('SearchMe interstitial', () => {
     await screen.findByText('NOTHING FOUND TRY WEB SEARCH');
     expect(ad.load).toHaveBeenCalledTimes(2);
     act(() => {
-      store.dispatch(fetchHardSearch.fulfilled({ ok: true, results: [result(2)], hasNextPage: false }, 'test', ''));
+      store.dispatch(siteSearched(catalogueSite, { ok: true, results: [result(2)], hasNextPage: false }, false));
     });
     await user.press(await screen.findByText('Comic 2'));
     expect(ad.show).toHaveBeenCalledTimes(1);

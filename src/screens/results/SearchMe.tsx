@@ -1,14 +1,14 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { NothingFound } from './NothingFound';
-import { ResultItem } from './ResultItem';
-import { ResultsFooter } from './ResultsFooter';
-import { failureWords, SearchFailed } from './SearchFailed';
+import { ResultsList } from './ResultsList';
+import { SearchFailed } from './SearchFailed';
 import { SearchMessage } from './SearchMessage';
 import { SitesLink } from './SitesLink';
 import { SortChips } from './SortChips';
+import { foundNothing } from './resultRows';
 import { adUnits } from '../../ads/adUnits';
 import { createFullScreenAd } from '../../ads/adsSdk';
 import { catalogueSearchUrl } from '../../catalogue/searchUrls';
@@ -16,7 +16,19 @@ import type { SortOrder } from '../../catalogue/sortOrders';
 import type { ComicResult } from '../../catalogue/types';
 import { logger } from '../../platform/logger';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { fetchHardSearch, fetchMoreResults, searchWordsOf, selectLoadingMore, selectMoreFailure, selectSearchError, selectSearchFailure, selectSearchInput, selectSearchLoading, selectSearchResults, selectSortOrder, setSortOrder } from '../../state/searchSlice';
+import {
+  fetchHardSearch,
+  searchWordsOf,
+  selectSearchError,
+  selectSearchFailure,
+  selectSearchInput,
+  selectSearchLoading,
+  selectSearchResults,
+  selectSiteSearches,
+  selectSortOrder,
+  setSortOrder,
+} from '../../state/searchSlice';
+import { selectEnabledSites } from '../../state/sitesSlice';
 import { selectTheme } from '../../state/themeSlice';
 import type { ThemeRecord } from '../../state/themes';
 
@@ -28,11 +40,6 @@ const interstitial = createFullScreenAd('interstitial', adUnits.clickSearchMe);
 
 type Pending = { url: string; timer: ReturnType<typeof setTimeout> };
 
-// Near the end, not half a screen before it, so the next page follows the user's own scroll.
-const END_REACHED_THRESHOLD = 0.2;
-
-const keyOf = (result: ComicResult) => String(result.id);
-
 /** The SEARCH ME tab: the catalogue's results for the current search text. */
 export function SearchMe() {
   const dispatch = useAppDispatch();
@@ -43,8 +50,8 @@ export function SearchMe() {
   const error = useAppSelector(selectSearchError);
   const failure = useAppSelector(selectSearchFailure);
   const sortOrder = useAppSelector(selectSortOrder);
-  const loadingMore = useAppSelector(selectLoadingMore);
-  const moreFailure = useAppSelector(selectMoreFailure);
+  const siteSearches = useAppSelector(selectSiteSearches);
+  const enabledSites = useAppSelector(selectEnabledSites);
   const theme = useAppSelector(selectTheme);
   const styles = makeStyle(theme);
 
@@ -142,10 +149,6 @@ export function SearchMe() {
     dispatch(setSortOrder(order));
     dispatch(fetchHardSearch(input));
   };
-  // A failed page waits for "Retry" rather than being asked again on every scroll.
-  const handleEndReached = () => {
-    if (!moreFailure) dispatch(fetchMoreResults());
-  };
 
   let body: ReactNode;
   if (loading) body = <SearchMessage text="Loading..." theme={theme} />;
@@ -159,31 +162,21 @@ export function SearchMe() {
         // The check is passed in the reader, on the same search page; its cookies then count for the search.
         onOpenSite={() => {
           backFromCheck.current = true;
-          navigation.navigate('WebRenderer', { url: catalogueSearchUrl(searchWordsOf(input)), check: true });
+          navigation.navigate('WebRenderer', { url: catalogueSearchUrl(searchWordsOf(input), siteSearches[0]?.origin), check: true });
         }}
       />
     );
-  } else if (results.length === 0) body = <NothingFound theme={theme} />;
+  } else if (siteSearches.length === 0 && enabledSites.length === 0) {
+    body = <SearchMessage text="No catalogue site is switched on" theme={theme} />;
+  } else if (foundNothing(results, siteSearches)) body = <NothingFound theme={theme} />;
   else {
     body = (
-      <FlatList
-        testID="search-results"
-        style={styles.list}
-        data={results}
-        keyExtractor={keyOf}
-        renderItem={({ item }) => (
-          <ResultItem result={item} theme={theme} onPress={handlePress} onChapterPress={handleChapterPress} />
-        )}
-        onEndReached={handleEndReached}
-        onEndReachedThreshold={END_REACHED_THRESHOLD}
-        ListFooterComponent={
-          <ResultsFooter
-            loadingMore={loadingMore}
-            failedWords={moreFailure && failureWords(moreFailure)}
-            theme={theme}
-            onRetry={() => dispatch(fetchMoreResults())}
-          />
-        }
+      <ResultsList
+        results={results}
+        sites={siteSearches}
+        theme={theme}
+        onOpen={handlePress}
+        onOpenChapter={handleChapterPress}
       />
     );
   }
@@ -206,6 +199,5 @@ export function makeStyle(theme: ThemeRecord) {
     tab: { flex: 1, backgroundColor: theme.background },
     head: { flexDirection: 'row', alignItems: 'center' },
     chips: { flex: 1 },
-    list: { flex: 1, backgroundColor: theme.background },
   });
 }

@@ -13,6 +13,7 @@ import type { BookmarkEntry } from '../bookmarksSlice';
 import type { ChapterCheckState, NewestChapter } from '../chapterCheckSlice';
 import type { HistoryEntry } from '../historySlice';
 import type { ReadingProgress } from '../readingSlice';
+import type { SiteSearch } from '../searchSlice';
 import type { CatalogueSite } from '../sitesSlice';
 import { isRecord } from './format';
 import {
@@ -50,11 +51,21 @@ const comicResult = recordOf<ComicResult>({
   comicChapterLink: orMissing(isText),
   latestChapterName: orMissing(isText),
   latestChapterLink: orMissing(isText),
+  site: orMissing(isSiteOrigin),
 });
 
 const PLAIN_FAILURES: readonly unknown[] = ['offline', 'timeout', 'check', 'tooLarge', 'unreadable'];
 const catalogueFailure: Check<CatalogueFailure> = (value): value is CatalogueFailure =>
   isRecord(value) && (value.reason === 'status' ? isNumber(value.status) : PLAIN_FAILURES.includes(value.reason));
+
+const siteSearch = recordOf<SiteSearch>({
+  origin: isSiteOrigin,
+  loading: isBoolean,
+  failure: either(catalogueFailure, exactly(null)),
+  nextPage: either(isNumber, exactly(null)),
+  loadingMore: isBoolean,
+  moreFailure: either(catalogueFailure, exactly(null)),
+});
 
 const historyEntry = recordOf<HistoryEntry>({
   id: isNumber,
@@ -134,9 +145,8 @@ export const savedSchema = {
     error: field(either(isText, exactly(null))),
     failure: field(either(catalogueFailure, exactly(null))),
     sortOrder: field(isSortOrder),
-    nextPage: field(either(isNumber, exactly(null))),
-    loadingMore: field(isBoolean),
-    moreFailure: field(either(catalogueFailure, exactly(null))),
+    // The run's own paging per site; saved empty.
+    siteSearches: listOf(siteSearch),
     // A new field: records without it restore it empty; an entry that is not text is dropped alone.
     recentSearches: listOf(isText),
   },
