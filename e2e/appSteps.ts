@@ -139,6 +139,7 @@ export const MENU_LABELS = [
   'Share',
   'Export library',
   'Import library',
+  'Catalogue sites',
 ];
 
 /** Background of the screen on top: the colour behind its title bar or list. */
