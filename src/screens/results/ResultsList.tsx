@@ -1,19 +1,19 @@
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, type ListViewToken } from 'react-native';
 
-import type { ComicResult } from '../../catalogue/types';
+import { ResultItem } from './ResultItem';
+import { ResultsFooter } from './ResultsFooter';
+import { failureWords } from './SearchFailed';
+import { SiteGroupFoot } from './SiteGroupFoot';
+import { SiteGroupHead } from './SiteGroupHead';
+import { resultRows, rowKey, type ResultRow } from './resultRows';
 import { hostOf } from '../../catalogue/siteAddress';
+import type { ComicResult } from '../../catalogue/types';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { fetchMoreResults, retrySite, type SiteSearch } from '../../state/searchSlice';
 import { selectSites, siteLabel } from '../../state/sitesSlice';
 import type { AppDispatch, RootState } from '../../state/store';
 import type { ThemeRecord } from '../../state/themes';
-import { ResultItem } from './ResultItem';
-import { ResultsFooter } from './ResultsFooter';
-import { resultRows, rowKey, type ResultRow } from './resultRows';
-import { failureWords } from './SearchFailed';
-import { SiteGroupFoot } from './SiteGroupFoot';
-import { SiteGroupHead } from './SiteGroupHead';
 
 // Near the end, not half a screen before it, so the next page follows the user's own scroll.
 const END_REACHED_THRESHOLD = 0.2;

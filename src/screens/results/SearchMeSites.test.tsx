@@ -2,13 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
+import { SearchMe } from './SearchMe';
 import { fixture, startServer, type TestServer } from '../../../test/httpServer';
 import { withNodeFetch } from '../../../test/nodeFetch';
 import { renderScreen } from '../../../test/render';
 import { catalogueSite } from '../../config';
 import { setSearchText } from '../../state/searchSlice';
 import { siteAdded, siteSwitched } from '../../state/sitesSlice';
-import { SearchMe } from './SearchMe';
 
 // Two sites played by local servers; the build's own site is off so nothing leaves the machine.
 withNodeFetch();

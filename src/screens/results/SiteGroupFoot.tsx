@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { SiteSearch } from '../../state/searchSlice';
-import type { ThemeRecord } from '../../state/themes';
 import { ResultsFooter } from './ResultsFooter';
 import { failureWords } from './SearchFailed';
+import type { SiteSearch } from '../../state/searchSlice';
+import type { ThemeRecord } from '../../state/themes';
 
 type Props = { site: SiteSearch; theme: ThemeRecord; onRetry: () => void; onRetryMore: () => void };
 
