@@ -39,7 +39,7 @@ function Over() {
 async function openAdScreen() {
   renderScreen('Home', Previous, { routes: { InterstitialAd: InterstitialAdScreen } });
   await user.press(await screen.findByText('open ad'));
-  expect(await screen.findByText('Ad Loading...')).toBeTruthy();
+  expect(await screen.findByText('Ad Loading...')).toBeOnTheScreen();
   ad = screenHandle();
 }
 
@@ -77,11 +77,11 @@ describe('InterstitialAdScreen', () => {
 
     // A loaded ad stops the time-out: the screen stays until the ad closes.
     await advance(AD_TIMEOUT_MS * 2);
-    expect(screen.getByTestId('interstitial-ad')).toBeTruthy();
+    expect(screen.getByTestId('interstitial-ad')).toBeOnTheScreen();
 
     act(() => ad.emit('closed'));
     expect(screen.queryByTestId('interstitial-ad')).toBeNull();
-    expect(screen.getByText('Previous')).toBeTruthy();
+    expect(screen.getByText('Previous')).toBeOnTheScreen();
     expect(ad.show).toHaveBeenCalledTimes(1);
   });
 
@@ -89,11 +89,11 @@ describe('InterstitialAdScreen', () => {
     await openAdScreen();
 
     await advance(AD_TIMEOUT_MS - 1);
-    expect(screen.getByText('Ad Loading...')).toBeTruthy();
+    expect(screen.getByText('Ad Loading...')).toBeOnTheScreen();
 
     await advance(1);
     expect(screen.queryByTestId('interstitial-ad')).toBeNull();
-    expect(screen.getByText('Previous')).toBeTruthy();
+    expect(screen.getByText('Previous')).toBeOnTheScreen();
 
     // Its subscriptions ended with it: a late ad is not shown.
     act(() => ad.emit('loaded'));
@@ -105,7 +105,7 @@ describe('InterstitialAdScreen', () => {
     await user.press(await screen.findByText('open ad'));
     await user.press(await screen.findByText('cover'));
     ad = screenHandle();
-    expect(await screen.findByText('back from over')).toBeTruthy();
+    expect(await screen.findByText('back from over')).toBeOnTheScreen();
 
     act(() => ad.emit('loaded'));
     expect(ad.show).not.toHaveBeenCalled();

@@ -21,7 +21,7 @@ describe('start-up and restoration', () => {
   const logs = captureLogs();
   it('starts on every initial value and shows Home', async () => {
     const { store } = renderApp();
-    expect(await screen.findByText('ZOBRIKA')).toBeTruthy();
+    expect(await screen.findByText('ZOBRIKA')).toBeOnTheScreen();
     expect(store.getState()).toMatchObject({
       search: {
         text: '',
@@ -141,7 +141,7 @@ describe('splash screen and gate', () => {
     expect(screen.UNSAFE_queryByType(ReactNative.StatusBar)).toBeNull();
 
     await act(async () => finishRead(null));
-    expect(screen.getByText('ZOBRIKA')).toBeTruthy();
+    expect(screen.getByText('ZOBRIKA')).toBeOnTheScreen();
     expect(screen.UNSAFE_getByType(ReactNative.StatusBar).props.hidden).toBe(true);
     expect(hide).toHaveBeenCalledTimes(1);
     unsubscribe();

@@ -15,7 +15,7 @@ describe('font gate', () => {
       </FontGate>,
     );
     expect(toJSON()).toBeNull();
-    expect(await screen.findByText('first screen')).toBeTruthy();
+    expect(await screen.findByText('first screen')).toBeOnTheScreen();
     expect(Object.values(Poppins).filter((face) => !isLoaded(face))).toEqual([]);
   });
 });

@@ -95,7 +95,7 @@ describe('when the storage fails a read', () => {
   ])('%s: the app reaches Home and the saved record survives (%s)', async (_, outcome, fault) => {
     fault();
     const app = await run();
-    expect(await screen.findByText('ZOBRIKA')).toBeTruthy();
+    expect(await screen.findByText('ZOBRIKA')).toBeOnTheScreen();
     const state = app.store.getState();
     expect(state.search.input).toBe(outcome === 'restored' ? 'SAVED' : '');
 
@@ -127,7 +127,7 @@ describe('when the storage fails a read', () => {
     await AsyncStorage.multiSet(Object.entries(damaged));
 
     const app = await run();
-    expect(await screen.findByText('ZOBRIKA')).toBeTruthy();
+    expect(await screen.findByText('ZOBRIKA')).toBeOnTheScreen();
     const state = app.store.getState();
     expect(state.search).toMatchObject({ input: '', tabView: true });
     expect(state.history).toEqual({ history: [], incognito: false, historyOrder: 'oldest' });
@@ -170,18 +170,18 @@ describe('when the storage never answers', () => {
     act(() => jest.advanceTimersByTime(SLOW_RESTORE_MS - 1));
     expect(app.toJSON()).toBeNull();
     act(() => jest.advanceTimersByTime(1));
-    expect(screen.getByText(RESTORE_DELAY_TEXT)).toBeTruthy();
+    expect(screen.getByText(RESTORE_DELAY_TEXT)).toBeOnTheScreen();
 
     await act(async () => answer(saved[STORAGE_KEY]!));
     await act(() => app.persistor.restored());
-    expect(screen.getByText('ZOBRIKA')).toBeTruthy();
+    expect(screen.getByText('ZOBRIKA')).toBeOnTheScreen();
     expect(screen.queryByText(RESTORE_DELAY_TEXT)).toBeNull();
     expect(app.store.getState().search.input).toBe('SAVED');
   });
 
   it('a write: the app keeps working on its state in memory, logs it, and the record is left whole', async () => {
     const app = await run();
-    expect(screen.getByText('ZOBRIKA')).toBeTruthy();
+    expect(screen.getByText('ZOBRIKA')).toBeOnTheScreen();
     storage.multiSet.mockImplementation(never);
     act(() => {
       app.store.dispatch(setSearchText('NEW'));

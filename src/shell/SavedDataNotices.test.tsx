@@ -43,7 +43,7 @@ describe('saving problems the user is told about', () => {
     const app = await run();
     storage.multiSet.mockRejectedValue(new Error('database or disk is full'));
     await change(app, () => app.store.dispatch(setSearchText('ONE')));
-    expect(screen.getByText(STORAGE_FULL_TEXT)).toBeTruthy();
+    expect(screen.getByText(STORAGE_FULL_TEXT)).toBeOnTheScreen();
     await change(app, () => app.store.dispatch(setSearchText('TWO')));
     unsubscribe();
     expect(toasts.filter((message) => message === STORAGE_FULL_TEXT)).toHaveLength(1);
@@ -54,7 +54,7 @@ describe('saving problems the user is told about', () => {
     let nested: object = {};
     for (let level = 0; level < 20_000; level += 1) nested = { deeper: nested };
     await change(app, () => app.store.dispatch(setNavigator(nested)));
-    expect(screen.getByText(UNWRITABLE_TEXT)).toBeTruthy();
+    expect(screen.getByText(UNWRITABLE_TEXT)).toBeOnTheScreen();
     expect(screen.queryByText(STORAGE_FULL_TEXT)).toBeNull();
   });
 
@@ -67,7 +67,7 @@ describe('saving problems the user is told about', () => {
     await other.persistor.flush();
 
     await change(app, () => app.store.dispatch(setSearchText('HERE')));
-    expect(await screen.findByText(ELSEWHERE_TEXT)).toBeTruthy();
+    expect(await screen.findByText(ELSEWHERE_TEXT)).toBeOnTheScreen();
     await act(async () => {});
     expect(app.store.getState().bookmarks.bookmarks.map((entry) => entry.title)).toEqual(['From the other tab']);
 
@@ -100,12 +100,12 @@ describe('a saved record that cannot be read', () => {
     storage.getItem.mockRejectedValue(new Error('I/O error'));
     const app = renderApp();
     await advance(1_000);
-    expect(await screen.findByText(UNREAD_TEXT)).toBeTruthy();
+    expect(await screen.findByText(UNREAD_TEXT)).toBeOnTheScreen();
     act(() => void app.store.dispatch(addHistory({ title: 'Meanwhile', link: 'https://meanwhile.example/' })));
 
     // Still failing at the first retry; the storage answers before the second.
     await advance(READ_RETRY_MS[0] + 1_000);
-    expect(screen.getByText(UNREAD_TEXT)).toBeTruthy();
+    expect(screen.getByText(UNREAD_TEXT)).toBeOnTheScreen();
     heal();
     await advance(READ_RETRY_MS[1]);
     expect(screen.queryByText(UNREAD_TEXT)).toBeNull();

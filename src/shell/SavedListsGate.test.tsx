@@ -148,7 +148,7 @@ describe('Home drawn before the saved lists are read', () => {
     expect(screen.queryByText('Entry 1')).toBeNull();
 
     await finishRestoring(app);
-    expect(await screen.findByText('Entry 1')).toBeTruthy();
+    expect(await screen.findByText('Entry 1')).toBeOnTheScreen();
     expect(state(app).history.history).toEqual(history);
     expect(writes).toEqual([]);
   });

@@ -151,7 +151,7 @@ describe('a damaged saved record', () => {
     const before = values();
 
     const app = await run();
-    expect(await screen.findByText('ZOBRIKA')).toBeTruthy();
+    expect(await screen.findByText('ZOBRIKA')).toBeOnTheScreen();
     const check = (state: ReturnType<typeof app.store.getState>, input = expected.input) => {
       expect(state.theme.theme).toEqual(expected.theme);
       expect(state.history.history).toHaveLength(expected.history);
@@ -195,14 +195,14 @@ describe('a screen that crashes', () => {
       app.store.dispatch({ type: RESTORE, payload: { ...state, theme: { theme: { mode: 'dark', background: '#000000' } } } });
     });
 
-    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
     expect(logs.pairs()).toContainEqual(['error', 'A screen crashed:']);
     // The boundary removes nothing: every saved part but the theme is as it was.
     const now = values();
     for (const [key, value] of Object.entries(saved)) if (!/^root(\/theme@|$)/.test(key)) expect(now[key]).toBe(value);
 
     await userEvent.setup().press(screen.getByRole('button', { name: 'Reset theme' }));
-    expect(await screen.findByText('ZOBRIKA')).toBeTruthy();
+    expect(await screen.findByText('ZOBRIKA')).toBeOnTheScreen();
     expect(app.store.getState().theme.theme).toEqual(darkTheme);
   });
 
@@ -221,11 +221,11 @@ describe('a screen that crashes', () => {
       </Provider>,
     );
     await act(() => persistor.restored());
-    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Reset theme' })).toBeNull();
     fail = false;
     await userEvent.setup().press(screen.getByRole('button', { name: 'Try again' }));
-    expect(screen.getByText('drawn')).toBeTruthy();
+    expect(screen.getByText('drawn')).toBeOnTheScreen();
   });
 
   it('"Copy details" copies the lines logged up to the crash', async () => {

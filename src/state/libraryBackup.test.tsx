@@ -133,7 +133,7 @@ describe('export and import of the library', () => {
     await pressMenu('Import library');
     expect(toasts).toEqual(['Imported 2 bookmarks and 3 history entries']);
     expect(lists(fresh.store.getState())).toEqual(before);
-    expect(screen.getByText('naruto')).toBeTruthy();
+    expect(screen.getByText('naruto')).toBeOnTheScreen();
   });
 
   it('merges into a store with overlaps: one entry per link, the newer visit kept, ids renumbered', async () => {

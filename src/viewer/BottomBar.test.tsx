@@ -75,7 +75,7 @@ describe('the bottom bar', () => {
     await user.press(inside('home').getByRole('button', { name: 'Home' }));
     await flush();
     expect(store.getState().search).toMatchObject({ hardSearchResponse: [], tabIndex: 1 });
-    expect(screen.getByTestId('home')).toBeTruthy();
+    expect(screen.getByTestId('home')).toBeOnTheScreen();
     expect(screen.queryByTestId('reader')).toBeNull();
   });
 
@@ -104,7 +104,7 @@ describe('the bottom bar', () => {
     await flush();
     await user.press(screen.getByText('open reader'));
     await flush();
-    expect(screen.getByText('routes in the stack: 2', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('routes in the stack: 2', { includeHiddenElements: true })).toBeOnTheScreen();
     act(() => {
       store.dispatch(setSearchMe([result]));
     });
@@ -112,7 +112,7 @@ describe('the bottom bar', () => {
     await flush();
     expect(store.getState().search).toMatchObject({ hardSearchResponse: [], tabIndex: 1 });
     expect(screen.queryByTestId('reader', { includeHiddenElements: true })).toBeNull();
-    expect(screen.getByText('routes in the stack: 1')).toBeTruthy();
+    expect(screen.getByText('routes in the stack: 1')).toBeOnTheScreen();
   });
 
   it.each([

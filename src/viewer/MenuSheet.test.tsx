@@ -123,7 +123,7 @@ describe('the menu sheet', () => {
     for (const label of ['Bookmark', 'Read Mode', 'Copy url', 'Reload', 'Share']) {
       await user.press(within(await openMenu()).getByRole('button', { name: label }));
       await settle();
-      expect(screen.getByTestId('menu-sheet')).toBeTruthy();
+      expect(screen.getByTestId('menu-sheet')).toBeOnTheScreen();
     }
     await user.press(screen.getByRole('button', { name: 'No Picture' }));
     await settle();
@@ -168,7 +168,7 @@ describe('the menu sheet', () => {
     effect(store.getState());
     if (toast === null) expect(screen.queryByTestId('toast')).toBeNull();
     else within(screen.getByTestId('toast')).getByText(toast);
-    if (sheet === 'open') expect(screen.getByTestId('menu-sheet')).toBeTruthy();
+    if (sheet === 'open') expect(screen.getByTestId('menu-sheet')).toBeOnTheScreen();
     else expect(screen.queryByTestId('menu-sheet')).toBeNull();
   });
 
@@ -194,10 +194,10 @@ describe('the menu sheet', () => {
     expect(incognitoGlyph()).toBe(glyph('eye'));
 
     await user.press(screen.getByRole('button', { name: 'Dark mode' }));
-    expect(screen.getByRole('button', { name: 'Light mode' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Light mode' })).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Light mode' }));
     expect(store.getState().theme.theme.mode).toBe('light');
-    expect(screen.getByRole('button', { name: 'Dark mode' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Dark mode' })).toBeOnTheScreen();
   });
 
   it('a failed cookie clear shows no toast and leaves the sheet open', async () => {
@@ -207,7 +207,7 @@ describe('the menu sheet', () => {
     await flush();
     await settle();
     expect(screen.queryByTestId('toast')).toBeNull();
-    expect(screen.getByTestId('menu-sheet')).toBeTruthy();
+    expect(screen.getByTestId('menu-sheet')).toBeOnTheScreen();
   });
 
   it('"Exit" turns incognito off and saves that before the app exits', async () => {

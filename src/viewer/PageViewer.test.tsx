@@ -73,7 +73,7 @@ describe('the page and its loading', () => {
       headers: { 'Content-Security-Policy': 'upgrade-insecure-requests', 'X-Content-Type-Options': 'nosniff' },
     });
     expect(webView().props.injectedJavaScriptBeforeContentLoaded).toBe('window.isNativeApp = true;\ntrue;');
-    expect(screen.getByTestId('footer-banner')).toBeTruthy();
+    expect(screen.getByTestId('footer-banner')).toBeOnTheScreen();
   });
 });
 
@@ -88,7 +88,7 @@ describe('back key', () => {
 
     // Another screen on top: the hidden viewer leaves the key to the route stack.
     await pressMenu('History');
-    expect(screen.getByText('History list')).toBeTruthy();
+    expect(screen.getByText('History list')).toBeOnTheScreen();
     backKey.press();
     await settle();
     expect(webViewHandle().goBack).toHaveBeenCalledTimes(1);

@@ -76,7 +76,7 @@ describe('favicon lookup faults in the viewer', () => {
     await pressMenu('Bookmark');
     // The globe until an icon is known.
     expect(bookmarks(store)).toEqual([{ id: 1, title: 'Page B', link: B, icon: '' }]);
-    expect(screen.getByText('Added to Bookmark!')).toBeTruthy();
+    expect(screen.getByText('Added to Bookmark!')).toBeOnTheScreen();
   });
 
   it('fills the icon in when a slow service answers at last', async () => {

@@ -36,7 +36,7 @@ describe('bookmark toggle', () => {
     pageChange(A, 'Page A');
     await pressMenu('Bookmark');
     expect(bookmarksOf(store)).toEqual([{ id: 1, title: 'Page A', link: A, icon: '' }]);
-    expect(screen.getByText('Added to Bookmark!')).toBeTruthy();
+    expect(screen.getByText('Added to Bookmark!')).toBeOnTheScreen();
 
     await answerLookup('https://icons.example/a.png');
     expect(bookmarksOf(store)).toEqual([{ id: 1, title: 'Page A', link: A, icon: 'https://icons.example/a.png' }]);
@@ -44,7 +44,7 @@ describe('bookmark toggle', () => {
     act(() => void store.dispatch(addBookmark({ title: 'copy', link: A, icon: '' })));
     await pressMenu('Bookmark');
     expect(bookmarksOf(store)).toEqual([]);
-    expect(screen.getByText('Removed from Bookmark!')).toBeTruthy();
+    expect(screen.getByText('Removed from Bookmark!')).toBeOnTheScreen();
   });
 
   it.each([
@@ -60,7 +60,7 @@ describe('bookmark toggle', () => {
     expect(bookmarksOf(store)).toEqual([{ id: 1, title: 'Page B', link: B, icon: '' }]);
     await pressMenu('Bookmark');
     expect(bookmarksOf(store)).toEqual([]);
-    expect(screen.getByText('Removed from Bookmark!')).toBeTruthy();
+    expect(screen.getByText('Removed from Bookmark!')).toBeOnTheScreen();
   });
 
   it('bookmarks the address it was opened on before the view reports a page', async () => {

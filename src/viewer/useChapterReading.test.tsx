@@ -105,7 +105,7 @@ describe('chapter controls', () => {
     act(() => pageChange(CH2, 'Chapter 2'));
     expect(screen.queryByTestId('chapter-controls')).toBeNull();
     post({ type: 'zobrika-chapter-links', previous: CH1, next: CH3 }, CH2);
-    expect(screen.getByRole('button', { name: 'Previous chapter' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Previous chapter' })).toBeOnTheScreen();
     const scripts = injectedScripts().length;
     await user.press(screen.getByRole('button', { name: 'Next chapter' }));
     // The view loads the address checked; nothing the page holds is asked.
@@ -121,7 +121,7 @@ describe('chapter controls', () => {
     );
     expect(screen.queryByTestId('chapter-controls')).toBeNull();
     post({ type: 'zobrika-chapter-links', previous: CH2, next: 'javascript:alert(1)' }, CH3);
-    expect(screen.getByRole('button', { name: 'Previous chapter' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Previous chapter' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Next chapter' })).toBeNull();
   });
 });
@@ -243,7 +243,7 @@ describe('the screen stays on', () => {
     expect(activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
     await user.press(screen.getByRole('button', { name: 'Home' }));
     await act(() => jest.advanceTimersByTime(1000));
-    expect(screen.getByText('Home stand-in')).toBeTruthy();
+    expect(screen.getByText('Home stand-in')).toBeOnTheScreen();
     expect(deactivateKeepAwake).toHaveBeenCalledTimes(1);
   });
 });

@@ -66,7 +66,7 @@ describe('new windows stay in the app', () => {
     pageChange(PAGE);
     openWindow(OTHER_SITE);
     expect(webView().props.source.uri).toBe(PAGE);
-    expect(screen.getByText(`Pop-up blocked: ${OTHER_SITE}`)).toBeTruthy();
+    expect(screen.getByText(`Pop-up blocked: ${OTHER_SITE}`)).toBeOnTheScreen();
 
     openWindow(OTHER_SITE);
     expect(webView().props.source.uri).toBe(OTHER_SITE);

@@ -55,8 +55,8 @@ describe('BrowserScreen', () => {
     expect(pageOnScreen()).toBe(page);
     // Both tabs are built whichever is shown; the other is hidden.
     const hidden = { includeHiddenElements: true };
-    expect(screen.getByTestId('webview', hidden)).toBeTruthy();
-    expect(screen.getByText(failedText, hidden)).toBeTruthy();
+    expect(screen.getByTestId('webview', hidden)).toBeOnTheScreen();
+    expect(screen.getByText(failedText, hidden)).toBeOnTheScreen();
     expect(screen.queryByTestId('webview') !== null).toBe(page === 0);
     expect(screen.queryByText(failedText) !== null).toBe(page === 1);
   });

@@ -46,7 +46,7 @@ describe('genre grid', () => {
     // The button's whole box, not only its label.
     await userEvent.setup().press(screen.getByRole('button', { name: label }));
 
-    expect(await screen.findByText('Browser stand-in')).toBeTruthy();
+    expect(await screen.findByText('Browser stand-in')).toBeOnTheScreen();
     expect(store.getState().search).toEqual({
       ...before,
       text: `${catalogueSite}/manga-genre/${slug}/`,
@@ -59,7 +59,7 @@ describe('genre grid', () => {
     await openGrid();
     const box = screen.getByTestId('home-banner-box');
     expect(box).toHaveStyle({ height: 200, backgroundColor: 'rgba(229, 229, 229, 1)', overflow: 'hidden' });
-    expect(screen.getByTestId('banner-MEDIUM_RECTANGLE')).toBeTruthy();
+    expect(screen.getByTestId('banner-MEDIUM_RECTANGLE')).toBeOnTheScreen();
   });
 
   it('opens the Browser screen without its tab bar in the app', async () => {

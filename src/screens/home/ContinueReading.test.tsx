@@ -51,7 +51,7 @@ describe('"Continue reading" on Home', () => {
     const { store } = await openHome();
     act(() => void store.dispatch(addHistory({ title: 'Sky - Chapter 1', link: `${SITE}/manga/sky/chapter-1/` })));
     expect(screen.queryByText('Continue reading')).toBeNull();
-    expect(screen.getByText('Explore Genres')).toBeTruthy();
+    expect(screen.getByText('Explore Genres')).toBeOnTheScreen();
   });
 
   it('lists the comics read, newest first, above the genres, and a tap opens the chapter at its place', async () => {
@@ -64,7 +64,7 @@ describe('"Continue reading" on Home', () => {
     expect(texts).toEqual(['Continue reading', 'Explore Genres']);
 
     await user.press(screen.getByRole('button', { name: 'One Piece of Sky, Chapter 2' }));
-    expect(await screen.findByText(`reader on ${SITE}/manga/one-piece-of-sky/chapter-2/ at 0.55`)).toBeTruthy();
+    expect(await screen.findByText(`reader on ${SITE}/manga/one-piece-of-sky/chapter-2/ at 0.55`)).toBeOnTheScreen();
   });
 
   it('a long press offers "Remove", which forgets that comic\'s progress but not its history', async () => {

@@ -105,7 +105,7 @@ describe('Home search', () => {
         recentSearches: typed.trim() === '' ? [] : [typed],
       },
     ]);
-    expect(await screen.findByText('Browser stand-in')).toBeTruthy();
+    expect(await screen.findByText('Browser stand-in')).toBeOnTheScreen();
     expect(browserFirstSaw).toEqual(steps[5]);
   });
 
@@ -113,7 +113,7 @@ describe('Home search', () => {
     const { store } = await openHome();
     await user.type(field(), 'tom & jerry');
     await user.press(screen.getByRole('button', { name: 'Search' }));
-    expect(await screen.findByText('Browser stand-in')).toBeTruthy();
+    expect(await screen.findByText('Browser stand-in')).toBeOnTheScreen();
     expect(store.getState().search).toMatchObject({
       input: 'TOM+&+JERRY',
       text: `${searchEngineOrigin}/search?q=TOM+%26+JERRY${TAIL}`,
@@ -135,7 +135,7 @@ describe('recent searches', () => {
     await openHome();
     expect(screen.queryByText('Recent searches')).toBeNull();
     for (const typed of ['one piece', '  ', 'naruto', 'ONE PIECE', ...'abcdefgh'.split('')]) await search(typed);
-    expect(screen.getByText('Recent searches')).toBeTruthy();
+    expect(screen.getByText('Recent searches')).toBeOnTheScreen();
     expect(chips()).toEqual(['h', 'g', 'f', 'e', 'd', 'c', 'b', 'a']);
   });
 
@@ -155,7 +155,7 @@ describe('recent searches', () => {
     act(() => store.dispatch(setTabIndex(0)));
     await search('naruto');
     await user.press(screen.getAllByTestId('recent-search')[1]!);
-    expect(await screen.findByText('Browser stand-in')).toBeTruthy();
+    expect(await screen.findByText('Browser stand-in')).toBeOnTheScreen();
     expect(store.getState().search).toEqual(viaTyping);
     expect(typedState.recentSearches).toEqual(['naruto', ' one']);
   });
@@ -249,7 +249,7 @@ describe('pull-to-refresh', () => {
     const { store } = await openHome();
     await user.type(field(), 'one');
     fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
-    expect(screen.getByText('Please wait...')).toBeTruthy();
+    expect(screen.getByText('Please wait...')).toBeOnTheScreen();
     await user.clear(field());
     await user.type(field(), 'two');
 

@@ -131,7 +131,7 @@ const link = (id: number) => `https://catalogue.test/manga/comic-${id}/`;
 describe('SearchMe searching', () => {
   it('searches the catalogue when created, also for an empty text, and again on every change of the text', async () => {
     const { store } = await openTab();
-    expect(await screen.findByText('Moon Garden')).toBeTruthy();
+    expect(await screen.findByText('Moon Garden')).toBeOnTheScreen();
     expect(server.requests.map((request) => request.url)).toEqual(['/?s=&post_type=wp-manga&m_orderby']);
 
     act(() => {
@@ -142,8 +142,8 @@ describe('SearchMe searching', () => {
       '/?s=&post_type=wp-manga&m_orderby',
       '/?s=one+piece&post_type=wp-manga&m_orderby',
     ]);
-    expect(screen.getByText('New Dawn')).toBeTruthy();
-    expect(screen.getByText('Quiet Shelf')).toBeTruthy();
+    expect(screen.getByText('New Dawn')).toBeOnTheScreen();
+    expect(screen.getByText('Quiet Shelf')).toBeOnTheScreen();
   });
 
   it('shows loading over the list, the error over the list, and the empty view only without results', async () => {
@@ -154,32 +154,32 @@ describe('SearchMe searching', () => {
     act(() => {
       store.dispatch(setSearchText('NEXT'));
     });
-    expect(await screen.findByText('Loading...')).toBeTruthy();
+    expect(await screen.findByText('Loading...')).toBeOnTheScreen();
     expect(screen.queryByText('Moon Garden')).toBeNull();
 
     act(() => {
       store.dispatch(fetchHardSearch.rejected(null, 'test', '', 'Failed to fetch data'));
     });
-    expect(screen.getByText('Error: Failed to fetch data')).toBeTruthy();
+    expect(screen.getByText('Error: Failed to fetch data')).toBeOnTheScreen();
     expect(store.getState().search.hardSearchResponse).toHaveLength(3);
     expect(screen.queryByText('Moon Garden')).toBeNull();
 
     act(() => {
       store.dispatch(siteSearched(catalogueSite, { ok: true, results: [], hasNextPage: false }, false));
     });
-    expect(screen.getByText('NOTHING FOUND TRY WEB SEARCH')).toBeTruthy();
+    expect(screen.getByText('NOTHING FOUND TRY WEB SEARCH')).toBeOnTheScreen();
 
     // The held search still lands: the newest search's list replaces the empty view.
     // Its request may not have reached the server yet.
     await waitFor(() => expect(held).toHaveLength(1));
     held.forEach((res) => res.writeHead(200, { 'content-type': 'text/html' }).end(page));
-    expect(await screen.findByText('Moon Garden')).toBeTruthy();
+    expect(await screen.findByText('Moon Garden')).toBeOnTheScreen();
   });
 
   it('shows the empty view for a page without results', async () => {
     page = fixture('catalogue/noResults.html');
     await openTab();
-    expect(await screen.findByText('NOTHING FOUND TRY WEB SEARCH')).toBeTruthy();
+    expect(await screen.findByText('NOTHING FOUND TRY WEB SEARCH')).toBeOnTheScreen();
   });
 
   it('forgets a recent search that found nothing, and keeps one the catalogue failed on', async () => {
@@ -201,7 +201,7 @@ describe('SearchMe searching', () => {
     const spy = jest.spyOn(locale, 'deviceLocale').mockReturnValue('tr-TR');
     page = fixture('catalogue/noResults.html');
     await openTab();
-    expect(await screen.findByText('NOTH\u0130NG FOUND TRY WEB SEARCH')).toBeTruthy();
+    expect(await screen.findByText('NOTH\u0130NG FOUND TRY WEB SEARCH')).toBeOnTheScreen();
     spy.mockRestore();
   });
 });
@@ -221,14 +221,14 @@ describe('SearchMe with a failing catalogue', () => {
     await fail();
     await openTab();
     if (holding) await advance(REQUEST_TIMEOUT_MS);
-    expect(await screen.findByText(words)).toBeTruthy();
+    expect(await screen.findByText(words)).toBeOnTheScreen();
     expect(screen.queryByText('NOTHING FOUND TRY WEB SEARCH')).toBeNull();
     expect(screen.queryByText('Open site') !== null).toBe(openSite);
 
     held.forEach((res) => res.destroy());
     [holding, failWith, target] = [false, null, null];
     await user.press(screen.getByText('Retry'));
-    expect(await screen.findByText('Moon Garden')).toBeTruthy();
+    expect(await screen.findByText('Moon Garden')).toBeOnTheScreen();
     expect(screen.queryByText(words)).toBeNull();
   });
 
@@ -241,13 +241,13 @@ describe('SearchMe with a failing catalogue', () => {
     const searches = server.requests.length;
 
     await user.press(screen.getByText('back to results'));
-    expect(await screen.findByText('Retry')).toBeTruthy();
+    expect(await screen.findByText('Retry')).toBeOnTheScreen();
     expect(server.requests.length).toBe(searches + 1);
 
     failWith = null;
     await user.press(screen.getByText('Open site'));
     await user.press(await screen.findByText('back to results'));
-    expect(await screen.findByText('Moon Garden')).toBeTruthy();
+    expect(await screen.findByText('Moon Garden')).toBeOnTheScreen();
     expect(server.requests.length).toBe(searches + 2);
   });
 });

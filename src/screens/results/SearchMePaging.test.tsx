@@ -55,8 +55,8 @@ describe('SEARCH ME paging', () => {
   it('loads the next page at the end of the list, with "Loading more..." meanwhile', async () => {
     await openTab();
     scrollToEnd();
-    expect(await screen.findByText('Loading more...')).toBeTruthy();
-    expect(await screen.findByText('Star Well')).toBeTruthy();
+    expect(await screen.findByText('Loading more...')).toBeOnTheScreen();
+    expect(await screen.findByText('Star Well')).toBeOnTheScreen();
     expect(screen.queryByText('Loading more...')).toBeNull();
     // Sun Tower came again on page 2 and is listed once.
     expect(screen.getAllByText('Sun Tower')).toHaveLength(1);
@@ -67,15 +67,15 @@ describe('SEARCH ME paging', () => {
     server.route('/page/2/', { status: 500, body: 'down' });
     await openTab();
     scrollToEnd();
-    expect(await screen.findByText('Retry')).toBeTruthy();
-    expect(screen.getByText('The catalogue answered with an error 500.')).toBeTruthy();
-    expect(screen.getByText('Moon Garden')).toBeTruthy();
+    expect(await screen.findByText('Retry')).toBeOnTheScreen();
+    expect(screen.getByText('The catalogue answered with an error 500.')).toBeOnTheScreen();
+    expect(screen.getByText('Moon Garden')).toBeOnTheScreen();
     scrollToEnd();
     expect(asked()).toHaveLength(2);
 
     server.route('/page/2/', { fixture: 'catalogue/resultsPage2.html' });
     await user.press(screen.getByText('Retry'));
-    expect(await screen.findByText('Star Well')).toBeTruthy();
+    expect(await screen.findByText('Star Well')).toBeOnTheScreen();
     expect(screen.queryByText('Retry')).toBeNull();
   });
 });
@@ -113,6 +113,6 @@ describe('SEARCH ME latest chapter', () => {
   it('shows a result\'s latest chapter as a button that opens it in the reader', async () => {
     await openTab();
     await user.press(screen.getByText('Chapter 42'));
-    expect(await screen.findByText('reader on https://catalogue.test/manga/moon-garden/chapter-42/')).toBeTruthy();
+    expect(await screen.findByText('reader on https://catalogue.test/manga/moon-garden/chapter-42/')).toBeOnTheScreen();
   });
 });

@@ -94,12 +94,12 @@ describe('Check for new chapters', () => {
     // Other sites are never asked; the visited newest chapter (told apart without its "/") shows nothing.
     expect(comicRequests().sort()).toEqual(['/manga/moon/', '/manga/star/', '/manga/sun/']);
     expect(screen.getAllByText('NEW')).toHaveLength(2);
-    expect(screen.getByText('Chapter 3')).toBeTruthy();
-    expect(screen.getByText('Chapter 5')).toBeTruthy();
+    expect(screen.getByText('Chapter 3')).toBeOnTheScreen();
+    expect(screen.getByText('Chapter 5')).toBeOnTheScreen();
     expect(screen.queryByText('Chapter 1')).toBeNull();
 
     await user.press(screen.getByText('Chapter 5'));
-    expect(await screen.findByText(`reader on ${comic('sun')}chapter-5/`)).toBeTruthy();
+    expect(await screen.findByText(`reader on ${comic('sun')}chapter-5/`)).toBeOnTheScreen();
   });
 
   it('asks each comic at most once per 30 minutes, and shows a chapter added since', async () => {
@@ -120,8 +120,8 @@ describe('Check for new chapters', () => {
       later = CHECK_INTERVAL_MS + 1000;
       await check();
       expect(comicRequests()).toEqual(['/manga/moon/', '/manga/moon/']);
-      expect(screen.getByText('NEW')).toBeTruthy();
-      expect(screen.getByText('Chapter 4')).toBeTruthy();
+      expect(screen.getByText('NEW')).toBeOnTheScreen();
+      expect(screen.getByText('Chapter 4')).toBeOnTheScreen();
 
       // Reading it clears the mark.
       act(() => {
@@ -140,7 +140,7 @@ describe('Check for new chapters', () => {
     holding = true;
     await user.press(screen.getByText('Check for new chapters'));
     await waitFor(() => expect(held).toHaveLength(2));
-    expect(screen.getByText('Checking 1 of 4...')).toBeTruthy();
+    expect(screen.getByText('Checking 1 of 4...')).toBeOnTheScreen();
     // A second press while checking starts nothing.
     await user.press(screen.getByText('Check for new chapters'));
 
@@ -152,7 +152,7 @@ describe('Check for new chapters', () => {
     holding = false;
     held.splice(0).forEach((answer) => answer());
 
-    expect(await screen.findByText('2 could not be checked')).toBeTruthy();
+    expect(await screen.findByText('2 could not be checked')).toBeOnTheScreen();
     expect(server.requests).toHaveLength(4);
     expect(screen.getAllByText('NEW')).toHaveLength(2);
   });
@@ -165,7 +165,7 @@ describe('Check for new chapters', () => {
 
     const again = renderScreen('Bookmark', BookmarksScreen);
     await screen.findByText('Bookmarks');
-    expect(screen.getByText('NEW')).toBeTruthy();
+    expect(screen.getByText('NEW')).toBeOnTheScreen();
     expect(again.store.getState().chapterCheck).toMatchObject({ progress: null, failed: 0 });
   });
 });

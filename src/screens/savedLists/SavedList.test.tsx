@@ -37,7 +37,7 @@ describe.each([0, 1] as const)('%s saved list', (index) => {
   it('shows "No record Found!" under its own title while empty', async () => {
     await open(index);
     expect(screen.getByRole('header')).toHaveTextContent(title);
-    expect(screen.getByText('No record Found!')).toBeTruthy();
+    expect(screen.getByText('No record Found!')).toBeOnTheScreen();
   });
 
   it.each([
@@ -90,7 +90,7 @@ describe.each([0, 1] as const)('%s saved list', (index) => {
     });
     const before = store.getState().search;
     await userEvent.setup().press(screen.getByText('Second'));
-    expect(await screen.findByText('Browser stand-in')).toBeTruthy();
+    expect(await screen.findByText('Browser stand-in')).toBeOnTheScreen();
     expect(store.getState().search).toEqual({ ...before, text: 'https://a.example/2', tabIndex: 0 });
   });
 });

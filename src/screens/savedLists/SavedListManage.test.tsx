@@ -71,7 +71,7 @@ describe.each([0, 1] as const)('finding in the %s list', (index) => {
     const { store } = await open(index);
     act(() => pages.forEach((page) => store.dispatch(add(page))));
     await user.type(screen.getByPlaceholderText(placeholder), query);
-    expect(await screen.findByText(expected[0] as string)).toBeTruthy();
+    expect(await screen.findByText(expected[0] as string)).toBeOnTheScreen();
     expect(titles()).toEqual(expected);
   });
 
@@ -80,9 +80,9 @@ describe.each([0, 1] as const)('finding in the %s list', (index) => {
     act(() => pages.forEach((page) => store.dispatch(add(page))));
     const field = screen.getByPlaceholderText(placeholder);
     await user.type(field, 'zzqx');
-    expect(await screen.findByText('No record Found!')).toBeTruthy();
+    expect(await screen.findByText('No record Found!')).toBeOnTheScreen();
     await user.clear(field);
-    expect(await screen.findByText('One Piece')).toBeTruthy();
+    expect(await screen.findByText('One Piece')).toBeOnTheScreen();
   });
 });
 
