@@ -192,22 +192,12 @@ function withoutLists(layout: StateLayout, initial: State, rest: (slice: string)
   return state;
 }
 
-async function fromManifest(
-  storage: KeyValueStorage,
-  layout: StateLayout,
-  initial: State,
-  manifest: Manifest,
-  manifestRaw: string,
-  parts: string[] | undefined,
-  options: RestoreOptions,
-): Promise<RestoreOutcome> {
-  const keys = manifestKeys(manifest);
-  const migrated = Object.keys(initial).some(
-    (slice) => (manifest.versions?.[slice] ?? UNVERSIONED) !== sliceVersion(layout, slice),
-  );
-  // Parsed once: the state let in before the lists shares its values with the whole one.
+/** Reads the record's parts by key from `values`, each parsed once: the early state shares its values with the whole one. */
+function partReader(manifest: Manifest) {
+  const values = new Map<string, string>();
   const parsed = new Map<string, { value: unknown } | undefined>();
-  const readPart = (key: string, into: string[]): { value: unknown } | undefined => {
+  /** The part's value, its piece keys added to `into`; undefined when a piece is missing or the text is not JSON. */
+  const read = (key: string, into: string[]): { value: unknown } | undefined => {
     const texts = pieceKeys(key, manifest.pieces[key] ?? 1).map((piece) => {
       into.push(piece);
       return values.get(piece);
@@ -223,27 +213,166 @@ async function fromManifest(
     parsed.set(key, part);
     return part;
   };
-  let since = Date.now();
-  const pause = async () => {
-    if (!options.pause || Date.now() - since < PAUSE_EVERY_MS) return;
-    await options.pause();
-    since = Date.now();
-  };
+  return { values, read };
+}
 
-  let values: Map<string, string>;
-  if (options.beforeLists && !migrated) {
-    // Both asked for at once, as one read would be: only the decoding of the lists waits.
-    const restRead = readMany(storage, slicePartKeys(manifest));
-    const listRead = readMany(storage, listPartKeys(manifest));
-    listRead.catch(() => {});
-    values = await restRead;
-    await options.beforeLists(withoutLists(layout, initial, (slice) => {
+type PartReader = ReturnType<typeof partReader>;
+
+/** Lets other work run between list chunks, every PAUSE_EVERY_MS of decoding. */
+function pacer(options: RestoreOptions) {
+  let since = Date.now();
+  return {
+    restart: () => (since = Date.now()),
+    pause: async () => {
+      if (!options.pause || Date.now() - since < PAUSE_EVERY_MS) return;
+      await options.pause();
+      since = Date.now();
+    },
+  };
+}
+
+/** Reads every part the manifest names; with `beforeLists`, lets the state without lists in first. */
+async function readParts(
+  storage: KeyValueStorage,
+  layout: StateLayout,
+  initial: State,
+  manifest: Manifest,
+  parts: PartReader,
+  options: RestoreOptions,
+  early: boolean,
+) {
+  const into = (found: Map<string, string>) => found.forEach((raw, key) => parts.values.set(key, raw));
+  if (!options.beforeLists || !early) {
+    into(await readMany(storage, manifestKeys(manifest)));
+    return;
+  }
+  // Both asked for at once, as one read would be: only the decoding of the lists waits.
+  const restRead = readMany(storage, slicePartKeys(manifest));
+  const listRead = readMany(storage, listPartKeys(manifest));
+  listRead.catch(() => {});
+  into(await restRead);
+  await options.beforeLists(
+    withoutLists(layout, initial, (slice) => {
       const gen = manifest.slices[slice];
-      return gen === undefined ? undefined : readPart(slicePartKey(slice, gen), [])?.value;
-    }));
-    for (const [key, raw] of await listRead) values.set(key, raw);
-    since = Date.now();
-  } else values = await readMany(storage, keys);
+      return gen === undefined ? undefined : parts.read(slicePartKey(slice, gen), [])?.value;
+    }),
+  );
+  into(await listRead);
+}
+
+type ListRead = { field: string; keys: string[]; chunks: ChunkRef[]; broken: boolean };
+
+/** Decodes the slice's long lists into `stored`; a missing or unreadable chunk makes its whole list unusable. */
+async function readLists(
+  layout: StateLayout,
+  manifest: Manifest,
+  slice: string,
+  stored: Record<string, unknown>,
+  parts: PartReader,
+  pause: () => Promise<void>,
+): Promise<ListRead[]> {
+  const lists: ListRead[] = [];
+  for (const [owner, field] of layout.lists) {
+    const gens = owner === slice ? manifest.lists[listName(slice, field)] : undefined;
+    if (gens === undefined) continue;
+    const list: ListRead = { field, keys: [], chunks: [], broken: false };
+    const entries: unknown[] = [];
+    for (const [index, chunkGen] of gens.entries()) {
+      await pause();
+      const part = parts.read(chunkPartKey(listName(slice, field), index, chunkGen), list.keys);
+      // A gap would break ids and order.
+      if (!part || !Array.isArray(part.value)) list.broken = true;
+      else {
+        list.chunks.push({ start: entries.length, length: part.value.length, gen: chunkGen });
+        for (const entry of part.value) entries.push(entry);
+      }
+    }
+    if (list.broken) delete stored[field];
+    else stored[field] = entries;
+    lists.push(list);
+  }
+  return lists;
+}
+
+/** What restoring one slice gave: its value, and what of it is unusable (with the keys to keep aside). */
+type SliceRead = { value: Record<string, unknown>; unusable: string[]; asideKeys: string[] };
+
+async function restoreSlice(
+  layout: StateLayout,
+  manifest: Manifest,
+  slice: string,
+  initialSlice: Record<string, unknown>,
+  parts: PartReader,
+  pause: () => Promise<void>,
+  committed: Committed,
+): Promise<SliceRead> {
+  const gen = manifest.slices[slice];
+  const restKeys: string[] = [];
+  let stored: Record<string, unknown> = {};
+  let restBroken = false;
+  if (gen !== undefined) {
+    const part = parts.read(slicePartKey(slice, gen), restKeys);
+    if (part && isRecord(part.value)) stored = { ...part.value };
+    else restBroken = true;
+  }
+  const lists = await readLists(layout, manifest, slice, stored, parts, pause);
+
+  // An older shape is brought up to date and saved again whole; a newer or failing one is left out.
+  const version = manifest.versions?.[slice] ?? UNVERSIONED;
+  const sliceMigrated = version !== sliceVersion(layout, slice);
+  if (sliceMigrated) {
+    let value: unknown;
+    try {
+      value = migrateSlice(layout, slice, version, stored);
+    } catch (error) {
+      logger.warn(`Saved ${slice} cannot be brought to this version:`, error);
+    }
+    if (isRecord(value)) stored = value;
+    else {
+      restBroken = true;
+      stored = {};
+    }
+  }
+
+  const repaired = repairSlice(layout, slice, initialSlice, stored);
+  const read: SliceRead = { value: repaired.value, unusable: [], asideKeys: [] };
+  const droppedField = (field: string) => repaired.dropped.some((name) => name.replace('[]', '') === field);
+  const listFields = lists.map((list) => list.field);
+  if (restBroken || repaired.dropped.some((name) => !listFields.includes(name.replace('[]', '')))) {
+    read.unusable.push(slice);
+    read.asideKeys.push(...restKeys);
+    if (sliceMigrated) lists.forEach((list) => read.asideKeys.push(...list.keys));
+  } else if (gen !== undefined && !sliceMigrated) committed.slices[slice] = repaired.value;
+  for (const list of lists) {
+    if (list.broken || droppedField(list.field)) {
+      read.unusable.push(listName(slice, list.field));
+      read.asideKeys.push(...list.keys);
+    } else if (!sliceMigrated) {
+      committed.lists[listName(slice, list.field)] = { array: repaired.value[list.field] as unknown[], chunks: list.chunks };
+    }
+  }
+  return read;
+}
+
+async function fromManifest(
+  storage: KeyValueStorage,
+  layout: StateLayout,
+  initial: State,
+  manifest: Manifest,
+  manifestRaw: string,
+  parts: string[] | undefined,
+  options: RestoreOptions,
+): Promise<RestoreOutcome> {
+  const keys = manifestKeys(manifest);
+  const migrated = Object.keys(initial).some(
+    (slice) => (manifest.versions?.[slice] ?? UNVERSIONED) !== sliceVersion(layout, slice),
+  );
+  const reader = partReader(manifest);
+  const pacing = pacer(options);
+  // A record to migrate is restored whole.
+  await readParts(storage, layout, initial, manifest, reader, options, !migrated);
+  pacing.restart();
+  const { values } = reader;
   const needed = new Set(keys);
   const missing = keys.filter((key) => !values.has(key));
 
@@ -252,70 +381,10 @@ async function fromManifest(
   const unusable: string[] = [];
   const asideKeys: string[] = [];
   for (const [slice, initialSlice] of Object.entries(initial)) {
-    const gen = manifest.slices[slice];
-    const restKeys: string[] = [];
-    let stored: Record<string, unknown> = {};
-    let restBroken = false;
-    if (gen !== undefined) {
-      const part = readPart(slicePartKey(slice, gen), restKeys);
-      if (part && isRecord(part.value)) stored = { ...part.value };
-      else restBroken = true;
-    }
-    const lists: { field: string; keys: string[]; chunks: ChunkRef[]; broken: boolean }[] = [];
-    for (const [owner, field] of layout.lists) {
-      const gens = owner === slice ? manifest.lists[listName(slice, field)] : undefined;
-      if (gens === undefined) continue;
-      const list = { field, keys: [] as string[], chunks: [] as ChunkRef[], broken: false };
-      const entries: unknown[] = [];
-      for (const [index, chunkGen] of gens.entries()) {
-        await pause();
-        const part = readPart(chunkPartKey(listName(slice, field), index, chunkGen), list.keys);
-        // A missing or unreadable chunk makes the whole list unusable: a gap would break ids and order.
-        if (!part || !Array.isArray(part.value)) list.broken = true;
-        else {
-          list.chunks.push({ start: entries.length, length: part.value.length, gen: chunkGen });
-          for (const entry of part.value) entries.push(entry);
-        }
-      }
-      if (list.broken) delete stored[field];
-      else stored[field] = entries;
-      lists.push(list);
-    }
-
-    // An older shape is brought up to date and saved again whole; a newer or failing one is left out.
-    const version = manifest.versions?.[slice] ?? UNVERSIONED;
-    const sliceMigrated = version !== sliceVersion(layout, slice);
-    if (sliceMigrated) {
-      let value: unknown;
-      try {
-        value = migrateSlice(layout, slice, version, stored);
-      } catch (error) {
-        logger.warn(`Saved ${slice} cannot be brought to this version:`, error);
-      }
-      if (isRecord(value)) stored = value;
-      else {
-        restBroken = true;
-        stored = {};
-      }
-    }
-
-    const repaired = repairSlice(layout, slice, initialSlice, stored);
-    state[slice] = repaired.value;
-    const droppedField = (field: string) => repaired.dropped.some((name) => name.replace('[]', '') === field);
-    const listFields = lists.map((list) => list.field);
-    if (restBroken || repaired.dropped.some((name) => !listFields.includes(name.replace('[]', '')))) {
-      unusable.push(slice);
-      asideKeys.push(...restKeys);
-      if (sliceMigrated) lists.forEach((list) => asideKeys.push(...list.keys));
-    } else if (gen !== undefined && !sliceMigrated) committed.slices[slice] = repaired.value;
-    for (const list of lists) {
-      if (list.broken || droppedField(list.field)) {
-        unusable.push(listName(slice, list.field));
-        asideKeys.push(...list.keys);
-      } else if (!sliceMigrated) {
-        committed.lists[listName(slice, list.field)] = { array: repaired.value[list.field] as unknown[], chunks: list.chunks };
-      }
-    }
+    const read = await restoreSlice(layout, manifest, slice, initialSlice, reader, pacing.pause, committed);
+    state[slice] = read.value;
+    unusable.push(...read.unusable);
+    asideKeys.push(...read.asideKeys);
   }
 
   if (unusable.length > 0) {
