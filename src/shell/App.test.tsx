@@ -111,9 +111,7 @@ describe('start-up and restoration', () => {
 });
 
 describe('splash screen and gate', () => {
-  beforeEach(async () => {
-    // Splash timers of apps drawn by earlier tests run out first: they are never cancelled.
-    await new Promise((resolve) => setTimeout(resolve, SPLASH_HIDE_DELAY_MS));
+  beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
   });
   afterEach(() => jest.useRealTimers());
@@ -130,7 +128,7 @@ describe('splash screen and gate', () => {
     const dispatched: unknown[] = [];
     const unsubscribe = store.subscribe(() => dispatched.push(store.getState()));
 
-    act(() => jest.advanceTimersByTime(499));
+    act(() => jest.advanceTimersByTime(SPLASH_HIDE_DELAY_MS - 1));
     expect(hide).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
     expect(hide).toHaveBeenCalledTimes(1);

@@ -26,8 +26,9 @@ export function AppRoot({ store, persistor }: AppRootProps) {
   const scheme = useColorScheme();
 
   useEffect(() => {
-    // Does not wait for restoration and is never cancelled.
-    setTimeout(hideSplash, SPLASH_HIDE_DELAY_MS);
+    // Does not wait for restoration; cleared only if the root goes (a test's unmount).
+    const timer = setTimeout(hideSplash, SPLASH_HIDE_DELAY_MS);
+    return () => clearTimeout(timer);
   }, []);
 
   return (

@@ -125,7 +125,7 @@ describe('what a change costs', () => {
       made.store.dispatch(addHistory({ title: `Page ${page}`, link: `https://a.example/${page}` }));
       made.store.dispatch(setSearchText(`PAGE+${page}`));
     }
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await made.persistor.flush();
     expect(manifests).toHaveLength(1);
     expect((await restartState(storage)).history.history).toHaveLength(30);
   });
@@ -487,8 +487,7 @@ describe('two copies of the app on one storage', () => {
     await second.persistor.flush();
     expect(second.persistor.getState().saving).toBe('elsewhere');
     expect(named(storage)).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(second.store.getState().history.history).toHaveLength(301);
+    await waitFor(() => expect(second.store.getState().history.history).toHaveLength(301));
 
     first.store.dispatch(addHistory({ title: 'First again', link: 'https://first.example/2' }));
     await first.persistor.flush();
