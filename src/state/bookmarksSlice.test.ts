@@ -18,7 +18,8 @@ const three = [addBookmark(page(1)), addBookmark(page(2)), addBookmark(page(3))]
 describe('bookmarks slice', () => {
   it.each([
     ['three adds', three, [[1, 1], [2, 2], [3, 3]]],
-    ['removing id 1 leaves 2 and 3, the next add takes 3 again', [...three, removeBookmark(page(1).link), addBookmark(page(4))], [[2, 2], [3, 3], [3, 4]]],
+    ['after a removal the next add takes one more than the largest id', [...three, removeBookmark(page(1).link), addBookmark(page(4))], [[2, 2], [3, 3], [4, 4]]],
+    ['removing the last entry frees its id', [...three, removeBookmark(page(3).link), addBookmark(page(4))], [[1, 1], [2, 2], [3, 4]]],
     ['the same page twice gives two entries', [addBookmark(page(1)), addBookmark(page(1))], [[1, 1], [2, 1]]],
     ['one remove takes every entry with that link', [addBookmark(page(1)), addBookmark(page(2)), addBookmark(page(1)), removeBookmark(page(1).link)], [[2, 2]]],
     ['a link that matches nothing changes nothing', [...three, removeBookmark('https://site.example/1/')], [[1, 1], [2, 2], [3, 3]]],

@@ -1,7 +1,9 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { nextId, pickFields } from './historySlice';
+import { pickFields } from './historySlice';
 import { libraryImported, libraryRestored, putBack } from './libraryActions';
+import { address, idAfter, INVALID, risingIds } from './persistence/savedChecks';
+import { bookmarkEntry } from './persistence/savedSchema';
 
 export type BookmarkEntry = { id: number; title: string; link: string; icon: string };
 
@@ -16,8 +18,9 @@ const bookmarksSlice = createSlice({
   initialState,
   reducers: {
     addBookmark(state, action: PayloadAction<BookmarkPage>) {
-      const entry = { id: nextId(state.bookmarks), ...pickFields(action.payload, ['title', 'link', 'icon']) };
-      state.bookmarks.push(entry as BookmarkEntry);
+      // In the schema's form: a long title cut; an overlong address is no bookmark.
+      const entry = bookmarkEntry({ id: idAfter(state.bookmarks), ...pickFields(action.payload, ['title', 'link', 'icon']) });
+      if (entry !== INVALID) state.bookmarks.push(entry);
     },
     removeBookmark(state, action: PayloadAction<string>) {
       // No match leaves the list itself alone, so nothing is saved again.
@@ -27,6 +30,7 @@ const bookmarksSlice = createSlice({
     /** Gives bookmarks of the page that have no icon yet the one its lookup found. */
     updateBookmarkIcon(state, action: PayloadAction<{ link: string; icon: string }>) {
       const { link, icon } = action.payload;
+      if (address(icon) === INVALID) return;
       for (const entry of state.bookmarks) {
         if (entry.link === link && !entry.icon) entry.icon = icon;
       }
@@ -45,7 +49,8 @@ const bookmarksSlice = createSlice({
     // A page bookmarked again meanwhile keeps the entry it had.
     builder.addCase(libraryRestored, (state, action) => {
       if (action.payload.bookmarks.length === 0) return;
-      state.bookmarks = putBack(state.bookmarks, action.payload.bookmarks, (a, b) => a.link === b.link);
+      // Bookmarks added meanwhile took ids the restored ones hold: those go on from the largest.
+      state.bookmarks = risingIds(putBack(state.bookmarks, action.payload.bookmarks, (a, b) => a.link === b.link));
     });
   },
 });

@@ -3,6 +3,9 @@ import { createAction, createSelector, type UnknownAction } from '@reduxjs/toolk
 import { appendEntry, entryByLink, indexOf, replaceEntry } from './historyList';
 import { libraryImported, libraryRestored, putBack } from './libraryActions';
 import { logger } from '../platform/logger';
+// Not through the engine's entry: that one reaches back to the slices.
+import { idAfter, INVALID, risingIds } from './persistence/savedChecks';
+import { historyEntry } from './persistence/savedSchema';
 
 export type HistoryEntry = {
   id: number;
@@ -22,11 +25,6 @@ export type HistoryState = { history: HistoryEntry[]; incognito: boolean; histor
 // Frozen, so the first page added copies it instead of changing the initial state.
 const initialState: HistoryState = { history: Object.freeze([]) as unknown as HistoryEntry[], incognito: false, historyOrder: 'oldest' };
 
-/** 1 for an empty list, else the length after adding. */
-export function nextId(list: readonly unknown[]): number {
-  return list.length === 0 ? 1 : list.length + 1;
-}
-
 /** Copies the named fields the payload has, in the given order; missing ones stay missing. */
 export function pickFields<K extends string>(
   payload: Partial<Record<K, unknown>>,
@@ -44,7 +42,7 @@ export function pickFields<K extends string>(
 export const addHistory = createAction<PageVisit>('history/addHistory');
 /** `link`, when given, finds the entry through the index; without it the entry is found by id. */
 export const updateHistory = createAction<Pick<HistoryEntry, 'id'> & { link?: string }>('history/updateHistory');
-// Ids repeat once an entry is gone, so the position says which one; the id guards a stale row.
+// The position says which one; the id guards a stale row.
 export const removeHistoryEntry = createAction<{ id: number; index: number }>('history/removeHistoryEntry');
 export const setHistoryOrder = createAction<HistoryOrder>('history/setHistoryOrder');
 export const clearHistory = createAction('history/clearHistory');
@@ -53,11 +51,13 @@ export const resetIncognito = createAction('history/resetIncognito');
 
 function added(state: HistoryState, visit: PageVisit): HistoryState {
   try {
-    const entry = {
-      id: nextId(state.history),
+    // In the schema's form: a long title cut; an overlong address is no page to keep.
+    const entry = historyEntry({
+      id: idAfter(state.history),
       ...pickFields(visit, ['title', 'link']),
       updatedat: new Date(),
-    } as HistoryEntry;
+    });
+    if (entry === INVALID) return state;
     return { ...state, history: appendEntry(state.history, entry) };
   } catch (error) {
     logger.log('Error occurred while adding history:', error);
@@ -95,11 +95,14 @@ export default function historyReducer(state: HistoryState = initialState, actio
   if (libraryImported.match(action)) return { ...state, history: action.payload.history };
   // A page visited again meanwhile is one entry: the restored one, with the later visit's time.
   if (libraryRestored.match(action) && action.payload.history.length > 0) {
-    const history = putBack(
-      state.history,
-      action.payload.history,
-      (a, b) => a.link === b.link,
-      (restored, current) => ({ ...restored, updatedat: current.updatedat }),
+    // Entries added meanwhile took ids the restored ones hold: those go on from the largest.
+    const history = risingIds(
+      putBack(
+        state.history,
+        action.payload.history,
+        (a, b) => a.link === b.link,
+        (restored, current) => ({ ...restored, updatedat: current.updatedat }),
+      ),
     );
     return { ...state, history };
   }

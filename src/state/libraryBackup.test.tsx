@@ -6,7 +6,7 @@ import * as Sharing from 'expo-sharing';
 import { Text } from 'react-native';
 
 import { addBookmark } from './bookmarksSlice';
-import { addHistory, type HistoryEntry } from './historySlice';
+import { addHistory, removeHistoryEntry, type HistoryEntry } from './historySlice';
 import { MAX_LIBRARY_CHARS } from './libraryFile';
 import { recordChapter } from './readingSlice';
 import { addRecentSearch } from './searchSlice';
@@ -194,6 +194,60 @@ describe('export and import of the library', () => {
     await pressMenu('Import library');
     expect(toasts).toEqual(['Imported 1 bookmark and 1 history entry']);
     expect(rendered.store.getState().reading.progress).toEqual(good.readingProgress);
+  });
+
+  it('keeps only the fields the schema knows, cuts long texts, and leaves out an entry with an overlong address', async () => {
+    const bloat = { hidden: 'BLOAT'.repeat(1_000), nested: { deeper: { deepest: ['BLOAT'] } } };
+    const long = (length: number) => 'é'.repeat(length);
+    const tooLongLink = `https://c.example/${'a'.repeat(8_200)}`;
+    const rendered = await openHome();
+    pickerGives(
+      withFields({
+        bookmarks: [
+          { ...good.bookmarks[0], title: long(600), ...bloat },
+          { id: 2, title: 'gone', link: tooLongLink, icon: '' },
+        ],
+        history: [
+          { ...good.history[0], title: long(10_000), ...bloat },
+          { id: 2, title: 'gone', link: tooLongLink, updatedat: good.exportedAt },
+        ],
+        readingProgress: [{ ...good.readingProgress[0], title: long(501), ...bloat }],
+        recentSearches: [long(3_000)],
+      }),
+    );
+    await pressMenu('Import library');
+    expect(toasts).toEqual(['Imported 1 bookmark and 1 history entry']);
+    const state = rendered.store.getState();
+    expect(state.bookmarks.bookmarks).toEqual([{ ...good.bookmarks[0], title: long(500) }]);
+    expect(state.history.history).toEqual([{ ...good.history[0], title: long(500) }]);
+    expect(state.reading.progress).toEqual([{ ...good.readingProgress[0], title: long(500) }]);
+    expect(state.search.recentSearches).toEqual([long(200)]);
+
+    // Neither stored nor exported again.
+    await act(() => rendered.persistor.flush());
+    expect((await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())).join('')).not.toContain('BLOAT');
+    expect((await exportedText()).text).not.toContain('BLOAT');
+  });
+
+  it('after a removal, a new visit and an import with repeated ids, the export holds each id once', async () => {
+    const rendered = await openHome();
+    visit(rendered, 'A', 'https://c.example/a/', '2026-03-10T08:00:00Z');
+    visit(rendered, 'B', 'https://c.example/b/', '2026-03-10T09:00:00Z');
+    act(() => {
+      rendered.store.dispatch(removeHistoryEntry({ id: 1, index: 0 }));
+    });
+    visit(rendered, 'C', 'https://c.example/c/', '2026-03-10T10:00:00Z');
+    const twice = (name: string) => ({ id: 1, title: name, link: `https://c.example/${name}/`, updatedat: good.exportedAt });
+    pickerGives(withFields({ history: [twice('d'), twice('e')], bookmarks: [{ ...good.bookmarks[0], id: 3 }, { id: 3, title: 'x', link: 'https://c.example/x/', icon: '' }] }));
+    await pressMenu('Import library');
+    const exported = JSON.parse((await exportedText()).text) as { history: { id: number; title: string }[]; bookmarks: { id: number }[] };
+    expect(exported.history.map(({ id, title }) => [id, title])).toEqual([
+      [2, 'B'],
+      [3, 'C'],
+      [4, 'd'],
+      [5, 'e'],
+    ]);
+    expect(exported.bookmarks.map(({ id }) => id)).toEqual([1, 2]);
   });
 
   it.each([

@@ -1,8 +1,9 @@
 import type { BookmarkEntry } from './bookmarksSlice';
 import type { HistoryEntry } from './historySlice';
-import { isRecord , savedSchema } from './persistence';
+import { type Field, idAfter, INVALID, isRecord, savedSchema } from './persistence';
 import { MAX_READING_PROGRESS, type ReadingProgress } from './readingSlice';
 import { mergeRecentSearches } from './searchSlice';
+import { MAX_ADDRESS_LENGTH } from '../catalogue/webAddress';
 import { isWebUrl } from '../viewer/loadPolicy';
 
 export const LIBRARY_FORMAT = 'zobrika-library';
@@ -68,9 +69,23 @@ const safeBookmark = (entry: BookmarkEntry) => isWeb(entry.link) && (!entry.icon
 const safeVisit = (entry: HistoryEntry) => isWeb(entry.link) && isTime(entry.updatedat);
 const safeProgress = (entry: ReadingProgress) => isWeb(entry.comic) && isWeb(entry.chapter) && isWeb(entry.link);
 
+/** Leaves out the entries with an address longer than any link is (as a scraped link would be). */
+const withoutOverlong = (list: unknown, fields: readonly string[]): unknown =>
+  Array.isArray(list)
+    ? list.filter((entry) => !isRecord(entry) || fields.every((name) => !isText(entry[name]) || entry[name].length <= MAX_ADDRESS_LENGTH))
+    : list;
+
+/** A list in the saved-state schema's form (known fields only, texts cut), when every entry passes it and `safe`. */
+function schemaList<T>(field: Field<T[]>, value: unknown, safe: (entry: T) => boolean = () => true): T[] | undefined {
+  const list = field.clean(value);
+  return list !== INVALID && list.every(safe) ? list : undefined;
+}
+
 /**
  * The library a file holds, or undefined when it is not one: not JSON, another
  * format or version, or any entry of the wrong shape (a damaged file is refused whole).
+ * Entries come in the schema's form: only the fields it knows, long texts cut,
+ * and an entry with an overlong address left out.
  */
 export function parseLibraryFile(text: string): LibraryFile | undefined {
   if (text.length > MAX_LIBRARY_CHARS) return undefined;
@@ -81,13 +96,17 @@ export function parseLibraryFile(text: string): LibraryFile | undefined {
     return undefined;
   }
   if (!isRecord(value) || value.format !== LIBRARY_FORMAT || value.version !== LIBRARY_VERSION) return undefined;
-  const { bookmarks, history, readingProgress, recentSearches, exportedAt } = value;
+  const { exportedAt } = value;
   if (!isTime(exportedAt)) return undefined;
-  // The saved-state schema's own entry checks, whole lists: one bad entry refuses the file.
-  if (!savedSchema.bookmarks.bookmarks.check(bookmarks) || !bookmarks.every(safeBookmark)) return undefined;
-  if (!savedSchema.history.history.check(history) || !history.every(safeVisit)) return undefined;
-  if (!savedSchema.reading.progress.check(readingProgress) || !readingProgress.every(safeProgress)) return undefined;
-  if (!savedSchema.search.recentSearches.check(recentSearches)) return undefined;
+  const bookmarks = schemaList(savedSchema.bookmarks.bookmarks, withoutOverlong(value.bookmarks, ['link', 'icon']), safeBookmark);
+  const history = schemaList(savedSchema.history.history, withoutOverlong(value.history, ['link']), safeVisit);
+  const readingProgress = schemaList(
+    savedSchema.reading.progress,
+    withoutOverlong(value.readingProgress, ['comic', 'chapter', 'link']),
+    safeProgress,
+  );
+  const recentSearches = schemaList(savedSchema.search.recentSearches, value.recentSearches);
+  if (!bookmarks || !history || !readingProgress || !recentSearches) return undefined;
   return {
     format: LIBRARY_FORMAT,
     version: LIBRARY_VERSION,
@@ -101,9 +120,6 @@ export function parseLibraryFile(text: string): LibraryFile | undefined {
 
 export type Merged = Library & { addedBookmarks: number; addedHistory: number };
 
-// The id rule: an entry's id is the list's length once it is in, so 1, 2, 3 in list order.
-const numbered = <T extends object>(list: readonly T[]) => list.map((entry, index) => ({ ...entry, id: index + 1 }));
-
 /** One entry per comic, the more recently read one; most recent first, as many as the store keeps. */
 function mergeProgress(current: readonly ReadingProgress[], more: readonly ReadingProgress[]): ReadingProgress[] {
   const byComic = new Map<string, ReadingProgress>();
@@ -116,18 +132,19 @@ function mergeProgress(current: readonly ReadingProgress[], more: readonly Readi
 
 /**
  * The store's lists with a file's added: one entry per link (a page in both keeps
- * its place and the newer visit), new ones at the end, ids renumbered.
+ * its place, its id and the newer visit), new ones at the end, numbered on from
+ * the largest id. Entries arrive in the schema's form (parseLibraryFile).
  */
 export function mergeLibrary(current: Library, file: LibraryFile): Merged {
   const bookmarkLinks = new Set(current.bookmarks.map((entry) => entry.link));
-  const bookmarks: Omit<BookmarkEntry, 'id'>[] = [...current.bookmarks];
+  const bookmarks = [...current.bookmarks];
   for (const entry of file.bookmarks) {
     if (bookmarkLinks.has(entry.link)) continue;
     bookmarkLinks.add(entry.link);
-    bookmarks.push({ title: entry.title, link: entry.link, icon: entry.icon });
+    bookmarks.push({ ...entry, id: idAfter(bookmarks) });
   }
 
-  const history: Omit<HistoryEntry, 'id'>[] = [...current.history];
+  const history = [...current.history];
   const placeOf = new Map<string, number>();
   history.forEach((entry, index) => {
     if (!placeOf.has(entry.link)) placeOf.set(entry.link, index);
@@ -137,16 +154,16 @@ export function mergeLibrary(current: Library, file: LibraryFile): Merged {
     const place = placeOf.get(visit.link);
     if (place === undefined) {
       placeOf.set(visit.link, history.length);
-      history.push({ title: visit.title, link: visit.link, updatedat: visit.updatedat });
+      history.push({ ...visit, id: idAfter(history) });
       addedHistory += 1;
     } else if (Date.parse(visit.updatedat) > new Date(history[place]!.updatedat).getTime()) {
-      history[place] = { title: visit.title, link: visit.link, updatedat: visit.updatedat };
+      history[place] = { ...visit, id: history[place]!.id };
     }
   }
 
   return {
-    bookmarks: numbered(bookmarks) as BookmarkEntry[],
-    history: numbered(history) as HistoryEntry[],
+    bookmarks,
+    history,
     readingProgress: mergeProgress(current.readingProgress, file.readingProgress),
     recentSearches: mergeRecentSearches(current.recentSearches, file.recentSearches),
     addedBookmarks: bookmarks.length - current.bookmarks.length,

@@ -16,7 +16,7 @@ import type { RouteName } from '../shell/routes';
 
 const chapter = (slug: string, n: number) => `${catalogueSite}/manga/${slug}/chapter-${n}/`;
 
-// Ids with a gap and a repeat, times as saved, positions part-way: all of it must come back as it was.
+// Ids with gaps (repeats are renumbered on restore), times as saved, positions part-way: all of it must come back as it was.
 const library: Library = {
   bookmarks: [
     { id: 1, title: 'Moon', link: `${catalogueSite}/manga/moon/`, icon: '' },
@@ -26,7 +26,7 @@ const library: Library = {
   history: [
     { id: 1, title: 'Moon - Chapter 1', link: chapter('moon', 1), updatedat: '2026-12-20T10:00:00.000Z' },
     { id: 2, title: 'Sun - Chapter 2', link: chapter('sun', 2), updatedat: '2026-12-21T10:00:00.000Z' },
-    { id: 2, title: 'Star - Chapter 5', link: chapter('star', 5), updatedat: '2026-12-22T10:00:00.000Z' },
+    { id: 4, title: 'Star - Chapter 5', link: chapter('star', 5), updatedat: '2026-12-22T10:00:00.000Z' },
   ],
   readingProgress: [
     { comic: `${catalogueSite}/manga/star/`, chapter: chapter('star', 5), link: chapter('star', 5), title: 'Star - Chapter 5', readAt: 3_000, position: 0.42 },
@@ -181,8 +181,9 @@ describe('the undo toast', () => {
     expect(history.map((entry) => [entry.id, entry.title])).toEqual([
       [1, 'Moon - Chapter 1'],
       [2, 'Sun - Chapter 2'],
-      [2, 'Star - Chapter 5'],
-      [2, 'Moon - Chapter 2'],
+      [4, 'Star - Chapter 5'],
+      // Added while the list was empty, as id 2: it goes on from the largest.
+      [5, 'Moon - Chapter 2'],
     ]);
     // The page seen again has its first place and its last visit.
     expect(history[1]!.updatedat).toBe(revisit);

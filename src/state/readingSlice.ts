@@ -2,6 +2,8 @@ import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolki
 
 import { clearHistory } from './historySlice';
 import { libraryImported, libraryRestored, putBack } from './libraryActions';
+import { INVALID } from './persistence/savedChecks';
+import { readingProgress } from './persistence/savedSchema';
 
 /** Where the user stopped in one comic. */
 export type ReadingProgress = {
@@ -48,7 +50,8 @@ const readingSlice = createSlice({
       const at = state.progress.findIndex((entry) => entry.comic === comic);
       const before = at >= 0 ? state.progress[at] : undefined;
       const same = before?.chapter === chapter;
-      const entry: ReadingProgress = {
+      // In the schema's form: a long title cut; an overlong address is no chapter to keep.
+      const entry = readingProgress({
         comic,
         chapter,
         link: same && before ? before.link : link,
@@ -56,7 +59,8 @@ const readingSlice = createSlice({
         title: title.length > 0 || !same || !before ? title : before.title,
         readAt: Date.now(),
         position: same && before ? before.position : 0,
-      };
+      });
+      if (entry === INVALID) return;
       if (at >= 0) state.progress.splice(at, 1);
       state.progress.unshift(entry);
       if (state.progress.length > MAX_READING_PROGRESS) state.progress.length = MAX_READING_PROGRESS;

@@ -9,6 +9,7 @@ import { loadCatalogueReader } from '../catalogue/loadCatalogueReader';
 import { isSortOrder, type SortOrder } from '../catalogue/sortOrders';
 import type { ComicResult, ScrapedComic } from '../catalogue/types';
 import { logger } from '../platform/logger';
+import { INVALID, searchText } from './persistence/savedChecks';
 
 /** One site's part of the listed search. */
 export type SiteSearch = {
@@ -245,8 +246,10 @@ const searchSlice = createSlice({
       state.sortOrder = isSortOrder(action.payload) ? action.payload : '';
     },
     addRecentSearch(state, action: PayloadAction<string>) {
-      if (action.payload.trim() === '') return;
-      state.recentSearches = mergeRecentSearches([action.payload], state.recentSearches);
+      // Cut as the schema cuts it.
+      const text = searchText(action.payload);
+      if (text === INVALID || text.trim() === '') return;
+      state.recentSearches = mergeRecentSearches([text], state.recentSearches);
     },
     clearRecentSearches(state) {
       state.recentSearches = [];

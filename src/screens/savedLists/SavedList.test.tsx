@@ -152,7 +152,7 @@ describe('bookmark rows', () => {
     expect(screen.queryByTestId('entry-globe')).toBeNull();
   });
 
-  it('shows every entry once when ids repeat after a removal, and follows the store', async () => {
+  it('shows every entry once after a removal and an add, and follows the store', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     const { store } = await open(0);
     act(() => {
@@ -160,7 +160,7 @@ describe('bookmark rows', () => {
       store.dispatch(removeBookmark('https://A.example/'));
       store.dispatch(addBookmark({ title: 'D', link: 'https://D.example/' }));
     });
-    expect(store.getState().bookmarks.bookmarks.map((entry: { id: number }) => entry.id)).toEqual([2, 3, 3]);
+    expect(store.getState().bookmarks.bookmarks.map((entry: { id: number }) => entry.id)).toEqual([2, 3, 4]);
     expect(screen.getAllByTestId('entry-title').map((node) => node.props.children)).toEqual(['B', 'C', 'D']);
     expect(errors.mock.calls.filter((call) => String(call[0]).includes('same key'))).toEqual([]);
     errors.mockRestore();

@@ -8,7 +8,7 @@ import { renderScreen } from '../../../test/render';
 import { setTimeZone } from '../../../test/timeZone';
 import { subscribeToasts } from '../../platform/toast';
 import { addBookmark } from '../../state/bookmarksSlice';
-import { addHistory, type HistoryEntry } from '../../state/historySlice';
+import { addHistory, updateHistory, type HistoryEntry } from '../../state/historySlice';
 import { createStore } from '../../state/store';
 
 const BrowserStandIn = () => <Text>Browser stand-in</Text>;
@@ -87,29 +87,44 @@ describe.each([0, 1] as const)('finding in the %s list', (index) => {
 });
 
 describe('removing one entry', () => {
-  it('removes the history row pressed, by place, when ids repeat; saved at once with a toast', async () => {
+  it('removes the history row pressed, saved at once with a toast; a later visit takes a new id', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
     const toasts: string[] = [];
     const stop = subscribeToasts((message) => toasts.push(message));
     const { store, persistor } = await open(1);
-    act(() => {
-      ['A', 'B', 'C'].forEach((name) => store.dispatch(addHistory({ title: name, link: `https://${name}.example/` })));
-    });
+    const visitAt = (name: string, at: string) =>
+      act(() => {
+        jest.setSystemTime(new Date(at));
+        store.dispatch(addHistory({ title: name, link: `https://${name}.example/` }));
+      });
+    visitAt('A', '2026-03-10T08:00:00Z');
+    visitAt('B', '2026-03-10T09:00:00Z');
+    visitAt('C', '2026-03-10T10:00:00Z');
     await user.press(screen.getAllByRole('button', { name: /^Remove / })[0]!);
-    // Ids are now 2, 3; the next visit takes id 3 again.
+    visitAt('D', '2026-03-10T11:00:00Z');
+    // The length + 1 rule gave D the id of C: revisiting C then moved D as well.
+    expect(store.getState().history.history.map((entry: HistoryEntry) => entry.id)).toEqual([2, 3, 4]);
     act(() => {
-      store.dispatch(addHistory({ title: 'D', link: 'https://D.example/' }));
+      jest.setSystemTime(new Date('2026-03-10T12:00:00Z'));
+      // As the viewer records a revisit: by the entry found for the address.
+      const seen = store.getState().history.history.find((entry: HistoryEntry) => entry.title === 'C')!;
+      store.dispatch(updateHistory(seen));
     });
-    expect(store.getState().history.history.map((entry: HistoryEntry) => entry.id)).toEqual([2, 3, 3]);
-    const removeButtons = screen.getAllByRole('button', { name: /^Remove / });
-    await user.press(removeButtons[2]!);
-    expect(titles()).toEqual(['B', 'C']);
+    await user.press(screen.getByRole('button', { name: 'Newest first' }));
+    expect(shown()).toEqual(['# Today', 'C', 'D', 'B']);
+    await user.press(screen.getAllByRole('button', { name: /^Remove / })[1]!);
+    expect(titles()).toEqual(['C', 'B']);
     expect(toasts).toEqual(['Removed', 'Removed']);
     stop();
 
-    await persistor.flush();
+    await act(() => persistor.flush());
     const restarted = createStore();
     await restarted.persistor.restored();
-    expect(restarted.store.getState().history.history.map((entry: HistoryEntry) => entry.title)).toEqual(['B', 'C']);
+    expect(restarted.store.getState().history.history.map((entry: HistoryEntry) => [entry.id, entry.title])).toEqual([
+      [2, 'B'],
+      [3, 'C'],
+    ]);
+    jest.useRealTimers();
   });
 
   it('removes the bookmark pressed and leaves the others', async () => {

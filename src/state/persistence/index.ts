@@ -17,3 +17,4 @@ export { isRecord, isSavedStateKey, manifestKeys, PART_PREFIX, parseManifest } f
 export { MemoryStorage } from './memoryStorage';
 export { appLayout, type StateLayout } from './shape';
 export { builtInThemeFor, isThemeRecord, savedSchema, type SchemaOf } from './savedSchema';
+export { type Field, idAfter, INVALID } from './savedChecks';

@@ -59,15 +59,21 @@ async function restartState(storage: MemoryStorage): Promise<RootState> {
   return (await start(storage.reopen())).store.getState();
 }
 
+/** As long as an address may be, of `fill` after a short start. */
+const longLink = (id: number, fill: string) => {
+  const start = `https://a.example/${id}?q=`;
+  return `${start}${fill.repeat(Math.floor((8192 - start.length) / fill.length))}`;
+};
+
 const generated = (count: number, make: (id: number) => HistoryEntry = entry) =>
   Array.from({ length: count }, (_, index) => make(index + 1));
 
 describe('saving and restoring at any size', () => {
   it.each([
     ['50,000 history entries and 1,000 bookmarks', 50_000, 1_000, entry],
-    // 2.4 MB in UTF-8: more than one stored value can hold.
-    ['an entry longer than one stored value', 3, 0, (id: number) => ({ ...entry(id), link: `https://a.example/?q=${'é'.repeat(1_200_000)}` })],
-    ['emoji titles cut across value edges', 600, 0, (id: number) => ({ ...entry(id), title: '😀'.repeat(1_000 + id) })],
+    // 4 MB in UTF-8: more than one stored value can hold.
+    ['a chunk of the longest addresses', 300, 0, (id: number) => ({ ...entry(id), link: longLink(id, 'é') })],
+    ['emoji cut across value edges', 600, 0, (id: number) => ({ ...entry(id), title: '😀'.repeat(200 + (id % 50)), link: longLink(id, '😀') })],
   ])('%s survive a restart through a storage refusing values over 2 MB', async (_, count, bookmarks, make) => {
     const history = generated(count, make);
     const storage = await saved(history, bookmarks);
@@ -363,7 +369,7 @@ describe('a saved shape that changed', () => {
     await migrated.persistor.flush();
     expect(parseManifest(storage.values.get(STORAGE_KEY)!)!.versions).toMatchObject({
       search: appLayout.migrations.search!.length + 1,
-      history: 1,
+      history: appLayout.migrations.history!.length,
     });
 
     const again = await startWith(storage.reopen(), grown);
@@ -639,9 +645,10 @@ describe('over several saves and restarts on the device storage', () => {
   const everything = async () => AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
 
   it('a history part split in pieces survives later saves of other parts', async () => {
-    const huge = { title: 'Huge', link: `https://a.example/?q=${'é'.repeat(1_200_000)}` };
+    // A chunk of 256 of the longest addresses: 4 MB in UTF-8.
+    const long = Array.from({ length: 256 }, (_, index) => ({ title: 'Long', link: longLink(index, 'é') }));
     const made = await start(AsyncStorage);
-    made.store.dispatch(addHistory(huge));
+    for (const visit of long) made.store.dispatch(addHistory(visit));
     made.store.dispatch(addHistory({ title: 'Small', link: 'https://small.example/' }));
     await made.persistor.flush();
     made.store.dispatch(setTheme('dark'));
@@ -651,7 +658,7 @@ describe('over several saves and restarts on the device storage', () => {
 
     const state = (await start(AsyncStorage)).store.getState();
     expect(state.history.history.map(({ title, link }) => ({ title, link }))).toEqual([
-      huge,
+      ...long,
       { title: 'Small', link: 'https://small.example/' },
     ]);
     expect(state.theme.theme.mode).toBe('dark');

@@ -295,7 +295,8 @@ async function readLists(
 }
 
 /** What restoring one slice gave: its value, and what of it is unusable (with the keys to keep aside). */
-type SliceRead = { value: Record<string, unknown>; unusable: string[]; asideKeys: string[] };
+/** `cleaned`: brought to the schema's form, so stored again in that form, as if changed. */
+type SliceRead = { value: Record<string, unknown>; unusable: string[]; asideKeys: string[]; cleaned: boolean };
 
 async function restoreSlice(
   layout: StateLayout,
@@ -335,19 +336,20 @@ async function restoreSlice(
   }
 
   const repaired = repairSlice(layout, slice, initialSlice, stored);
-  const read: SliceRead = { value: repaired.value, unusable: [], asideKeys: [] };
+  const read: SliceRead = { value: repaired.value, unusable: [], asideKeys: [], cleaned: repaired.cleaned.length > 0 };
   const droppedField = (field: string) => repaired.dropped.some((name) => name.replace('[]', '') === field);
   const listFields = lists.map((list) => list.field);
+  const cleanedRest = repaired.cleaned.some((name) => !listFields.includes(name));
   if (restBroken || repaired.dropped.some((name) => !listFields.includes(name.replace('[]', '')))) {
     read.unusable.push(slice);
     read.asideKeys.push(...restKeys);
     if (sliceMigrated) lists.forEach((list) => read.asideKeys.push(...list.keys));
-  } else if (gen !== undefined && !sliceMigrated) committed.slices[slice] = repaired.value;
+  } else if (gen !== undefined && !sliceMigrated && !cleanedRest) committed.slices[slice] = repaired.value;
   for (const list of lists) {
     if (list.broken || droppedField(list.field)) {
       read.unusable.push(listName(slice, list.field));
       read.asideKeys.push(...list.keys);
-    } else if (!sliceMigrated) {
+    } else if (!sliceMigrated && !repaired.cleaned.includes(list.field)) {
       committed.lists[listName(slice, list.field)] = { array: repaired.value[list.field] as unknown[], chunks: list.chunks };
     }
   }
@@ -380,11 +382,13 @@ async function fromManifest(
   const committed: Committed = { manifest, slices: {}, lists: {} };
   const unusable: string[] = [];
   const asideKeys: string[] = [];
+  let cleaned = false;
   for (const [slice, initialSlice] of Object.entries(initial)) {
     const read = await restoreSlice(layout, manifest, slice, initialSlice, reader, pacing.pause, committed);
     state[slice] = read.value;
     unusable.push(...read.unusable);
     asideKeys.push(...read.asideKeys);
+    if (read.cleaned) cleaned = true;
   }
 
   if (unusable.length > 0) {
@@ -401,7 +405,7 @@ async function fromManifest(
     nextGen: nextGenAfter(manifest.gen, parts ?? []),
     // Parts the manifest names are missing: another writer may be mid-way, so nothing is removed.
     stale: missing.length > 0 ? [] : (parts ?? []).filter((key) => !needed.has(key)),
-    writeNow: options.write && (unusable.length > 0 || migrated),
+    writeNow: options.write && (unusable.length > 0 || migrated || cleaned),
     readOnly: false,
   };
 }

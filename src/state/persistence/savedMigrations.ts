@@ -39,10 +39,32 @@ export const startWithBuiltInSite: MigrationStep = (saved) => {
   return Array.isArray(record.sites) ? record : { ...record, sites: [builtInSite] };
 };
 
+/**
+ * Step 1 of history and of bookmarks: ids were the list's length + 1, so an add
+ * after a removal repeated one. Now the last entry holds the largest id: each
+ * entry whose id is not above all before it gets the next one above them.
+ */
+export const toRisingIds =
+  (field: string): MigrationStep =>
+  (saved) => {
+    if (!isRecord(saved) || !Array.isArray(saved[field])) return saved;
+    let top = 0;
+    const list = saved[field].map((entry: unknown) => {
+      if (!isRecord(entry) || typeof entry.id !== 'number' || !Number.isFinite(entry.id)) return entry;
+      if (entry.id > top) {
+        top = entry.id;
+        return entry;
+      }
+      top += 1;
+      return { ...entry, id: top };
+    });
+    return { ...saved, [field]: list };
+  };
+
 export const migrations: Migrations = {
   search: [fromEarlierLayout, toPagedSearch],
-  history: [fromEarlierLayout],
-  bookmarks: [fromEarlierLayout],
+  history: [fromEarlierLayout, toRisingIds('history')],
+  bookmarks: [fromEarlierLayout, toRisingIds('bookmarks')],
   theme: [fromEarlierLayout],
   // Saved since the new-chapter check: no earlier shape to migrate from.
   chapterCheck: [],

@@ -1,14 +1,18 @@
 // The saved state's schema: every slice, every field, every list entry's
-// fields. Restore keeps a stored value only when it passes its check here.
+// fields. Restore, import and the add actions keep a value only in the form
+// its rule gives: fields the schema does not know left out, titles and names
+// cut to 500 characters, search texts to 200, and a value with a longer
+// address (or colour, or date) left out whole.
 //
 // Adding a saved field: add it to the slice's type and initial state, then a
-// check here (tsc fails until you do). A record lacking the field restores
+// rule here (tsc fails until you do). A record lacking the field restores
 // with its initial value. When a saved value changes shape instead (renamed,
 // new type, split), also add a step in savedMigrations.ts.
 import type { CatalogueFailure } from '../../catalogue/catalogueFailure';
 import { isSiteOrigin, MAX_SITE_NAME } from '../../catalogue/siteAddress';
 import { isSortOrder } from '../../catalogue/sortOrders';
 import type { ComicResult } from '../../catalogue/types';
+import { MAX_ADDRESS_LENGTH } from '../../catalogue/webAddress';
 import type { BookmarkEntry } from '../bookmarksSlice';
 import type { ChapterCheckState, NewestChapter } from '../chapterCheckSlice';
 import type { HistoryEntry } from '../historySlice';
@@ -17,24 +21,33 @@ import type { SiteSearch } from '../searchSlice';
 import type { CatalogueSite } from '../sitesSlice';
 import { isRecord } from './format';
 import {
+  address,
+  checkOf,
   either,
   exactly,
   field,
+  INVALID,
   isAnything,
   isBoolean,
   isDate,
   isNumber,
-  isText,
   listOf,
+  mapOf,
+  name,
+  numberedListOf,
+  oneOf,
   orMissing,
+  passing,
   recordOf,
-  type Check,
+  searchText,
+  token,
   type Field,
+  type Rule,
 } from './savedChecks';
 import type { RootState } from '../store';
 import { darkTheme, lightTheme, type ThemeColors, type ThemeRecord } from '../themes';
 
-/** One check per field of every slice: a field without one, or one of the wrong type, fails to compile. */
+/** One rule per field of every slice: a field without one, or one of the wrong type, fails to compile. */
 export type SchemaOf<State> = {
   readonly [S in keyof State]: { readonly [F in keyof State[S]]-?: Field<State[S][F]> };
 };
@@ -43,23 +56,24 @@ export type SavedSchema = SchemaOf<RootState>;
 
 const comicResult = recordOf<ComicResult>({
   id: isNumber,
-  comicTitle: isText,
-  comicLink: orMissing(isText),
-  comicImage: orMissing(isText),
-  updatedTime: orMissing(isText),
-  rating: isText,
-  comicChapterLink: orMissing(isText),
-  latestChapterName: orMissing(isText),
-  latestChapterLink: orMissing(isText),
-  site: orMissing(isSiteOrigin),
+  comicTitle: name,
+  comicLink: orMissing(address),
+  comicImage: orMissing(address),
+  updatedTime: orMissing(name),
+  rating: name,
+  comicChapterLink: orMissing(address),
+  latestChapterName: orMissing(name),
+  latestChapterLink: orMissing(address),
+  site: orMissing(passing(isSiteOrigin)),
 });
 
-const PLAIN_FAILURES: readonly unknown[] = ['offline', 'timeout', 'check', 'tooLarge', 'unreadable'];
-const catalogueFailure: Check<CatalogueFailure> = (value): value is CatalogueFailure =>
-  isRecord(value) && (value.reason === 'status' ? isNumber(value.status) : PLAIN_FAILURES.includes(value.reason));
+const catalogueFailure: Rule<CatalogueFailure> = either(
+  recordOf<Extract<CatalogueFailure, { reason: 'status' }>>({ reason: exactly('status'), status: isNumber }),
+  recordOf<Exclude<CatalogueFailure, { reason: 'status' }>>({ reason: oneOf('offline', 'timeout', 'check', 'tooLarge', 'unreadable') }),
+);
 
 const siteSearch = recordOf<SiteSearch>({
-  origin: isSiteOrigin,
+  origin: passing(isSiteOrigin),
   loading: isBoolean,
   failure: either(catalogueFailure, exactly(null)),
   nextPage: either(isNumber, exactly(null)),
@@ -67,66 +81,45 @@ const siteSearch = recordOf<SiteSearch>({
   moreFailure: either(catalogueFailure, exactly(null)),
 });
 
-const historyEntry = recordOf<HistoryEntry>({
+/** A history entry as the store keeps it: also what addHistory records. */
+export const historyEntry = recordOf<HistoryEntry>({
   id: isNumber,
-  title: orMissing(isText),
-  link: orMissing(isText),
+  title: orMissing(name),
+  link: orMissing(address),
   // A Date while the run lasts, its text form once stored; early records may lack it.
-  updatedat: orMissing(either(isText, isDate)),
+  updatedat: orMissing(either(token, isDate)),
 });
 
-const bookmarkEntry = recordOf<BookmarkEntry>({
+export const bookmarkEntry = recordOf<BookmarkEntry>({
   id: isNumber,
-  title: orMissing(isText),
-  link: orMissing(isText),
-  icon: orMissing(isText),
+  title: orMissing(name),
+  link: orMissing(address),
+  icon: orMissing(address),
 });
 
-export const isThemeRecord = recordOf<ThemeRecord>({
-  background: isText,
-  mainBackground: isText,
-  text: isText,
-  mode: isText,
-  placeHolder: orMissing(isText),
-  blackText: orMissing(recordOf<{ color: string }>({ color: isText })),
+const themeRecord = recordOf<ThemeRecord>({
+  background: token,
+  mainBackground: token,
+  text: token,
+  mode: token,
+  placeHolder: orMissing(token),
+  blackText: orMissing(recordOf<{ color: string }>({ color: token })),
   colors: recordOf<ThemeColors>({
-    title: isText,
-    light: isText,
-    borderColor: isText,
-    appColor: isText,
+    title: token,
+    light: token,
+    borderColor: token,
+    appColor: token,
     smallRadius: isNumber,
-    font: isText,
+    font: token,
   }),
 });
 
-const newestChapter = recordOf<NewestChapter>({
-  checkedAt: isNumber,
-  chapterName: orMissing(isText),
-  chapterLink: orMissing(isText),
-});
-
-/** The new-chapter map by comic page; one bad entry fails it whole (it is refilled by the next check). */
-const newestByComic: Check<ChapterCheckState['newest']> = (value): value is ChapterCheckState['newest'] =>
-  isRecord(value) && Object.values(value).every(newestChapter);
-
-const checkProgress = recordOf<NonNullable<ChapterCheckState['progress']>>({ done: isNumber, total: isNumber });
-
-const readingProgress = recordOf<ReadingProgress>({
-  comic: isText,
-  chapter: isText,
-  link: isText,
-  title: isText,
-  readAt: isNumber,
-  position: (value): value is number => isNumber(value) && value >= 0 && value <= 1,
-});
-
-/** Sites read mode is on for: origins, each `true`. */
-const isSiteSet: Check<Record<string, boolean>> = (value): value is Record<string, boolean> =>
-  isRecord(value) && Object.values(value).every((on) => on === true);
+export const isThemeRecord = checkOf(themeRecord);
 
 const catalogueSiteEntry = recordOf<CatalogueSite>({
-  origin: isSiteOrigin,
-  name: (value): value is string => isText(value) && [...value].length <= MAX_SITE_NAME,
+  origin: passing(isSiteOrigin),
+  // The sites screen's own, stricter cap: a longer name is none.
+  name: (value) => (typeof value === 'string' && [...value].length <= MAX_SITE_NAME ? value : INVALID),
   enabled: isBoolean,
 });
 
@@ -134,42 +127,64 @@ const catalogueSiteEntry = recordOf<CatalogueSite>({
 export const builtInThemeFor = (stored: unknown): ThemeRecord =>
   isRecord(stored) && stored.mode === 'dark' ? darkTheme : lightTheme;
 
+const newestChapter = recordOf<NewestChapter>({
+  checkedAt: isNumber,
+  chapterName: orMissing(name),
+  chapterLink: orMissing(address),
+});
+
+const checkProgress = recordOf<NonNullable<ChapterCheckState['progress']>>({ done: isNumber, total: isNumber });
+
+/** A comic's reading progress as the store keeps it: also what recordChapter records. */
+export const readingProgress = recordOf<ReadingProgress>({
+  comic: address,
+  chapter: address,
+  link: address,
+  title: name,
+  readAt: isNumber,
+  position: (value) => (typeof value === 'number' && value >= 0 && value <= 1 ? value : INVALID),
+});
+
+/** Sites read mode is on for: origins, each `true`. */
+const siteSet = mapOf(exactly(true), MAX_ADDRESS_LENGTH);
+
 export const savedSchema = {
   search: {
-    text: field(isText),
-    input: field(isText),
+    text: field(searchText),
+    input: field(searchText),
     tabView: field(isBoolean),
     hardSearchResponse: listOf(comicResult),
     tabIndex: field(either(isNumber, exactly(''))),
     loading: field(isBoolean),
-    error: field(either(isText, exactly(null))),
+    error: field(either(name, exactly(null))),
     failure: field(either(catalogueFailure, exactly(null))),
-    sortOrder: field(isSortOrder),
+    sortOrder: field(passing(isSortOrder)),
     // The run's own paging per site; saved empty.
     siteSearches: listOf(siteSearch),
     // A new field: records without it restore it empty; an entry that is not text is dropped alone.
-    recentSearches: listOf(isText),
+    recentSearches: listOf(searchText),
   },
   history: {
-    history: listOf(historyEntry),
+    history: numberedListOf(historyEntry),
     incognito: field(isBoolean),
     historyOrder: field(either(exactly('oldest'), exactly('newest'))),
   },
   bookmarks: {
-    bookmarks: listOf(bookmarkEntry),
+    bookmarks: numberedListOf(bookmarkEntry),
     navigator: field(isAnything),
   },
   theme: {
-    theme: field(isThemeRecord, builtInThemeFor),
+    theme: field(themeRecord, builtInThemeFor),
   },
   chapterCheck: {
-    newest: field(newestByComic),
+    // One bad entry fails the map whole: it is refilled by the next check.
+    newest: field(mapOf(newestChapter, MAX_ADDRESS_LENGTH)),
     progress: field(either(checkProgress, exactly(null))),
     failed: field(isNumber),
   },
   reading: {
     progress: listOf(readingProgress),
-    readModeSites: field(isSiteSet),
+    readModeSites: field(siteSet),
   },
   sites: {
     // The list's order is the sites' order; the store puts the build's site first.

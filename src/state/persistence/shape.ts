@@ -1,13 +1,14 @@
 import { savedChapterCheck } from '../chapterCheckSlice';
 import { isRecord } from './format';
+import { INVALID } from './savedChecks';
 import { migrations } from './savedMigrations';
 import { savedSchema } from './savedSchema';
 import { savedSearch } from '../searchSlice';
 
 /** A schema field as restore uses it (savedChecks.ts `Field`, without its type). */
 type FieldRule = {
-  readonly check: (value: unknown) => boolean;
-  readonly entries?: (entry: unknown) => boolean;
+  readonly clean: (value: unknown) => unknown;
+  readonly entries?: (list: readonly unknown[]) => unknown;
   readonly mend?: (stored: unknown) => unknown;
 };
 
@@ -68,13 +69,14 @@ export function migrateSlice(layout: StateLayout, slice: string, from: number, s
   return value;
 }
 
-export type Repaired = { value: Record<string, unknown>; dropped: string[] };
+export type Repaired = { value: Record<string, unknown>; dropped: string[]; cleaned: string[] };
 
 /**
  * A restored slice over its initial value: fields the record lacks take their
  * initial values, fields failing the schema are mended or take their initial
  * values (named in `dropped`), list entries failing it are left out ("field[]").
- * Fields the schema does not know are left behind.
+ * Fields the schema does not know are left behind; fields it had to bring to
+ * its form (unknown entry fields, long texts, repeated ids) are named in `cleaned`.
  */
 export function repairSlice(
   layout: StateLayout,
@@ -84,17 +86,21 @@ export function repairSlice(
 ): Repaired {
   const value: Record<string, unknown> = { ...initial };
   const dropped: string[] = [];
+  const cleaned: string[] = [];
   for (const [name, schema] of Object.entries(layout.schema[slice] ?? {})) {
     if (!(name in stored)) continue;
     const saved = stored[name];
-    if (schema.check(saved)) value[name] = saved;
-    else if (schema.entries && Array.isArray(saved)) {
-      value[name] = saved.filter(schema.entries);
+    const clean = schema.clean(saved);
+    if (clean !== INVALID) {
+      value[name] = clean;
+      if (clean !== saved) cleaned.push(name);
+    } else if (schema.entries && Array.isArray(saved)) {
+      value[name] = schema.entries(saved);
       dropped.push(`${name}[]`);
     } else {
       if (schema.mend) value[name] = schema.mend(saved);
       dropped.push(name);
     }
   }
-  return { value, dropped };
+  return { value, dropped, cleaned };
 }
