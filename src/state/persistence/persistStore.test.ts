@@ -137,6 +137,24 @@ describe('what a change costs', () => {
   });
 });
 
+describe('a list changed in place, then replaced by a new array', () => {
+  it('stores the change made in place: the new array holds the same entries, not the stored ones', async () => {
+    jest.useFakeTimers({ now: new Date('2026-03-10T08:00:00Z'), doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    const storage = new MemoryStorage();
+    const made = await start(storage);
+    made.store.dispatch(addHistory({ title: 'A', link: 'https://a.example/' }));
+    await made.persistor.flush();
+    jest.setSystemTime(new Date('2026-03-10T09:00:00Z'));
+    made.store.dispatch(updateHistory({ id: 1, link: 'https://a.example/' }));
+    const state = made.store.getState();
+    // As an import or an undo replaces the list: a new array of the same entries.
+    made.store.dispatch({ type: RESTORE, payload: { ...state, history: { ...state.history, history: [...state.history.history] } } });
+    await made.persistor.flush();
+    jest.useRealTimers();
+    expect((await restartState(storage)).history.history.map((entry) => entry.updatedat)).toEqual(['2026-03-10T09:00:00.000Z']);
+  });
+});
+
 describe('a failed write', () => {
   it('is logged, tried again at the next change, and loses nothing', async () => {
     const storage = new MemoryStorage();

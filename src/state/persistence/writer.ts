@@ -156,9 +156,14 @@ export function planWrite(
           const length = Math.min(CHUNK_ENTRIES, array.length - start);
           const old = before?.chunks[index];
           const mark = marks?.[index] ?? 0;
-          // The same array may have been changed in place: its marks say where.
+          // The same array may have been changed in place: its marks say where. A new one is
+          // compared with the old, which must not have been changed in place since either.
           const same =
-            before?.array === array ? (old?.mark ?? 0) === mark : before !== undefined && sameRange(before.array, array, start, length);
+            before?.array === array
+              ? (old?.mark ?? 0) === mark
+              : before !== undefined &&
+                (old?.mark ?? 0) === (chunkMarks(before.array)?.[index] ?? 0) &&
+                sameRange(before.array, array, start, length);
           if (old && old.start === start && old.length === length && same) {
             chunks.push((old.mark ?? 0) === mark ? old : { ...old, mark });
             carry(() => chunkPartKey(name, index, old.gen));
