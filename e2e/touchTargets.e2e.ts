@@ -77,7 +77,7 @@ const screens: [string, (page: Page) => Promise<void>, string[]][] = [
       await menu(page, 'Bookmarks');
       await page.getByTestId('entry-title').first().waitFor();
     },
-    ['input "Search bookmarks"', 'button "Remove"', 'button "Check for new chapters"'],
+    ['input "Search bookmarks"', 'button "Remove Star Harbor - Chapter 1 - Lumbrisk"', 'button "Check for new chapters"'],
   ],
   [
     'History',
@@ -86,7 +86,7 @@ const screens: [string, (page: Page) => Promise<void>, string[]][] = [
       await menu(page, 'History');
       await page.getByTestId('entry-title').first().waitFor();
     },
-    ['input "Search history"', 'button "Remove"', 'button "Oldest first"', 'button "Newest first"'],
+    ['input "Search history"', 'button "Remove Star Harbor - Lumbrisk"', 'button "Oldest first"', 'button "Newest first"'],
   ],
 ];
 
