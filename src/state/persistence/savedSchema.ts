@@ -15,6 +15,7 @@ import type { ComicResult } from '../../catalogue/types';
 import { MAX_ADDRESS_LENGTH } from '../../catalogue/webAddress';
 import type { BookmarkEntry } from '../bookmarksSlice';
 import type { ChapterCheckState, NewestChapter } from '../chapterCheckSlice';
+import { isEarlierBuiltInTheme, themeFingerprint } from '../earlierThemes';
 import type { HistoryEntry } from '../historySlice';
 import type { ReadingProgress } from '../readingSlice';
 import type { SiteSearch } from '../searchSlice';
@@ -127,6 +128,14 @@ const catalogueSiteEntry = recordOf<CatalogueSite>({
 export const builtInThemeFor = (stored: unknown): ThemeRecord =>
   isRecord(stored) && stored.mode === 'dark' ? darkTheme : lightTheme;
 
+/** A built-in record of an earlier release becomes today's, so a changed colour reaches every install. */
+const savedTheme: Rule<ThemeRecord> = (value) => {
+  const record = themeRecord(value);
+  if (record === INVALID || !isEarlierBuiltInTheme(record)) return record;
+  const today = builtInThemeFor(record);
+  return themeFingerprint(today) === themeFingerprint(record) ? record : today;
+};
+
 const newestChapter = recordOf<NewestChapter>({
   checkedAt: isNumber,
   chapterName: orMissing(name),
@@ -174,7 +183,7 @@ export const savedSchema = {
     navigator: field(isAnything),
   },
   theme: {
-    theme: field(themeRecord, builtInThemeFor),
+    theme: field(savedTheme, builtInThemeFor),
   },
   chapterCheck: {
     // One bad entry fails the map whole: it is refilled by the next check.
