@@ -1,7 +1,9 @@
 import { fetchNewestChapter, readNewestChapter } from './comicPage';
 import { MAX_PARSE_COST } from './pageFetch';
-import { startServer, type TestServer } from '../../test/httpServer';
+import { MAX_REDIRECTS } from './siteRequest';
+import { fixture, startServer, type TestServer } from '../../test/httpServer';
 import { withNodeFetch } from '../../test/nodeFetch';
+import { redirects } from '../platform/redirects';
 
 // Jest's stubbed fetch cannot reach the local server.
 withNodeFetch();
@@ -10,28 +12,69 @@ const PAGE = 'https://catalogue.test/manga/moon-garden/';
 const list = (rows: string) => `<ul class="main version-chap">${rows}</ul>`;
 
 describe('fetchNewestChapter', () => {
+  // Two servers are two origins: the comic's own site and somewhere else.
   let server: TestServer;
+  let elsewhere: TestServer;
   beforeAll(async () => {
-    server = await startServer({
-      '/manga/moon-garden/': { fixture: 'catalogue/comicPage.html' },
-      '/broken/': { status: 500, body: list('<li class="wp-manga-chapter"><a href="/c/">C</a></li>') },
-      '/stalled/': { stall: true },
-    });
+    [server, elsewhere] = await Promise.all([startServer(), startServer()]);
+    // The theme's comic page, its links on this server.
+    const page = fixture('catalogue/comicPage.html').toString().replaceAll('https://catalogue.test', server.origin);
+    server.route('/manga/moon-garden/', { body: page });
+    server.route('/broken/', { status: 500, body: list('<li class="wp-manga-chapter"><a href="/c/">C</a></li>') });
+    server.route('/stalled/', { stall: true });
+    server.route('/renamed/', { redirect: '/moved/', status: 302 });
+    server.route('/moved/', { redirect: `${server.origin}/manga/moon-garden/`, status: 308 });
+    server.route('/gone/', { redirect: elsewhere.url('/manga/moon-garden/') });
+    server.route('/via-renamed/', { redirect: '/hop-off/' });
+    server.route('/hop-off/', { redirect: elsewhere.url('/hop/') });
+    server.route('/loop/', { redirect: '/loop/' });
+    server.route('/bad-location/', { redirect: 'http://[::1' });
+    server.route('/foreign-chapter/', { body: list(`<li class="wp-manga-chapter"><a href="${elsewhere.url('/manga/moon-garden/chapter-44/')}">Chapter 44</a></li>`) });
+    elsewhere.route('/manga/moon-garden/', { body: page });
   });
-  afterAll(() => server.close());
+  afterAll(() => Promise.all([server.close(), elsewhere.close()]));
+  beforeEach(() => {
+    server.requests.length = 0;
+    elsewhere.requests.length = 0;
+  });
 
   it('reads the first chapter of the list, not the "Read First" button above it', async () => {
     await expect(fetchNewestChapter(server.url('/manga/moon-garden/'))).resolves.toEqual({
       chapterName: 'Chapter 43',
-      chapterLink: 'https://catalogue.test/manga/moon-garden/chapter-43/',
+      chapterLink: server.url('/manga/moon-garden/chapter-43/'),
     });
   });
 
+  it('follows redirects within the site, sending its Referer at every hop', async () => {
+    await expect(fetchNewestChapter(server.url('/renamed/'))).resolves.toMatchObject({ chapterName: 'Chapter 43' });
+    expect(server.requests.map((request) => [request.url, request.headers.referer])).toEqual([
+      ['/renamed/', `${server.origin}/`],
+      ['/moved/', `${server.origin}/`],
+      ['/manga/moon-garden/', `${server.origin}/`],
+    ]);
+  });
+
   it.each([
+    ['a redirect to another site', '/gone/', /is not on/],
+    ['a redirect elsewhere after one within the site', '/via-renamed/', /is not on/],
+    ['a redirect with an address that cannot be read', '/bad-location/', /is not on/],
+    ['redirects without end', '/loop/', new RegExp(`more than ${MAX_REDIRECTS} redirects`)],
+    ['a newest chapter on another site', '/foreign-chapter/', /on another site/],
     ['an error status', '/broken/', /HTTP 500/],
     ['a page that never answers', '/stalled/', /within 300 ms/],
-  ])('fails on %s', async (_, path, message) => {
+  ])('fails on %s, and asks nothing of any other site', async (_, path, message) => {
     await expect(fetchNewestChapter(server.url(path), { timeoutMs: 300 })).rejects.toThrow(message);
+    expect(elsewhere.requests).toEqual([]);
+  });
+
+  it('in a browser, which follows redirects itself, refuses a page that ended up on another site', async () => {
+    jest.replaceProperty(redirects, 'mode', 'follow');
+    try {
+      await expect(fetchNewestChapter(server.url('/renamed/'))).resolves.toMatchObject({ chapterName: 'Chapter 43' });
+      await expect(fetchNewestChapter(server.url('/gone/'))).rejects.toThrow(/is not on/);
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 });
 

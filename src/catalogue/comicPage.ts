@@ -1,4 +1,5 @@
-import { fetchAndRead, type ScrapeOptions } from './pageFetch';
+import { CatalogueError } from './catalogueFailure';
+import { fetchAndReadOnSite, type ScrapeOptions } from './pageFetch';
 import { chapterOf } from './scrapLumbrisk';
 import { type Element, matchesStep, streamPage } from './streamParse';
 import type { ChapterLink } from './types';
@@ -38,7 +39,15 @@ export function readNewestChapter(html: string, pageUrl: string, deadline = Infi
   return chapter && { chapterName: chapter.name, chapterLink: chapter.link };
 }
 
-/** One GET of a comic page, read for its newest chapter; fails when the page cannot be fetched or parsed. */
-export function fetchNewestChapter(url: string, options: ScrapeOptions = {}): Promise<ChapterLink | undefined> {
-  return fetchAndRead(url, options, readNewestChapter);
+/**
+ * One GET of a comic page, read for its newest chapter; fails when the page cannot be fetched or
+ * parsed, or when the page or its newest chapter is not on the comic's own site (the address's origin).
+ */
+export async function fetchNewestChapter(url: string, options: ScrapeOptions = {}): Promise<ChapterLink | undefined> {
+  const chapter = await fetchAndReadOnSite(url, options, readNewestChapter);
+  const site = new URL(url).origin;
+  if (chapter !== undefined && new URL(chapter.chapterLink).origin !== site) {
+    throw new CatalogueError({ reason: 'unreadable' }, `the newest chapter of ${url} is on another site`);
+  }
+  return chapter;
 }

@@ -1,5 +1,6 @@
 import { CatalogueError, isBrowserCheck } from './catalogueFailure';
 import { catalogueHeaders } from './catalogueHeaders';
+import { requestOnSite } from './siteRequest';
 
 export { MAX_PARSE_COST } from './streamParse';
 
@@ -47,7 +48,15 @@ async function readCapped(response: Response, url: string): Promise<string> {
   return parts.join('');
 }
 
-async function fetchBody(url: string, timeoutMs: number): Promise<{ body: string; pageUrl: string }> {
+type Answer = { response: Response; pageUrl: string };
+
+async function requestAnywhere(url: string, signal: AbortSignal): Promise<Answer> {
+  const response = await fetch(url, { signal, headers: await catalogueHeaders(url) });
+  // Links are resolved against where the page ended up after redirects.
+  return { response, pageUrl: response.url || url };
+}
+
+async function fetchBody(url: string, timeoutMs: number, site?: string): Promise<{ body: string; pageUrl: string }> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_, reject) => {
@@ -57,11 +66,13 @@ async function fetchBody(url: string, timeoutMs: number): Promise<{ body: string
     }, timeoutMs);
   });
   const answered = (async () => {
-    const headers = await catalogueHeaders(url);
     let response: Response;
+    let pageUrl: string;
     let body: string;
     try {
-      response = await fetch(url, { signal: controller.signal, headers });
+      ({ response, pageUrl } = await (site === undefined
+        ? requestAnywhere(url, controller.signal)
+        : requestOnSite(url, site, controller.signal)));
       body = await readCapped(response, url);
     } catch (cause) {
       if (cause instanceof CatalogueError) throw cause;
@@ -73,8 +84,7 @@ async function fetchBody(url: string, timeoutMs: number): Promise<{ body: string
         : ({ reason: 'status', status: response.status } as const);
       throw new CatalogueError(failure, `HTTP ${response.status} from ${url}`);
     }
-    // Links are resolved against where the page ended up after redirects.
-    return { body, pageUrl: response.url || url };
+    return { body, pageUrl };
   })();
   try {
     // The race also covers a body that keeps trickling in after the headers.
@@ -94,8 +104,29 @@ export async function fetchAndRead<T>(
   options: ScrapeOptions,
   read: (html: string, pageUrl: string, deadline: number) => T,
 ): Promise<T> {
+  return fetchAndReadFrom(undefined, url, options, read);
+}
+
+/**
+ * `fetchAndRead` for a page that must stay on its own site (the address's origin): a redirect
+ * elsewhere fails before anything is sent there, so Referer and cookies go to that site only.
+ */
+export function fetchAndReadOnSite<T>(
+  url: string,
+  options: ScrapeOptions,
+  read: (html: string, pageUrl: string, deadline: number) => T,
+): Promise<T> {
+  return fetchAndReadFrom(new URL(url).origin, url, options, read);
+}
+
+async function fetchAndReadFrom<T>(
+  site: string | undefined,
+  url: string,
+  options: ScrapeOptions,
+  read: (html: string, pageUrl: string, deadline: number) => T,
+): Promise<T> {
   const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
   const deadline = Date.now() + timeoutMs;
-  const { body, pageUrl } = await fetchBody(url, timeoutMs);
+  const { body, pageUrl } = await fetchBody(url, timeoutMs, site);
   return read(body, pageUrl, deadline);
 }
