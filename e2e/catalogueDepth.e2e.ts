@@ -113,10 +113,14 @@ describe.each(['light', 'dark'] as const)('catalogue depth in the %s theme', (th
     await text(page, 'Added to Bookmark!').waitFor();
   });
 
-  test('"Check for new chapters" marks the bookmark once the demo adds a chapter', async () => {
-    await demoSwitch('/__demo/add-chapter?slug=twin-star-academy');
+  test('"Check for new chapters" finds a chapter the demo adds right after a check', async () => {
     await menu(page, 'Bookmarks');
-    await text(page, 'Check for new chapters').waitFor();
+    // The bookmarked chapter is the newest one.
+    await tap(button(page, 'Check for new chapters'));
+    await text(page, 'No new chapters').waitFor();
+    await text(page, 'Last checked just now').waitFor();
+
+    await demoSwitch('/__demo/add-chapter?slug=twin-star-academy');
     await setCatalogueStatus(200, 1500);
     await tap(button(page, 'Check for new chapters'));
     await text(page, 'Checking 1 of 1...').waitFor();
@@ -124,6 +128,7 @@ describe.each(['light', 'dark'] as const)('catalogue depth in the %s theme', (th
     await text(page, 'NEW').waitFor();
     await setCatalogueStatus(200);
     await text(page, 'Chapter 13').waitFor();
+    await text(page, '1 new chapter').waitFor();
     await shot(page, name('25-bookmarks-new-chapter'));
 
     await tap(text(page, 'Chapter 13'));

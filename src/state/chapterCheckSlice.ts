@@ -1,7 +1,8 @@
 import { createAsyncThunk, createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { BookmarksState } from './bookmarksSlice';
-import { type HistoryState, selectHistory } from './historySlice';
+import { ResultBatches } from './chapterCheckBatches';
+import type { HistoryState } from './historySlice';
 import { libraryRestored } from './libraryActions';
 import { comicPageOf, pageKey } from '../catalogue/comicPageLinks';
 import { loadCatalogueReader } from '../catalogue/loadCatalogueReader';
@@ -10,10 +11,10 @@ import type { ChapterLink } from '../catalogue/types';
 import { catalogueSite } from '../config';
 import { logger } from '../platform/logger';
 
-/** A comic's page is asked again only after this long, however often the user checks. */
-export const CHECK_INTERVAL_MS = 30 * 60 * 1000;
-/** Comic pages fetched at the same time. */
+/** Comic pages fetched at the same time from one site. */
 export const CHECKS_AT_ONCE = 2;
+/** Answers reach the store at most this often, so a long check costs the screen a few updates, not one per comic. */
+export const BATCH_MS = 250;
 
 /** What a comic page said at `checkedAt` (Date.now() time); no chapter when it lists none. */
 export type NewestChapter = { checkedAt: number } & Partial<ChapterLink>;
@@ -25,11 +26,21 @@ export type ChapterCheckState = {
   progress: { done: number; total: number } | null;
   /** Comics the last check could not read (run-only). */
   failed: number;
+  /** When the last check ended (Date.now() time); null before the first. */
+  lastChecked: number | null;
 };
 
-const initialState: ChapterCheckState = { newest: {}, progress: null, failed: 0 };
+const initialState: ChapterCheckState = { newest: {}, progress: null, failed: 0, lastChecked: null };
 
 type State = { bookmarks: BookmarksState; history: HistoryState; chapterCheck: ChapterCheckState };
+
+export type CheckOptions = ScrapeOptions & {
+  /** How often answers are handed to the store (`BATCH_MS`); 0 hands each one over as it comes. */
+  batchMs?: number;
+};
+
+/** The comic page a bookmark stands for, on the site it is checked against. */
+const comicOf = (link: string | undefined) => comicPageOf(link, catalogueSite);
 
 /** Runs `work` over `items`, at most `limit` at a time. */
 async function eachLimited<T>(items: readonly T[], limit: number, work: (item: T) => Promise<void>) {
@@ -40,28 +51,48 @@ async function eachLimited<T>(items: readonly T[], limit: number, work: (item: T
   await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
 }
 
-export const checkNewChapters = createAsyncThunk<void, ScrapeOptions | undefined, { state: State }>(
+/** Comics grouped by their site (origin), so each site gets its own `CHECKS_AT_ONCE`. */
+function bySite(comics: readonly string[]): string[][] {
+  const groups = new Map<string, string[]>();
+  for (const comic of comics) {
+    const site = new URL(comic).origin;
+    const group = groups.get(site);
+    if (group) group.push(comic);
+    else groups.set(site, [comic]);
+  }
+  return [...groups.values()];
+}
+
+export const checkNewChapters = createAsyncThunk<void, CheckOptions | undefined, { state: State }>(
   'chapterCheck/checkNewChapters',
-  async (options, { getState, dispatch }) => {
-    const { bookmarks } = getState().bookmarks;
-    const { newest } = getState().chapterCheck;
-    const comics = [...new Set(bookmarks.map((entry) => comicPageOf(entry.link, catalogueSite)))].filter(
-      (comic): comic is string => comic !== undefined,
+  async (options = {}, { getState, dispatch }) => {
+    const comics = [
+      ...new Set(getState().bookmarks.bookmarks.map((entry) => comicOf(entry.link))),
+    ].filter((comic): comic is string => comic !== undefined);
+    dispatch(checkStarted({ total: comics.length, keep: comics }));
+    const batches = new ResultBatches<[string, NewestChapter]>(options.batchMs ?? BATCH_MS, (results, failed) =>
+      dispatch(comicsChecked({ results, failed })),
     );
-    const now = Date.now();
-    const due = comics.filter((comic) => !(now - (newest[comic]?.checkedAt ?? -Infinity) < CHECK_INTERVAL_MS));
-    dispatch(checkStarted({ total: due.length, keep: comics }));
-    await eachLimited(due, CHECKS_AT_ONCE, async (comic) => {
-      try {
-        const { fetchNewestChapter } = await loadCatalogueReader();
-        const chapter = await fetchNewestChapter(comic, options ?? {});
-        dispatch(comicChecked({ comic, newest: { checkedAt: Date.now(), ...chapter } }));
-      } catch (error) {
-        logger.warn('New chapter check failed:', error);
-        dispatch(comicFailed());
-      }
-    });
-    dispatch(checkFinished());
+    // Loaded once for the whole check (the web preview fetches the reader's code on first use).
+    const reader = loadCatalogueReader();
+    try {
+      await Promise.all(
+        bySite(comics).map((group) =>
+          eachLimited(group, CHECKS_AT_ONCE, async (comic) => {
+            try {
+              const chapter = await (await reader).fetchNewestChapter(comic, options);
+              batches.add([comic, { checkedAt: Date.now(), ...chapter }]);
+            } catch (error) {
+              logger.warn('New chapter check failed:', error);
+              batches.fail();
+            }
+          }),
+        ),
+      );
+    } finally {
+      batches.flush();
+    }
+    dispatch(checkFinished({ at: Date.now() }));
   },
   // One check at a time: the button and pull-to-refresh both start it.
   { condition: (_, { getState }) => getState().chapterCheck.progress === null },
@@ -78,16 +109,15 @@ const chapterCheckSlice = createSlice({
       const keep = new Set(action.payload.keep);
       for (const comic of Object.keys(state.newest)) if (!keep.has(comic)) delete state.newest[comic];
     },
-    comicChecked(state, action: PayloadAction<{ comic: string; newest: NewestChapter }>) {
-      state.newest[action.payload.comic] = action.payload.newest;
-      if (state.progress) state.progress.done += 1;
+    comicsChecked(state, action: PayloadAction<{ results: [string, NewestChapter][]; failed: number }>) {
+      const { results, failed } = action.payload;
+      for (const [comic, newest] of results) state.newest[comic] = newest;
+      state.failed += failed;
+      if (state.progress) state.progress.done += results.length + failed;
     },
-    comicFailed(state) {
-      state.failed += 1;
-      if (state.progress) state.progress.done += 1;
-    },
-    checkFinished(state) {
+    checkFinished(state, action: PayloadAction<{ at: number }>) {
       state.progress = null;
+      state.lastChecked = action.payload.at;
     },
   },
   extraReducers: (builder) => {
@@ -106,7 +136,7 @@ const chapterCheckSlice = createSlice({
   },
 });
 
-const { checkStarted, comicChecked, comicFailed, checkFinished } = chapterCheckSlice.actions;
+const { checkStarted, comicsChecked, checkFinished } = chapterCheckSlice.actions;
 
 /** Saved without the run's progress: a check cut off by a restart is not under way after it. */
 export function savedChapterCheck(slice: Record<string, unknown>): Record<string, unknown> {
@@ -114,27 +144,48 @@ export function savedChapterCheck(slice: Record<string, unknown>): Record<string
 }
 
 export const selectChapterCheck = (state: State) => state.chapterCheck;
+export const selectChecking = (state: State) => state.chapterCheck.progress !== null;
 
 /**
- * For each bookmark link, the newest chapter of its comic when the user has
- * not visited that chapter (no history entry and not the bookmark itself).
+ * Every page the user has seen, as pages are told apart: the history and the bookmarks
+ * themselves. Built again only when either list changes, never while a check's answers land.
  */
-export const selectNewChapters = createSelector(
-  // Through the selector: the list itself keeps its identity when a page is added.
-  [(state: State) => state.bookmarks.bookmarks, (state: State) => selectHistory(state), (state: State) => state.chapterCheck.newest],
-  (bookmarks, history, newest) => {
-    const news = new Map<string, ChapterLink>();
-    if (bookmarks.length === 0) return news;
+export const selectVisited = createSelector(
+  // The slice, not its list: the list keeps its identity when a page is added, the slice does not.
+  [(state: State) => state.history, (state: State) => state.bookmarks.bookmarks],
+  ({ history }, bookmarks) => {
     const visited = new Set<string>();
     for (const entry of history) if (typeof entry.link === 'string') visited.add(pageKey(entry.link));
     for (const entry of bookmarks) if (typeof entry.link === 'string') visited.add(pageKey(entry.link));
+    return visited;
+  },
+);
+
+/** The newest chapter of a bookmark's comic when the user has not visited it; one row's mark. */
+export function selectNewChapterOf(state: State, link: string | undefined): ChapterLink | undefined {
+  const comic = comicOf(link);
+  const found = comic === undefined ? undefined : state.chapterCheck.newest[comic];
+  const { chapterName, chapterLink } = found ?? {};
+  if (typeof chapterName !== 'string' || typeof chapterLink !== 'string') return undefined;
+  return selectVisited(state).has(pageKey(chapterLink)) ? undefined : { chapterName, chapterLink };
+}
+
+/** Whether two rows' marks show the same, so a row is drawn again only when its own mark changed. */
+export const sameMark = (a: ChapterLink | undefined, b: ChapterLink | undefined) =>
+  a?.chapterLink === b?.chapterLink && a?.chapterName === b?.chapterName;
+
+/** How many new chapters the bookmarks show (a comic bookmarked twice counts once). */
+export const selectNewChapterCount = createSelector(
+  [(state: State) => state.bookmarks.bookmarks, selectVisited, (state: State) => state.chapterCheck.newest],
+  (bookmarks, visited, newest) => {
+    const news = new Set<string>();
     for (const entry of bookmarks) {
-      const found = newest[comicPageOf(entry.link, catalogueSite) ?? ''];
-      const { chapterName, chapterLink } = found ?? {};
+      const comic = comicOf(entry.link);
+      const { chapterName, chapterLink } = (comic === undefined ? undefined : newest[comic]) ?? {};
       if (typeof chapterName !== 'string' || typeof chapterLink !== 'string') continue;
-      if (!visited.has(pageKey(chapterLink))) news.set(entry.link, { chapterName, chapterLink });
+      if (!visited.has(pageKey(chapterLink))) news.add(pageKey(chapterLink));
     }
-    return news;
+    return news.size;
   },
 );
 

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useRoute } from '@react-navigation/native';
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { Text } from 'react-native';
 
@@ -10,8 +10,10 @@ import { routeCatalogueTo } from '../../../test/nodeFetch';
 import { renderScreen } from '../../../test/render';
 import { catalogueSite } from '../../config';
 import { addBookmark } from '../../state/bookmarksSlice';
-import { CHECK_INTERVAL_MS } from '../../state/chapterCheckSlice';
+import { checkNewChapters, savedChapterCheck } from '../../state/chapterCheckSlice';
 import { addHistory } from '../../state/historySlice';
+import { appLayout, type StateLayout } from '../../state/persistence';
+import { createStore } from '../../state/store';
 
 function Reader() {
   const { url } = useRoute().params as { url: string };
@@ -28,15 +30,25 @@ const comic = (slug: string) => `${catalogueSite}/manga/${slug}/`;
 
 const user = userEvent.setup();
 
+// Comics enough for answers to land in several batches, and few enough for the list's first screenful.
+const MORE = Array.from({ length: 8 }, (_, i) => `extra-${i + 1}`);
+
 // The catalogue is played by a local server; each comic's chapter count can change, and answers can be held.
 let server: TestServer;
+// Another origin, where a hostile comic page points.
+let elsewhere: TestServer;
 let chapters: Record<string, number | 'fail'> = {};
 let holding = false;
 let held: (() => void)[] = [];
 
 beforeAll(async () => {
-  server = await startServer();
-  for (const slug of ['moon', 'sun', 'star', 'broken']) {
+  [server, elsewhere] = await Promise.all([startServer(), startServer()]);
+  server.route('/manga/moved/', { redirect: elsewhere.url('/manga/moved/') });
+  server.route('/manga/lure/', {
+    body: `<ul><li class="wp-manga-chapter"><a href="${elsewhere.url('/manga/lure/chapter-9/')}">Chapter 9</a></li></ul>`,
+  });
+  elsewhere.route('/manga/moved/', { body: comicPage('moved', 7) });
+  for (const slug of ['moon', 'sun', 'star', 'broken', ...MORE]) {
     server.route(`/manga/${slug}/`, {
       handle: (_, res: ServerResponse) => {
         const answer = () => {
@@ -50,12 +62,13 @@ beforeAll(async () => {
     });
   }
 });
-afterAll(() => server.close());
+afterAll(() => Promise.all([server.close(), elsewhere.close()]));
 routeCatalogueTo(() => server.origin);
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   server.requests.length = 0;
+  elsewhere.requests.length = 0;
   chapters = { moon: 3, sun: 5, star: 1 };
   holding = false;
   held = [];
@@ -73,9 +86,32 @@ async function open(bookmarks: { title: string; link: string }[], visited: strin
   return rendered;
 }
 
+const checkDone = () =>
+  waitFor(() => expect(screen.getByRole('button', { name: 'Check for new chapters' })).not.toBeDisabled());
+
 async function check() {
   await user.press(screen.getByText('Check for new chapters'));
-  await waitFor(() => expect(screen.getByRole('button', { name: 'Check for new chapters' })).not.toBeDisabled());
+  await checkDone();
+}
+
+/** Each row's title and the chapter its NEW mark names, top to bottom. */
+const marks = () =>
+  screen.getAllByTestId('entry-row').map((row) => [
+    within(row).getByTestId('entry-title').props.children,
+    within(row).queryByLabelText(/^NEW /)?.props.accessibilityLabel ?? null,
+  ]);
+
+const MINUTE = 60_000;
+
+/** Date.now() moved on by `later()` ms, for the duration of `run`. */
+async function withClock(later: () => number, run: () => Promise<void>) {
+  const realNow = Date.now.bind(Date);
+  const clock = jest.spyOn(Date, 'now').mockImplementation(() => realNow() + later());
+  try {
+    await run();
+  } finally {
+    clock.mockRestore();
+  }
 }
 
 describe('Check for new chapters', () => {
@@ -102,35 +138,45 @@ describe('Check for new chapters', () => {
     expect(await screen.findByText(`reader on ${comic('sun')}chapter-5/`)).toBeOnTheScreen();
   });
 
-  it('asks each comic at most once per 30 minutes, and shows a chapter added since', async () => {
-    const realNow = Date.now.bind(Date);
-    let later = 0;
-    const clock = jest.spyOn(Date, 'now').mockImplementation(() => realNow() + later);
-    try {
-      const { store } = await open([{ title: 'Moon', link: comic('moon') }], [`${comic('moon')}chapter-3/`]);
-      await check();
-      expect(screen.queryByText('NEW')).toBeNull();
+  it('asks every comic again at each press, so a chapter added right after a check is found', async () => {
+    const { store } = await open([{ title: 'Moon', link: comic('moon') }], [`${comic('moon')}chapter-3/`]);
+    await check();
+    expect(screen.queryByText('NEW')).toBeNull();
+    screen.getByText('No new chapters');
+    screen.getByText('Last checked just now');
 
-      chapters.moon = 4;
-      later = CHECK_INTERVAL_MS - 1000;
-      await check();
-      expect(comicRequests()).toEqual(['/manga/moon/']);
-      expect(screen.queryByText('NEW')).toBeNull();
+    chapters.moon = 4;
+    // Pull-to-refresh checks as the button does.
+    fireEvent(screen.getByTestId('saved-list'), 'refresh');
+    await screen.findByText('1 new chapter');
+    expect(comicRequests()).toEqual(['/manga/moon/', '/manga/moon/']);
+    screen.getByText('NEW');
+    screen.getByText('Chapter 4');
 
-      later = CHECK_INTERVAL_MS + 1000;
-      await check();
-      expect(comicRequests()).toEqual(['/manga/moon/', '/manga/moon/']);
-      expect(screen.getByText('NEW')).toBeOnTheScreen();
-      expect(screen.getByText('Chapter 4')).toBeOnTheScreen();
+    chapters.moon = 6;
+    await check();
+    expect(comicRequests()).toHaveLength(3);
+    screen.getByText('Chapter 6');
 
-      // Reading it clears the mark.
-      act(() => {
-        store.dispatch(addHistory({ title: 'Moon 4', link: `${comic('moon')}chapter-4/` }));
-      });
-      expect(screen.queryByText('NEW')).toBeNull();
-    } finally {
-      clock.mockRestore();
-    }
+    // Reading it clears the mark and the count.
+    act(() => {
+      store.dispatch(addHistory({ title: 'Moon 6', link: `${comic('moon')}chapter-6/` }));
+    });
+    expect(screen.queryByText('NEW')).toBeNull();
+    screen.getByText('No new chapters');
+  });
+
+  it('counts a comic that leaves its site, or names a chapter elsewhere, as not checked', async () => {
+    await open(['moved', 'lure', 'moon'].map((slug) => ({ title: slug, link: comic(slug) })));
+    await check();
+    screen.getByText('2 could not be checked');
+    expect(marks()).toEqual([
+      ['moved', null],
+      ['lure', null],
+      ['moon', 'NEW Chapter 3'],
+    ]);
+    // The other site is never asked, so neither Referer nor cookies reach it.
+    expect(elsewhere.requests).toEqual([]);
   });
 
   it('reads two comics at a time, shows its progress, and counts failures in one line', async () => {
@@ -155,17 +201,92 @@ describe('Check for new chapters', () => {
     expect(await screen.findByText('2 could not be checked')).toBeOnTheScreen();
     expect(server.requests).toHaveLength(4);
     expect(screen.getAllByText('NEW')).toHaveLength(2);
+    screen.getByText('2 new chapters');
   });
 
-  it('keeps the marks over a restart, without a check under way', async () => {
-    const first = await open([{ title: 'Moon', link: comic('moon') }]);
-    await check();
-    await first.persistor.flush();
-    first.unmount();
+  // The same answers handed to the store one by one, in batches, or nearly all at the end.
+  it.each([
+    ['one by one', 0],
+    ['in batches', 250],
+    ['the first at once, the rest at the end', 60_000],
+  ])('gives the same marks %s', async (_, batchMs) => {
+    chapters.sun = 'fail';
+    MORE.forEach((slug, i) => (chapters[slug] = i + 1));
+    const { store } = await open(
+      [
+        ...['moon', 'sun', 'star'].map((slug) => ({ title: slug, link: comic(slug) })),
+        // Two bookmarks of one comic, one of them its newest chapter.
+        { title: 'moon 3', link: `${comic('moon')}chapter-3/` },
+        ...MORE.map((slug) => ({ title: slug, link: comic(slug) })),
+      ],
+      [`${comic('star')}chapter-1/`, `${comic('extra-2')}chapter-2/`, `${comic('extra-5')}chapter-5`],
+    );
+    await act(() => store.dispatch(checkNewChapters({ batchMs })));
+    await checkDone();
+    const fresh = (n: number) => `NEW Chapter ${n}`;
+    expect(marks()).toEqual([
+      // The newest chapter is bookmarked itself, so it is not new.
+      ['moon', null],
+      ['sun', null],
+      ['star', null],
+      ['moon 3', null],
+      ...MORE.map((slug, i) => [slug, [2, 5].includes(i + 1) ? null : fresh(i + 1)]),
+    ]);
+    screen.getByText('6 new chapters');
+    screen.getByText('1 could not be checked');
+  });
 
-    const again = renderScreen('Bookmark', BookmarksScreen);
-    await screen.findByText('Bookmarks');
-    expect(screen.getByText('NEW')).toBeOnTheScreen();
-    expect(again.store.getState().chapterCheck).toMatchObject({ progress: null, failed: 0 });
+  it('keeps the marks and when it last checked over a restart, without a check under way', async () => {
+    let later = 0;
+    await withClock(
+      () => later,
+      async () => {
+        const first = await open([{ title: 'Moon', link: comic('moon') }]);
+        await check();
+        await first.persistor.flush();
+        first.unmount();
+
+        later = 5 * MINUTE;
+        const again = renderScreen('Bookmark', BookmarksScreen);
+        await screen.findByText('Bookmarks');
+        screen.getByText('NEW');
+        screen.getByText('1 new chapter');
+        screen.getByText('Last checked 5 minutes ago');
+        expect(again.store.getState().chapterCheck).toMatchObject({ progress: null, failed: 0 });
+      },
+    );
+  });
+
+  it('says when a check saved before "Last checked" existed ended', async () => {
+    // The app before: no step for this slice, and the slice saved without the time of the check.
+    const before: StateLayout = {
+      ...appLayout,
+      migrations: { ...appLayout.migrations, chapterCheck: [] },
+      savedForms: {
+        ...appLayout.savedForms,
+        chapterCheck: (slice) => {
+          const { lastChecked: _, ...saved } = savedChapterCheck(slice);
+          return saved;
+        },
+      },
+    };
+    let later = -65 * MINUTE;
+    await withClock(
+      () => later,
+      async () => {
+        const old = createStore({ layout: before });
+        await old.persistor.restored();
+        act(() => {
+          old.store.dispatch(addBookmark({ title: 'Moon', link: comic('moon'), icon: '' }));
+        });
+        await old.store.dispatch(checkNewChapters());
+        await old.persistor.flush();
+
+        later = 0;
+        renderScreen('Bookmark', BookmarksScreen);
+        await screen.findByText('Last checked 1 hour ago');
+        screen.getByText('NEW');
+      },
+    );
   });
 });

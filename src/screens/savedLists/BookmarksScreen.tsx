@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { NewChapterMark } from './NewChapterMark';
 import { NewChaptersBar } from './NewChaptersBar';
@@ -7,28 +7,28 @@ import type { SavedEntry } from './SavedEntryRow';
 import { SavedList } from './SavedList';
 import type { ChapterLink } from '../../catalogue/types';
 import { selectBookmarks } from '../../state/bookmarksSlice';
-import { checkNewChapters, selectChapterCheck, selectNewChapters } from '../../state/chapterCheckSlice';
+import { checkNewChapters, selectChecking } from '../../state/chapterCheckSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { removeBookmarkUndoably } from '../../state/libraryUndo';
-import { selectTheme } from '../../state/themeSlice';
 
+// The screen reads only whether a check is under way: its answers reach the bar and each
+// row's mark directly, so the list is not drawn again for every batch.
 export function BookmarksScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const bookmarks = useAppSelector(selectBookmarks);
-  const theme = useAppSelector(selectTheme);
-  const { progress, failed } = useAppSelector(selectChapterCheck);
-  const news = useAppSelector(selectNewChapters);
+  const checking = useAppSelector(selectChecking);
 
   const check = useCallback(() => void dispatch(checkNewChapters()), [dispatch]);
   const openChapter = useCallback(
     (chapter: ChapterLink) => navigation.navigate('WebRenderer', { url: chapter.chapterLink }),
     [navigation],
   );
-  const asideOf = (entry: SavedEntry) => {
-    const chapter = entry.link === undefined ? undefined : news.get(entry.link);
-    return chapter && <NewChapterMark chapter={chapter} theme={theme} onPress={openChapter} />;
-  };
+  const asideOf = useCallback(
+    (entry: SavedEntry) => <NewChapterMark link={entry.link} onPress={openChapter} />,
+    [openChapter],
+  );
+  const toolbar = useMemo(() => <NewChaptersBar onCheck={check} />, [check]);
 
   return (
     <SavedList
@@ -37,9 +37,9 @@ export function BookmarksScreen() {
       globeSize={32}
       placeholder="Search bookmarks"
       removalOf={({ entry }) => removeBookmarkUndoably(entry.link ?? '')}
-      toolbar={<NewChaptersBar theme={theme} progress={progress} failed={failed} onCheck={check} />}
+      toolbar={toolbar}
       asideOf={asideOf}
-      refreshing={progress !== null}
+      refreshing={checking}
       onRefresh={check}
     />
   );

@@ -1,12 +1,21 @@
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import type { ChapterLink } from '../../catalogue/types';
+import { sameMark, selectNewChapterOf } from '../../state/chapterCheckSlice';
+import { useAppSelector } from '../../state/hooks';
+import { selectTheme } from '../../state/themeSlice';
 import { fixedColors, type ThemeRecord } from '../../state/themes';
 
-type Props = { chapter: ChapterLink; theme: ThemeRecord; onPress: (chapter: ChapterLink) => void };
+type Props = { link: string | undefined; onPress: (chapter: ChapterLink) => void };
 
-/** "NEW" and the chapter's name at the end of a bookmark row; a tap opens the chapter. */
-export function NewChapterMark({ chapter, theme, onPress }: Props) {
+/**
+ * "NEW" and the chapter's name at the end of a bookmark row; a tap opens the chapter. Each
+ * row reads its own mark, so a batch of answers redraws only the rows whose mark changed.
+ */
+export function NewChapterMark({ link, onPress }: Props) {
+  const chapter = useAppSelector((state) => selectNewChapterOf(state, link), sameMark);
+  const theme = useAppSelector(selectTheme);
+  if (chapter === undefined) return null;
   const styles = makeStyle(theme);
   return (
     <TouchableOpacity

@@ -1,26 +1,52 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { selectChapterCheck, selectNewChapterCount } from '../../state/chapterCheckSlice';
+import { useAppSelector } from '../../state/hooks';
+import { selectTheme } from '../../state/themeSlice';
 import { fixedColors, type ThemeRecord } from '../../state/themes';
+import { timeAgo } from '../../utils/timeAgo';
 
-type Props = {
-  theme: ThemeRecord;
-  progress: { done: number; total: number } | null;
-  failed: number;
-  onCheck: () => void;
-};
+type Props = { onCheck: () => void };
 
-/** The Bookmarks screen's "Check for new chapters" button with one line of progress or failures. */
-export function NewChaptersBar({ theme, progress, failed, onCheck }: Props) {
+// "Last checked …" counts in minutes, so the line is redrawn a little more often than that.
+const CLOCK_MS = 30_000;
+
+function useNow(): number {
+  const [now, setNow] = useState(Date.now);
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), CLOCK_MS);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
+}
+
+const newChapters = (count: number) =>
+  count === 0 ? 'No new chapters' : count === 1 ? '1 new chapter' : `${count} new chapters`;
+
+/**
+ * The Bookmarks screen's "Check for new chapters" button with the check's progress, or what
+ * the last check found and when. It reads the store itself, so the list is not drawn again
+ * while a check's answers land.
+ */
+export function NewChaptersBar({ onCheck }: Props) {
+  const theme = useAppSelector(selectTheme);
+  const { progress, failed, lastChecked } = useAppSelector(selectChapterCheck);
+  // Counted once a check has ended, not for every batch of answers.
+  const found = useAppSelector((state) => (state.chapterCheck.progress === null ? selectNewChapterCount(state) : 0));
+  const now = useNow();
   const styles = makeStyle(theme);
   const checking = progress !== null;
   // The comic being read now: the first one not yet answered.
-  const status = checking
+  const lines = checking
     ? progress.total > 0
-      ? `Checking ${Math.min(progress.done + 1, progress.total)} of ${progress.total}...`
-      : null
-    : failed > 0
-      ? `${failed} could not be checked`
-      : null;
+      ? [`Checking ${Math.min(progress.done + 1, progress.total)} of ${progress.total}...`]
+      : []
+    : [
+        ...(lastChecked === null ? [] : [newChapters(found)]),
+        ...(failed > 0 ? [`${failed} could not be checked`] : []),
+        ...(lastChecked === null ? [] : [`Last checked ${timeAgo(lastChecked, now)}`]),
+      ];
   return (
     <View style={styles.bar}>
       <TouchableOpacity
@@ -32,11 +58,13 @@ export function NewChaptersBar({ theme, progress, failed, onCheck }: Props) {
       >
         <Text style={styles.buttonText}>Check for new chapters</Text>
       </TouchableOpacity>
-      {status !== null && (
-        <Text style={styles.status} accessibilityLiveRegion="polite">
-          {status}
-        </Text>
-      )}
+      <View style={styles.status} accessibilityLiveRegion="polite">
+        {lines.map((line) => (
+          <Text key={line} style={styles.line}>
+            {line}
+          </Text>
+        ))}
+      </View>
     </View>
   );
 }
@@ -54,6 +82,7 @@ export function makeStyle(theme: ThemeRecord) {
     },
     busy: { opacity: 0.6 },
     buttonText: { color: fixedColors.onAccent, fontWeight: 'bold' },
-    status: { color: theme.colors.light, marginLeft: 10, flexShrink: 1 },
+    status: { marginLeft: 10, flexShrink: 1 },
+    line: { color: theme.colors.light },
   });
 }

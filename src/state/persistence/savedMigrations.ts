@@ -61,13 +61,27 @@ export const toRisingIds =
     return { ...saved, [field]: list };
   };
 
+/**
+ * Step 0 of chapterCheck: the time of the last check is kept on its own ("Last checked …");
+ * before, only each comic's answer had one, and the newest of those is when the last check ended.
+ */
+export const toLastChecked: MigrationStep = (saved) => {
+  if (!isRecord(saved) || 'lastChecked' in saved) return saved;
+  let lastChecked: number | null = null;
+  for (const entry of isRecord(saved.newest) ? Object.values(saved.newest) : []) {
+    const time = isRecord(entry) ? entry.checkedAt : undefined;
+    if (typeof time === 'number' && Number.isFinite(time) && (lastChecked === null || time > lastChecked)) lastChecked = time;
+  }
+  return { ...saved, lastChecked };
+};
+
 export const migrations: Migrations = {
   search: [fromEarlierLayout, toPagedSearch],
   history: [fromEarlierLayout, toRisingIds('history')],
   bookmarks: [fromEarlierLayout, toRisingIds('bookmarks')],
   theme: [fromEarlierLayout],
-  // Saved since the new-chapter check: no earlier shape to migrate from.
-  chapterCheck: [],
+  // Saved since the new-chapter check, so the earlier layout never held it.
+  chapterCheck: [toLastChecked],
   // Reading progress came after the earlier layout, at the version every slice had then (1):
   // records saved before it have no reading slice and start it empty.
   reading: [fromEarlierLayout],

@@ -190,6 +190,7 @@ export const savedSchema = {
     newest: field(mapOf(newestChapter, MAX_ADDRESS_LENGTH)),
     progress: field(either(checkProgress, exactly(null))),
     failed: field(isNumber),
+    lastChecked: field(either(isNumber, exactly(null))),
   },
   reading: {
     progress: listOf(readingProgress),
