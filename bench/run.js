@@ -6,6 +6,7 @@ const os = require('node:os');
 const path = require('node:path');
 
 const { bundleSizes } = require('./bundles');
+const { benchChapterCheck } = require('./chapterCheck');
 const { benchScrapeHermes } = require('./hermesScrape');
 const { benchHistory } = require('./history');
 const { benchLibrary } = require('./library');
@@ -74,6 +75,15 @@ async function main() {
       rows.push(['Chromium: end of History reached', label, ms(end), '', '', size === 50_000 ? '≤ 200 ms' : '']);
       rows.push(['Chromium: filter applied', label, filter === undefined ? 'n/a (no filter field)' : ms(filter), '', '', '']);
     }
+    const checks = await benchChapterCheck();
+    const perThousand = checks.find((row) => row.size === 1_000)?.work;
+    for (const { size, work, wall } of checks) {
+      const label = `${number(size)} bookmarks`;
+      const [ratio, target] =
+        size === 10_000 ? [`ours ÷ 1,000 = ${times2(work / perThousand)}`, '≤ 12× 1,000'] : ['', size === 1_000 ? '≤ 1,000 ms' : ''];
+      rows.push(['Chromium: new-chapter check, main-thread work', label, ms(work), '', ratio, target]);
+      rows.push(['Chromium: new-chapter check, wall time', label, ms(wall), '', '', '']);
+    }
   }
 
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
@@ -87,6 +97,7 @@ async function main() {
     'Page change: the address, then a new history entry (new page) or the refresh of an entry from the middle of the list (revisit); the reducers and the save are timed together. The storage is in memory, so native I/O is not included.',
     'Bundles: the Android bundle exported as plain JS, unminified as the release build hands it over, and compiled by React Native\'s hermesc with the flags a release build uses (React Native\'s defaults, read from its Gradle plugin; the debug info goes to the source map), the web bundle, and the files in the Android export\'s assets folder (fonts and images); Metro tree shaking on (.env). No React Native or Hermes default is changed; scripts/metro/replacements.js lists the three stand-ins and what each saves.',
     'Chromium: the web preview in Debian\'s Chromium (playwright-core) at a phone\'s size, a saved history seeded in IndexedDB; Home is timed from a fresh load of the address (a later start, after the record was saved in the app\'s own form) to the genre grid, History from the menu tap to its first row, its end from the scroll to the newest row. Median of 5 runs, each in a fresh browser context. BENCH_SKIP_BROWSER=1 leaves these out.',
+    'New-chapter check: "Check for new chapters" pressed on Bookmarks in the web preview (Chromium) with that many bookmarked comics and as many history entries (half the comics\' newest chapters read), every comic page (20 chapters) answered from memory inside the page; main-thread work is Chrome\'s TaskDuration (JS with the layout, paint and GC it causes: more than the JS alone, which Chrome\'s ScriptDuration undercounts by leaving out promise continuations) from the press to "Last checked just now", wall time the same span (answers land every 250 ms). Median of 5 runs (3 at 10,000), each in a fresh browser context.',
     'Find: filtering the history by title or address (case and accents ignored) for one keystroke; baseline folds every entry again instead of once per entry. The list draws only what is on screen, so this is the part that grows with the history.',
   ];
   console.log(table);
