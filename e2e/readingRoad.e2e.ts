@@ -1,6 +1,8 @@
 // The reading road, one user: a chapter read halfway, Home's "Continue
-// reading" back to the same place, read mode carried to the next chapter by
-// the app's own "Next chapter", and the menu's "Reload" and "Share".
+// reading" back to the same place, "No Picture" keeping it, the chapter
+// controls stepping aside while the page scrolls down, read mode carried to
+// the next chapter by the app's own "Next chapter", and the menu's "Reload"
+// and "Share".
 import type { Frame, Page } from 'playwright-core';
 
 import { button, catalogueFrame, goHome, menu, openApp, restartOnHome, searchFromHome, tap, text, visible } from './appSteps';
@@ -40,6 +42,34 @@ function inReadMode(frame: Frame): Promise<unknown> {
   });
 }
 
+/** The first picture (or the box left for it) reaching below the top of the screen: which, and how far down. */
+function place(frame: Frame): Promise<{ at: number; top: number; screen: number }> {
+  return frame.evaluate(() => {
+    const shown = Array.from(document.querySelectorAll('.reading-content img')).map((img) => {
+      const box = img.previousElementSibling;
+      return box?.classList.contains('zobrika-np') ? box : img;
+    });
+    const at = shown.findIndex((el) => el.getBoundingClientRect().bottom > 0);
+    return { at, top: shown[at]?.getBoundingClientRect().top ?? 0, screen: window.innerHeight };
+  });
+}
+
+/** Heights of the chapter's pictures, or of the boxes left for them. */
+function pictureHeights(frame: Frame, selector: string): Promise<number[]> {
+  return frame.evaluate(
+    (which) => Array.from(document.querySelectorAll(which)).map((el) => Math.round(el.getBoundingClientRect().height)),
+    selector,
+  );
+}
+
+/** Turns the mouse wheel over the page, as a user scrolls it. */
+async function wheel(deltaY: number): Promise<void> {
+  const box = await visible(page.getByTestId('webview')).boundingBox();
+  if (!box) throw new Error('no page on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, deltaY);
+}
+
 describe('reading in the web preview', () => {
   test('Home has no "Continue reading" before anything is read', async () => {
     await openApp(page);
@@ -73,6 +103,37 @@ describe('reading in the web preview', () => {
     expect(await position(chapter)).toBeCloseTo(0.5, 1);
   });
 
+  test('"No Picture" keeps the place, each picture leaving a box of its size, and so does turning it off', async () => {
+    const chapter = await frameAt(page, CHAPTER_1);
+    const before = await place(chapter);
+    const heights = await pictureHeights(chapter, '.reading-content img');
+    await menu(page, 'No Picture');
+    await chapter.waitForFunction(() => document.querySelectorAll('.reading-content .zobrika-np svg').length > 0);
+    expect(await pictureHeights(chapter, '.reading-content .zobrika-np')).toEqual(heights);
+    const hidden = await place(chapter);
+    expect(hidden.at).toBe(before.at);
+    expect(Math.abs(hidden.top - before.top)).toBeLessThan(before.screen);
+    await menu(page, 'No Picture');
+    await chapter.waitForFunction(() => document.querySelectorAll('.zobrika-np').length === 0);
+    const again = await place(chapter);
+    expect(again.at).toBe(before.at);
+    expect(Math.abs(again.top - before.top)).toBeLessThan(before.screen);
+  });
+
+  test('the chapter controls step aside while the page scrolls down, and come back on a scroll up and at the end', async () => {
+    const chapter = await frameAt(page, CHAPTER_1);
+    await chapter.evaluate(() => window.scrollTo(0, 0));
+    await button(page, 'Next chapter').waitFor();
+    await wheel(600);
+    await button(page, 'Next chapter').waitFor({ state: 'hidden' });
+    await wheel(-300);
+    await button(page, 'Next chapter').waitFor();
+    await wheel(400);
+    await button(page, 'Next chapter').waitFor({ state: 'hidden' });
+    await wheel(100_000);
+    await button(page, 'Next chapter').waitFor();
+  });
+
   test('read mode turned on in chapter 1 follows "Next chapter" to chapter 2, which offers both controls', async () => {
     await menu(page, 'Read Mode');
     await inReadMode(await frameAt(page, CHAPTER_1));
@@ -81,14 +142,15 @@ describe('reading in the web preview', () => {
     await inReadMode(chapter);
     await button(page, 'Previous chapter').waitFor();
     await button(page, 'Next chapter').waitFor();
-    // The strip ends with the same two controls, as links of the page.
-    const stripEnd = await chapter.evaluate(() =>
-      Array.from(document.querySelectorAll('#zobrika-rm-nav a')).map((a) => [a.textContent, (a as HTMLAnchorElement).pathname]),
-    );
-    expect(stripEnd).toEqual([
-      ['Previous chapter', '/manga/one-piece-of-sky/chapter-1/'],
-      ['Next chapter', '/manga/one-piece-of-sky/chapter-3/'],
-    ]);
+    // The strip's end leaves room for the app's own pair, and adds none of its own.
+    await wheel(100_000);
+    await button(page, 'Next chapter').waitFor();
+    const stripEnd = await chapter.evaluate(() => ({
+      room: document.querySelector('.reading-content')?.lastElementChild?.id,
+      links: document.querySelectorAll('.reading-content a').length,
+    }));
+    expect(stripEnd).toEqual({ room: 'zobrika-rm-end', links: 0 });
+    expect(await button(page, 'Previous chapter').count()).toBe(1);
   });
 
   test('"Reload" loads the page again, still in read mode', async () => {

@@ -122,8 +122,12 @@ describe.each(['light', 'dark'] as const)('screens in the %s theme', (theme) => 
     await chapter.locator('.reading-content img').first().waitFor();
     await button(page, 'Previous chapter').waitFor();
     await shot(page, name('18-reader-chapter-controls'));
+    await menu(page, 'No Picture');
+    await chapter.locator('.zobrika-np svg').first().waitFor();
+    await shot(page, name('28-reader-no-picture'));
+    await menu(page, 'No Picture');
     await menu(page, 'Read Mode');
-    await chapter.locator('#zobrika-rm-nav').waitFor();
+    await chapter.locator('#zobrika-rm-end').waitFor();
     await chapter.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     await shot(page, name('19-reader-read-mode-strip-end'));
     // Read mode is remembered for the site: off again for the screens after this one.

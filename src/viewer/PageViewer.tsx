@@ -74,7 +74,13 @@ export function PageViewer({ uri, heightOffset, startPosition, onPageUrl, onOpen
       </ScrollView>
       {footer}
       {/* The page's box ends where the bar (and the reader's banner) begins. */}
-      <ChapterControls theme={theme} links={viewer.chapterLinks} bottom={heightOffset + 8} onGo={viewer.goToChapter} />
+      <ChapterControls
+        theme={theme}
+        links={viewer.chapterLinks}
+        hidden={!viewer.controlsShown}
+        bottom={heightOffset + 8}
+        onGo={viewer.goToChapter}
+      />
       <BottomBar
         goBack={viewer.goBack}
         goForward={viewer.goForward}

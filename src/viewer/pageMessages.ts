@@ -1,13 +1,14 @@
 // What the reading script posts, read as outside input: any page script can
 // post to the same bridge, as often and as much as it likes.
-import { CHAPTER_LINKS_MESSAGE, POSITION_MESSAGE } from './pageScripts';
+import { CHAPTER_LINKS_MESSAGE, CONTROLS_MESSAGE, POSITION_MESSAGE } from './pageScripts';
 
 /** More than this from a page within a second is dropped. */
 export const MAX_MESSAGES_PER_SECOND = 10;
 
 export type PageMessage =
   | { type: 'position'; position: number }
-  | { type: 'links'; previous: unknown; next: unknown };
+  | { type: 'links'; previous: unknown; next: unknown }
+  | { type: 'controls'; shown: boolean };
 
 /** One of the known messages, or nothing for anything else. */
 export function readPageMessage(data: string): PageMessage | null {
@@ -18,8 +19,9 @@ export function readPageMessage(data: string): PageMessage | null {
     return null;
   }
   if (typeof message !== 'object' || message === null) return null;
-  const { type, position, previous, next } = message as Record<string, unknown>;
+  const { type, position, previous, next, shown } = message as Record<string, unknown>;
   if (type === POSITION_MESSAGE && typeof position === 'number') return { type: 'position', position };
+  if (type === CONTROLS_MESSAGE && typeof shown === 'boolean') return { type: 'controls', shown };
   if (type === CHAPTER_LINKS_MESSAGE) return { type: 'links', previous, next };
   return null;
 }

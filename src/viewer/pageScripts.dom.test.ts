@@ -62,6 +62,27 @@ describe('page-start and picture scripts', () => {
     expect(new Set(displays('img'))).toEqual(new Set([display]));
     expect(displays('iframe')).toEqual(['none']);
   });
+
+  const boxes = () => [...document.querySelectorAll<HTMLElement>('.zobrika-np')];
+
+  it('leaves a box of each hidden image\'s size with a picture glyph, once, and takes it away again', () => {
+    document.body.innerHTML =
+      '<p><img id="sized" src="a.jpg" width="300" height="450"></p><img id="unsized" src="b.jpg">' +
+      '<img id="page-hidden" src="c.jpg" style="display: none">';
+    run(generatePictureToggleScript(false));
+    run(generatePictureToggleScript(false));
+    expect(boxes().map((box) => [box.nextElementSibling?.id, box.style.width, box.style.height])).toEqual([
+      ['sized', '300px', ''],
+      // Nothing to size it by: a box across the page.
+      ['unsized', '100%', '160px'],
+    ]);
+    expect(boxes()[0]!.style.aspectRatio).toBe('300 / 450');
+    expect(boxes().every((box) => box.querySelector('svg') !== null && box.getAttribute('aria-hidden') === 'true')).toBe(true);
+
+    run(generatePictureToggleScript(true));
+    expect(boxes()).toEqual([]);
+    expect(displays('img')).toEqual(['block', 'block', 'block']);
+  });
 });
 
 describe('read mode', () => {
@@ -81,13 +102,19 @@ describe('read mode', () => {
     expect(getComputedStyle(document.body).backgroundColor).toBe('rgb(0, 0, 0)');
   });
 
-  it('keeps hidden pictures hidden, and switching theme repaints rather than stacks', () => {
+  it('keeps hidden pictures hidden with their boxes across the strip, and switching theme repaints rather than stacks', () => {
     run(generatePictureToggleScript(false));
     run(readModeScript(lightTheme));
     run(readModeScript(darkTheme));
     expect(document.querySelectorAll('#zobrika-read-mode')).toHaveLength(1);
     expect(getComputedStyle(document.body).backgroundColor).toBe('rgb(0, 0, 0)');
     expect(hidden(document.querySelector('img.page'))).toBe(true);
+    const pageBoxes = [...document.querySelectorAll('#strip .zobrika-np')];
+    expect(pageBoxes).toHaveLength(4);
+    for (const box of pageBoxes) {
+      expect(hidden(box)).toBe(false);
+      expect(getComputedStyle(box).width).toBe('100%');
+    }
   });
 
   it.each([
@@ -185,6 +212,38 @@ describe('chapter links and reading position', () => {
     }
   });
 
+  it('tells the app to hide the controls while the user scrolls down, and to show them on a scroll up and at the end', () => {
+    jest.useFakeTimers();
+    try {
+      // Past any touch an earlier test made.
+      jest.advanceTimersByTime(2000);
+      Object.defineProperty(document.documentElement, 'scrollHeight', { configurable: true, value: 3000 });
+      Object.defineProperty(window, 'innerHeight', { configurable: true, value: 1000 });
+      run(READING_SCRIPT);
+      const shown = () => posted.filter((message) => message.type === 'zobrika-controls').map((m) => m.shown);
+      const scrollTo = (y: number, byUser = true) => {
+        if (byUser) window.dispatchEvent(new Event('wheel'));
+        Object.defineProperty(window, 'pageYOffset', { configurable: true, value: y });
+        window.dispatchEvent(new Event('scroll'));
+      };
+      scrollTo(0, false);
+      // A scroll the page makes itself (a restored position) leaves them.
+      scrollTo(300, false);
+      expect(shown()).toEqual([]);
+      scrollTo(600);
+      scrollTo(900);
+      expect(shown()).toEqual([false]);
+      scrollTo(700);
+      expect(shown()).toEqual([false, true]);
+      scrollTo(1200);
+      scrollTo(2000);
+      expect(shown()).toEqual([false, true, false, true]);
+      jest.advanceTimersByTime(1000);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('scrolls back to a position, and again as late images grow the page, until touched', () => {
     const scrolled = jest.fn();
     window.scrollTo = scrolled as never;
@@ -205,25 +264,16 @@ describe('chapter links and reading position', () => {
     expect(() => restorePositionScript(position)).toThrow('not a position');
   });
 
-  it('puts the page\'s own chapter links at the end of the read-mode strip, gone again with read mode', () => {
+  it('ends the read-mode strip with room for the app\'s controls and no second pair of its own, gone again with read mode', () => {
     document.body.innerHTML = `${CHAPTER}${THEME_NAV}`;
     const before = document.documentElement.outerHTML;
     run(readModeScript(lightTheme));
     const strip = document.getElementById('strip') as HTMLElement;
-    const controls = [...strip.lastElementChild!.querySelectorAll('a')].map((a) => [a.textContent, a.href]);
-    expect(controls).toEqual([
-      ['Previous chapter', `${here}/manga/sky/chapter-1/`],
-      ['Next chapter', `${here}/manga/sky/chapter-3/`],
-    ]);
+    expect(strip.lastElementChild?.id).toBe('zobrika-rm-end');
     expect(hidden(strip.lastElementChild)).toBe(false);
-    // The strip's own controls are never taken for the page's links.
-    document.querySelector('.nav-links')?.remove();
+    expect(strip.querySelectorAll('a')).toHaveLength(0);
     run(READING_SCRIPT);
-    expect(linksPosted().at(-1)).toMatchObject({ previous: null, next: null });
-    run(readModeScript(lightTheme));
-    expect(document.querySelectorAll('#zobrika-rm-nav')).toHaveLength(0);
-    document.body.innerHTML = `${CHAPTER}${THEME_NAV}`;
-    run(readModeScript(lightTheme));
+    expect(linksPosted().at(-1)).toMatchObject({ previous: `${here}/manga/sky/chapter-1/`, next: `${here}/manga/sky/chapter-3/` });
     run(READ_MODE_OFF_SCRIPT);
     expect(document.documentElement.outerHTML).toBe(before);
   });

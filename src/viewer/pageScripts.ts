@@ -6,20 +6,94 @@ import { darkTheme, lightTheme, type ThemeRecord } from '../state/themes';
 /** Runs before every page's content; its last expression is true. */
 export const PAGE_START_SCRIPT = 'window.isNativeApp = true;\ntrue;';
 
-function pictureScript(imageDisplay: 'block' | 'none'): string {
+// No Picture leaves a box of each hidden image's size with a picture glyph, so
+// the page keeps its shape, and scrolls by what changed above the picture at the
+// top of the screen, so the reader stays where they were.
+function pictureScript(show: boolean): string {
   return `(function () {
-  var images = document.getElementsByTagName('img');
-  for (var i = 0; i < images.length; i++) images[i].style.display = '${imageDisplay}';
-  var frames = document.getElementsByTagName('iframe');
-  for (var j = 0; j < frames.length; j++) frames[j].style.display = 'none';
+  var d = document, w = window, show = ${show};
+  var images = d.getElementsByTagName('img');
+  function boxOf(img) {
+    var before = img.previousSibling;
+    return before && before.nodeType === 1 && before.classList.contains('zobrika-np') ? before : null;
+  }
+  function glyph() {
+    var ns = 'http://www.w3.org/2000/svg';
+    var svg = d.createElementNS(ns, 'svg');
+    svg.setAttribute('viewBox', '0 0 24 24');
+    svg.setAttribute('width', '40');
+    svg.setAttribute('height', '40');
+    svg.setAttribute('fill', 'none');
+    svg.setAttribute('stroke', 'currentColor');
+    svg.setAttribute('stroke-width', '1.5');
+    svg.style.maxHeight = '60%';
+    var parts = [['rect', { x: '3', y: '5', width: '18', height: '14', rx: '2' }],
+      ['circle', { cx: '8.5', cy: '10', r: '1.5' }], ['path', { d: 'M21 16l-5-5-9 8' }]];
+    for (var p = 0; p < parts.length; p++) {
+      var shape = d.createElementNS(ns, parts[p][0]);
+      for (var name in parts[p][1]) shape.setAttribute(name, parts[p][1][name]);
+      svg.appendChild(shape);
+    }
+    return svg;
+  }
+  function makeBox(img) {
+    var r = img.getBoundingClientRect();
+    var width = r.width || img.naturalWidth || parseInt(img.getAttribute('width'), 10) || 0;
+    var height = r.height || img.naturalHeight || parseInt(img.getAttribute('height'), 10) || 0;
+    var box = d.createElement('span');
+    box.className = 'zobrika-np';
+    box.setAttribute('aria-hidden', 'true');
+    var s = box.style;
+    s.display = 'flex';
+    s.alignItems = 'center';
+    s.justifyContent = 'center';
+    s.boxSizing = 'border-box';
+    s.maxWidth = '100%';
+    s.background = '#e4e4e4';
+    s.border = '1px solid #c8c8c8';
+    s.color = '#8a8a8a';
+    if (width > 0 && height > 0) {
+      s.width = width + 'px';
+      s.aspectRatio = width + ' / ' + height;
+    } else {
+      s.width = '100%';
+      s.height = '160px';
+    }
+    box.appendChild(glyph());
+    return box;
+  }
+  var anchor = null, anchorTop = 0;
+  for (var i = 0; i < images.length && anchor === null; i++) {
+    var seen = boxOf(images[i]) || images[i];
+    if (seen.getClientRects().length === 0) continue;
+    var at = seen.getBoundingClientRect();
+    if (at.bottom > 0) { anchor = images[i]; anchorTop = at.top; }
+  }
+  for (var j = 0; j < images.length; j++) {
+    var img = images[j], box = boxOf(img);
+    if (show) {
+      if (box) box.parentNode.removeChild(box);
+      img.style.display = 'block';
+    } else if (!box) {
+      // An image the page itself hides gets no box.
+      if (w.getComputedStyle(img).display !== 'none' && img.parentNode) img.parentNode.insertBefore(makeBox(img), img);
+      img.style.display = 'none';
+    }
+  }
+  var frames = d.getElementsByTagName('iframe');
+  for (var k = 0; k < frames.length; k++) frames[k].style.display = 'none';
+  if (anchor !== null) {
+    var now = boxOf(anchor) || anchor;
+    if (now.getClientRects().length > 0) w.scrollBy(0, now.getBoundingClientRect().top - anchorTop);
+  }
 })();
 true;`;
 }
 
-const PICTURES_SHOWN = pictureScript('block');
-const PICTURES_HIDDEN = pictureScript('none');
+const PICTURES_SHOWN = pictureScript(true);
+const PICTURES_HIDDEN = pictureScript(false);
 
-/** Images shown ("block") or hidden; iframes hidden either way. */
+/** Images shown ("block") or hidden, each leaving a box of its size; iframes hidden either way. */
 export function generatePictureToggleScript(show: boolean): string {
   return show ? PICTURES_SHOWN : PICTURES_HIDDEN;
 }
@@ -27,15 +101,18 @@ export function generatePictureToggleScript(show: boolean): string {
 /** Message types the reading script posts; anything else from a page is ignored. */
 export const CHAPTER_LINKS_MESSAGE = 'zobrika-chapter-links';
 export const POSITION_MESSAGE = 'zobrika-position';
+export const CONTROLS_MESSAGE = 'zobrika-controls';
 export const NEXT_CHAPTER_LABEL = 'Next chapter';
 export const PREVIOUS_CHAPTER_LABEL = 'Previous chapter';
+export const NEXT_SHORT_LABEL = 'Next';
+export const PREVIOUS_SHORT_LABEL = 'Previous';
 
 // The page's previous and next chapter: the manga theme's links, then
-// <link rel>, then links that say so. The app's own strip controls never count.
+// <link rel>, then links that say so.
 const FIND_CHAPTER_LINKS = `function zobrikaChapterLinks() {
     var d = document;
     function usable(el) {
-      if (!el || !el.href || (el.closest && el.closest('#zobrika-rm-nav'))) return null;
+      if (!el || !el.href) return null;
       var href = String(el.href);
       return /^https?:/i.test(href) ? href : null;
     }
@@ -58,11 +135,13 @@ const FIND_CHAPTER_LINKS = `function zobrikaChapterLinks() {
   }`;
 
 /**
- * Chapter pages: tells the app the previous and next chapter links, and how
- * far down the page is (0 to 1), at most once a second while it scrolls.
+ * Chapter pages: tells the app the previous and next chapter links, how far
+ * down the page is (0 to 1), at most once a second while it scrolls, and
+ * whether the chapter controls should show: not while the user scrolls down,
+ * again on a scroll up and at the end of the page.
  */
 export const READING_SCRIPT = `(function () {
-  var w = window;
+  var w = window, d = document;
   function post(message) {
     var bridge = w.ReactNativeWebView;
     if (bridge && bridge.postMessage) bridge.postMessage(JSON.stringify(message));
@@ -72,11 +151,14 @@ export const READING_SCRIPT = `(function () {
   post({ type: '${CHAPTER_LINKS_MESSAGE}', previous: links.previous, next: links.next });
   if (w.zobrikaReading) return;
   w.zobrikaReading = true;
+  function top() { return w.pageYOffset || d.documentElement.scrollTop || 0; }
+  function most() {
+    var b = d.body;
+    return Math.max(d.documentElement.scrollHeight, b ? b.scrollHeight : 0) - w.innerHeight;
+  }
   function position() {
-    var d = document.documentElement, b = document.body;
-    var most = Math.max(d.scrollHeight, b ? b.scrollHeight : 0) - w.innerHeight;
-    var top = w.pageYOffset || d.scrollTop || 0;
-    return most > 0 ? Math.min(1, Math.max(0, top / most)) : 0;
+    var end = most();
+    return end > 0 ? Math.min(1, Math.max(0, top() / end)) : 0;
   }
   var last = 0, pending = null;
   function report() {
@@ -84,7 +166,23 @@ export const READING_SCRIPT = `(function () {
     last = Date.now();
     post({ type: '${POSITION_MESSAGE}', position: position() });
   }
+  // Only the user's own scrolling hides the controls: a restored position or a jump to an anchor does not.
+  var touched = 0, from = top(), shown = true;
+  function touch() { touched = Date.now(); }
+  var inputs = ['touchstart', 'touchmove', 'wheel', 'keydown'];
+  for (var i = 0; i < inputs.length; i++) w.addEventListener(inputs[i], touch, { passive: true });
+  function controls() {
+    var now = top(), atEnd = now >= most() - 24, want = shown;
+    if (atEnd || now < from - 8) want = true;
+    else if (now > from + 8 && Date.now() - touched < 1500) want = false;
+    if (atEnd || Math.abs(now - from) > 8) from = now;
+    if (want !== shown) {
+      shown = want;
+      post({ type: '${CONTROLS_MESSAGE}', shown: want });
+    }
+  }
   w.addEventListener('scroll', function () {
+    controls();
     if (pending === null) pending = setTimeout(report, Math.max(0, 1000 - (Date.now() - last)));
   }, { passive: true });
 })();
@@ -113,11 +211,11 @@ export function restorePositionScript(position: number): string {
 true;`;
 }
 
-// Read mode only adds three classes and one style element, so taking them away
+// Read mode only adds four classes, one style element and one spacer, so taking them away
 // gives the page back as it was. Picture display stays with the inline styles
 // of the picture script, which the strip's rules leave alone.
 const READ_MODE_CLEAR = `var d = document;
-  var names = ['zobrika-rm-hide', 'zobrika-rm-path', 'zobrika-rm-img'];
+  var names = ['zobrika-rm-hide', 'zobrika-rm-path', 'zobrika-rm-img', 'zobrika-rm-np'];
   for (var c = 0; c < names.length; c++) {
     var marked = d.querySelectorAll('.' + names[c]);
     for (var m = 0; m < marked.length; m++) {
@@ -125,16 +223,14 @@ const READ_MODE_CLEAR = `var d = document;
       if (marked[m].getAttribute('class') === '') marked[m].removeAttribute('class');
     }
   }
-  var added = ['zobrika-read-mode', 'zobrika-rm-nav'];
+  var added = ['zobrika-read-mode', 'zobrika-rm-end'];
   for (var x = 0; x < added.length; x++) {
     var old = d.getElementById(added[x]);
     if (old && old.parentNode) old.parentNode.removeChild(old);
   }`;
 
-function readModeOnScript(background: string, accent: string): string {
-  for (const colour of [background, accent]) {
-    if (!/^#[0-9a-fA-F]{3,8}$/.test(colour)) throw new Error(`not a colour: ${colour}`);
-  }
+function readModeOnScript(background: string): string {
+  if (!/^#[0-9a-fA-F]{3,8}$/.test(background)) throw new Error(`not a colour: ${background}`);
   return `(function () {
   ${READ_MODE_CLEAR}
   var body = d.body;
@@ -176,11 +272,9 @@ function readModeOnScript(background: string, accent: string): string {
     ' font-size: 0 !important; line-height: 0 !important; background: ${background} !important; }' +
     '.zobrika-rm-img { display: block; width: 100% !important; max-width: 100% !important; height: auto !important;' +
     ' margin: 0 !important; padding: 0 !important; border: 0 !important; float: none !important; position: static !important; }' +
-    // Room below for the app's own controls, which float over the page's foot.
-    '#zobrika-rm-nav { display: flex !important; gap: 12px; padding: 16px 16px 72px !important; font-size: 16px !important;' +
-    ' line-height: 1.4 !important; background: ${background} !important; }' +
-    '#zobrika-rm-nav a { flex: 1; text-align: center; padding: 12px; border-radius: 8px; background: ${accent};' +
-    ' color: #ffffff !important; text-decoration: none; font-family: sans-serif; }';
+    '.zobrika-rm-np { width: 100% !important; margin: 0 !important; }' +
+    // Room below for the app's chapter controls, which float over the page's foot.
+    '#zobrika-rm-end { display: block !important; height: 96px !important; background: ${background} !important; }';
   (d.head || body).appendChild(style);
   function isPage(el) { return pages.indexOf(el) >= 0; }
   function holdsPage(el) {
@@ -202,35 +296,23 @@ function readModeOnScript(background: string, accent: string): string {
     var kids = box.children;
     for (var e = 0; e < kids.length; e++) {
       if (isPage(kids[e])) kids[e].classList.add('zobrika-rm-img');
+      else if (kids[e].classList.contains('zobrika-np')) kids[e].classList.add('zobrika-rm-np');
       else if (holdsPage(kids[e])) { kids[e].classList.add('zobrika-rm-path'); keep(kids[e]); }
       else kids[e].classList.add('zobrika-rm-hide');
     }
   })(strip);
   var frames = d.getElementsByTagName('iframe');
   for (var f = 0; f < frames.length; f++) frames[f].classList.add('zobrika-rm-hide');
-  // The chapter controls at the end of the strip: the page's own links, so a tap follows them.
-  ${FIND_CHAPTER_LINKS}
-  var links = zobrikaChapterLinks();
-  if (!links.previous && !links.next) return;
-  var nav = d.createElement('div');
-  nav.id = 'zobrika-rm-nav';
-  function control(href, label) {
-    if (!href) return;
-    var a = d.createElement('a');
-    a.href = href;
-    a.textContent = label;
-    nav.appendChild(a);
-  }
-  control(links.previous, '${PREVIOUS_CHAPTER_LABEL}');
-  control(links.next, '${NEXT_CHAPTER_LABEL}');
-  strip.appendChild(nav);
+  var end = d.createElement('div');
+  end.id = 'zobrika-rm-end';
+  strip.appendChild(end);
 })();
 true;`;
 }
 
 const READ_MODE_ON = {
-  light: readModeOnScript(lightTheme.background, lightTheme.colors.appColor),
-  dark: readModeOnScript(darkTheme.background, darkTheme.colors.appColor),
+  light: readModeOnScript(lightTheme.background),
+  dark: readModeOnScript(darkTheme.background),
 };
 
 /** Gives the page back as it was before read mode. */

@@ -50,6 +50,8 @@ export function useChapterReading({ inject, startUrl, startPosition, visible, op
   const restorePending = useRef(startPosition !== undefined && startPosition > 0);
   const [links, setLinks] = useState<ChapterLinks>(NO_LINKS);
   const [onChapter, setOnChapter] = useState(false);
+  // The page says when the controls should step aside: while the user scrolls down.
+  const [controlsShown, setControlsShown] = useState(true);
   // The links shown, for a message to be compared with: one that changes nothing sets no state.
   const shownLinks = useRef<ChapterLinks>(NO_LINKS);
   const [withinBudget] = useState(() => messageBudget());
@@ -64,7 +66,10 @@ export function useChapterReading({ inject, startUrl, startPosition, visible, op
   const track = useCallback((url: string | undefined, incognito: boolean) => {
     const address = comicAddressOf(url);
     const shown = address?.chapter !== undefined ? address : null;
-    if (shown?.chapter !== chapter.current?.chapter) showLinks(NO_LINKS);
+    if (shown?.chapter !== chapter.current?.chapter) {
+      showLinks(NO_LINKS);
+      setControlsShown(true);
+    }
     chapter.current = shown;
     privateNow.current = incognito;
     setOnChapter(shown !== null);
@@ -119,6 +124,8 @@ export function useChapterReading({ inject, startUrl, startPosition, visible, op
             ? link
             : undefined;
         showLinks({ previous: keep(message.previous), next: keep(message.next) });
+      } else if (message?.type === 'controls') {
+        setControlsShown(message.shown);
       }
     },
     [dispatch, showLinks, withinBudget],
@@ -142,5 +149,5 @@ export function useChapterReading({ inject, startUrl, startPosition, visible, op
     }, [onChapter, tag, visible]),
   );
 
-  return { chapterLinks: links, onPage, onLoaded, onMessage, goToChapter };
+  return { chapterLinks: links, controlsShown, onPage, onLoaded, onMessage, goToChapter };
 }

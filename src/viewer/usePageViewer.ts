@@ -156,6 +156,7 @@ export function usePageViewer({ uri, visible = true, startPosition, onPageUrl, o
     goBack,
     goForward,
     chapterLinks: reading.chapterLinks,
+    controlsShown: reading.controlsShown,
     goToChapter: reading.goToChapter,
   };
 }
