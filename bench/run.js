@@ -10,6 +10,7 @@ const { benchChapterCheck } = require('./chapterCheck');
 const { benchScrapeHermes } = require('./hermesScrape');
 const { benchHistory } = require('./history');
 const { benchLibrary } = require('./library');
+const { benchPageChange } = require('./pageChange');
 const { benchPersistence } = require('./persistence');
 const { benchScrape } = require('./scrape');
 
@@ -29,6 +30,12 @@ async function main() {
     const label = `${number(size)} entries`;
     rows.push([`Page change (${kind}): reducers + save`, label, ms(ours.ms), ms(plain.ms), saved(ours.ms, plain.ms), '']);
     rows.push([`Page change (${kind}): bytes written`, label, kb(ours.bytes), kb(plain.bytes), saved(ours.bytes, plain.bytes), '']);
+  }
+  const whole = await benchPageChange(sizes);
+  for (const { size, kind, ms: changed } of whole) {
+    const small = whole.find((row) => row.kind === kind && row.size === sizes[0]).ms;
+    const target = size === 200_000 ? '≤ 2 ms and ≤ 1.5× 100 entries' : '';
+    rows.push([`Page change (${kind}): whole path, app store`, `${number(size)} entries`, ms(changed), '', `ours ÷ 100 entries = ${times2(changed / small)}`, target]);
   }
   for (const { size, ours, plain } of persistence.filter((row) => row.kind === 'restore')) {
     const label = `${number(size)} entries`;
@@ -94,6 +101,7 @@ async function main() {
     'Each figure is the median of repeated runs in one process.',
     'Baseline: plain redux-persist writing and reading the whole record (key "root", timeout 0) for persistence; a bare htmlparser2 parseDocument of the same page for the scrape (fetch answered from memory, so the time is the app\'s path from fetch to records); the bare Parser with no callbacks is the floor of any one-pass reader. The three are timed in turn within each round, so load from elsewhere falls on all three alike.',
     'Hermes: the same pages read by readSearchPage (the fetch wrapper left out) in the hermes shell of the hermes-engine-cli package (a Hermes older than the app\'s, so indicative only), bundled by Metro with the app\'s Android transform and compiled with its hermesc -O; Expo\'s URL (whatwg-url-minimum) installed as on the phone. Median of 21 batches timed with Date.now(), the three timed in turn within each round; the records are checked against Node\'s.',
+    'Page change, whole path: the app\'s own store (every slice, the middleware, the persistor) restarted onto the saved history and 100 bookmarks, then what the viewer does when a chapter page finishes loading: its reading progress, the address looked up by the viewer\'s own lookup (historyEntryFor), a new history entry or the refresh of an entry from the middle of the list, the favicon\'s answer, and the save. Every size and kind timed in turn within each of 101 rounds. The first page change after a start also builds the address index once (not in the median).',
     'Page change: the address, then a new history entry (new page) or the refresh of an entry from the middle of the list (revisit); the reducers and the save are timed together. The storage is in memory, so native I/O is not included.',
     'Bundles: the Android bundle exported as plain JS, unminified as the release build hands it over, and compiled by React Native\'s hermesc with the flags a release build uses (React Native\'s defaults, read from its Gradle plugin; the debug info goes to the source map), the web bundle, and the files in the Android export\'s assets folder (fonts and images); Metro tree shaking on (.env). No React Native or Hermes default is changed; scripts/metro/replacements.js lists the three stand-ins and what each saves.',
     'Chromium: the web preview in Debian\'s Chromium (playwright-core) at a phone\'s size, a saved history seeded in IndexedDB; Home is timed from a fresh load of the address (a later start, after the record was saved in the app\'s own form) to the genre grid, History from the menu tap to its first row, its end from the scroll to the newest row. Median of 5 runs, each in a fresh browser context. BENCH_SKIP_BROWSER=1 leaves these out.',
