@@ -1,12 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { useDeferredValue, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Header } from './Header';
 import { SavedEntryRow } from './SavedEntryRow';
 import { DAY_HEADER_HEIGHT, pitchLayout, savedPitches } from './savedListLayout';
 import {
-  filterPlaced,
   newestFirst,
   placeEntries,
   withDayHeaders,
@@ -14,6 +13,7 @@ import {
   type SavedEntry,
   type SavedRow,
 } from './savedRows';
+import { useSavedFind } from './useSavedFind';
 import { useFontScale } from '../../platform/fontScale';
 import { useSaveNow } from '../../shell/persistorContext';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -78,18 +78,18 @@ export function SavedList({
   const rowLayout = useMemo(() => layoutAt(pitches), [pitches]);
   const styles = makeStyle(theme, pitches.dayHeaderHeight);
   const [query, setQuery] = useState('');
-  // Typing stays responsive with a long list: the filtering renders after the keystroke.
-  const deferredQuery = useDeferredValue(query);
 
   // Sorted once per change of the list, not on every keystroke.
   const ordered = useMemo(() => {
     const placed = placeEntries(entries ?? []);
     return byDay ? newestFirst(placed) : placed;
   }, [entries, byDay]);
-  const rows = useMemo<readonly SavedRow[]>(() => {
-    const found = filterPlaced(ordered, deferredQuery);
-    return byDay ? withDayHeaders(found, new Date()) : found;
-  }, [ordered, deferredQuery, byDay]);
+  // Found a slice at a time: typing never waits for the whole list.
+  const found = useSavedFind(ordered, query);
+  const rows = useMemo<readonly SavedRow[]>(
+    () => (byDay ? withDayHeaders(found.rows, new Date()) : found.rows),
+    [found.rows, byDay],
+  );
 
   // The tapped page loads in SEARCH WEB, so that tab is the one shown.
   const handlePress = (link: string) => {
@@ -149,11 +149,11 @@ export function SavedList({
             )
           }
         />
-      ) : (
+      ) : found.done ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>No record Found!</Text>
         </View>
-      )}
+      ) : null}
     </View>
   );
 }

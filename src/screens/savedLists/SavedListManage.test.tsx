@@ -75,6 +75,21 @@ describe.each([0, 1] as const)('finding in the %s list', (index) => {
     expect(titles()).toEqual(expected);
   });
 
+  it('narrows a long list key by key, and widens it again on a deleted key', async () => {
+    const { store } = await open(index);
+    // More rows than one slice looks at between two looks at the clock.
+    act(() => {
+      for (let n = 0; n < 600; n += 1) store.dispatch(add({ title: `Chapter ${n}`, link: `https://c.example/${n}` }));
+    });
+    const field = screen.getByPlaceholderText(placeholder);
+    await user.type(field, 'chapter 59');
+    expect(await screen.findByText('Chapter 599')).toBeTruthy();
+    expect(titles()).toEqual(['Chapter 59', ...Array.from({ length: 10 }, (_, n) => `Chapter ${590 + n}`)]);
+    await user.type(field, '{Backspace}{Backspace}');
+    expect(await screen.findByText('Chapter 0')).toBeTruthy();
+    expect(titles().slice(0, 3)).toEqual(['Chapter 0', 'Chapter 1', 'Chapter 2']);
+  });
+
   it('shows "No record Found!" when nothing matches, and the rows again once cleared', async () => {
     const { store } = await open(index);
     act(() => pages.forEach((page) => store.dispatch(add(page))));

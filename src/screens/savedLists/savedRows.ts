@@ -36,11 +36,16 @@ export function placeEntries(entries: readonly SavedEntry[]): PlacedEntry[] {
   return entries.map((entry, index) => ({ kind: 'entry', entry, index }));
 }
 
+/** Whether the entry's title or address holds `needle`, already folded (foldText). */
+export function entryHolds(entry: SavedEntry, needle: string): boolean {
+  return searchableText(entry).includes(needle);
+}
+
 /** The rows whose title or address holds the query, in the order given. */
 export function filterPlaced(placed: readonly PlacedEntry[], query: string): readonly PlacedEntry[] {
   const needle = foldText(query.trim());
   if (needle === '') return placed;
-  return placed.filter((row) => searchableText(row.entry).includes(needle));
+  return placed.filter((row) => entryHolds(row.entry, needle));
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
