@@ -2,14 +2,14 @@
 // middleware, the persistor), the viewer's own lookup of the address
 // (historyEntryFor), the actions the viewer sends for a chapter page (its
 // reading progress, the history entry, the favicon's answer), and the save.
-const { RESTORE } = require('../src/state/persistence');
+const { interleavedMedians } = require('./measure');
+const { BenchStorage } = require('./storage');
 const { updateBookmarkIcon } = require('../src/state/bookmarksSlice');
 const { addHistory, updateHistory } = require('../src/state/historySlice');
+const { RESTORE } = require('../src/state/persistence');
 const { recordChapter } = require('../src/state/readingSlice');
 const { createStore } = require('../src/state/store');
 const { historyEntryFor } = require('../src/viewer/useHistoryRecording');
-const { interleavedMedians } = require('./measure');
-const { BenchStorage } = require('./storage');
 
 const entry = (id) => ({
   id,

@@ -22,11 +22,17 @@ require('@babel/register')({
 // The cookie store is a native module: the scrape reaches it for its headers
 // but the benchmarks never call it, so it is stubbed as jest's setup does.
 const Module = require('node:module');
-// The store module makes the app's own store on the device storage at load: an empty one in memory here.
-const { BenchStorage } = require('./storage');
+let deviceStorage;
 const stubs = {
   '@react-native-cookies/cookies': { __esModule: true, default: { clearAll: async () => true, get: async () => ({}) } },
-  '@react-native-async-storage/async-storage': { __esModule: true, default: new BenchStorage() },
+  // The store module makes the app's own store on the device storage at load: an empty one in memory here.
+  '@react-native-async-storage/async-storage': {
+    __esModule: true,
+    get default() {
+      deviceStorage ??= new (require('./storage').BenchStorage)();
+      return deviceStorage;
+    },
+  },
 };
 const load = Module._load;
 Module._load = function loadWithStubs(request, ...rest) {
