@@ -109,4 +109,4 @@ async function benchHistory({ log = () => {} } = {}) {
   return rows;
 }
 
-module.exports = { benchHistory };
+module.exports = { benchHistory, requireE2e };

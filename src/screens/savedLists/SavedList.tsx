@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Header } from './Header';
@@ -76,7 +76,7 @@ export function SavedList({
   const fontScale = useFontScale();
   const pitches = useMemo(() => savedPitches(fontScale), [fontScale]);
   const rowLayout = useMemo(() => layoutAt(pitches), [pitches]);
-  const styles = makeStyle(theme, pitches.dayHeaderHeight);
+  const styles = useMemo(() => makeStyle(theme, pitches.dayHeaderHeight), [theme, pitches.dayHeaderHeight]);
   const [query, setQuery] = useState('');
 
   // Sorted once per change of the list, not on every keystroke.
@@ -92,15 +92,43 @@ export function SavedList({
   );
 
   // The tapped page loads in SEARCH WEB, so that tab is the one shown.
-  const handlePress = (link: string) => {
-    // pop: back to the Browser screen already open (closing a reader above it) instead of a second one.
-    navigation.navigate('Browser', undefined, { pop: true });
-    dispatch(setSearchQuery(link));
-    dispatch(setTabIndex(0));
-  };
+  const handlePress = useCallback(
+    (link: string) => {
+      // pop: back to the Browser screen already open (closing a reader above it) instead of a second one.
+      navigation.navigate('Browser', undefined, { pop: true });
+      dispatch(setSearchQuery(link));
+      dispatch(setTabIndex(0));
+    },
+    [navigation, dispatch],
+  );
 
   const saveNow = useSaveNow();
-  const handleRemove = (row: PlacedEntry) => removeWithUndo(dispatch, removalOf(row), 'Removed', saveNow);
+  const handleRemove = useCallback(
+    (row: PlacedEntry) => removeWithUndo(dispatch, removalOf(row), 'Removed', saveNow),
+    [dispatch, removalOf, saveNow],
+  );
+
+  // The rows are drawn by one function that stays the same while typing: a key redraws the field, not every row.
+  const renderItem = useCallback(
+    ({ item }: { item: SavedRow }) =>
+      item.kind === 'day' ? (
+        <Text style={styles.day} testID="day-header">
+          {item.label}
+        </Text>
+      ) : (
+        <SavedEntryRow
+          entry={item.entry}
+          theme={theme}
+          globeSize={globeSize}
+          height={pitches.entryRowHeight}
+          onPress={handlePress}
+          onRemove={() => handleRemove(item)}
+          aside={asideOf?.(item.entry)}
+        />
+      ),
+    // The screen's marks (new chapters) change with its own state, never with a key.
+    [styles.day, theme, globeSize, pitches.entryRowHeight, handlePress, handleRemove, asideOf],
+  );
 
   return (
     <View style={styles.screen}>
@@ -131,23 +159,7 @@ export function SavedList({
           keyboardShouldPersistTaps="handled"
           refreshing={onRefresh ? (refreshing ?? false) : undefined}
           onRefresh={onRefresh}
-          renderItem={({ item }) =>
-            item.kind === 'day' ? (
-              <Text style={styles.day} testID="day-header">
-                {item.label}
-              </Text>
-            ) : (
-              <SavedEntryRow
-                entry={item.entry}
-                theme={theme}
-                globeSize={globeSize}
-                height={pitches.entryRowHeight}
-                onPress={handlePress}
-                onRemove={() => handleRemove(item)}
-                aside={asideOf?.(item.entry)}
-              />
-            )
-          }
+          renderItem={renderItem}
         />
       ) : found.done ? (
         <View style={styles.empty}>

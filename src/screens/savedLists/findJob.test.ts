@@ -6,15 +6,15 @@ import { filterPlaced, foldText, placeEntries } from './savedRows';
 const RUNS = Number(process.env.FUZZ_RUNS) || 200;
 
 // Short titles over few letters, so texts often extend, contain or miss each other.
-const title = fc.string({ unit: fc.constantFrom('a', 'b', 'É', '+'), maxLength: 4 });
+const title = fc.string({ unit: fc.constantFrom('a', 'B', 'É', '+', ' ', 'ſ', '.'), maxLength: 4 });
 // Long enough for a slice (128 rows) to stop part way.
-const entries = fc.array(fc.record({ id: fc.nat(), title }), { maxLength: 700, size: 'max' });
+const entries = fc.array(fc.record({ id: fc.nat(), title, link: title }), { maxLength: 700, size: 'max' });
 
 /** A key typed: it extends the text or replaces it; the search then ends, or is cut off after one slice. */
 type Key = { grow: boolean; text: string; settle: boolean };
 const key: fc.Arbitrary<Key> = fc.record({
   grow: fc.boolean(),
-  text: fc.string({ unit: fc.constantFrom('a', 'b', 'e'), maxLength: 2 }),
+  text: fc.string({ unit: fc.constantFrom('a', 'b', 'e', ' ', '+', 'ſ', '.', 'é'), maxLength: 2 }),
   settle: fc.boolean(),
 });
 

@@ -1,6 +1,6 @@
 // Finding in a long saved list a little at a time, so typing never waits for
 // a whole scan: a job looks at rows until told to stop and goes on from there.
-import { entryHolds, type PlacedEntry } from './savedRows';
+import { matcherFor, type PlacedEntry } from './savedRows';
 
 /** Rows still to look at: a run of rows, from a position in it. */
 type Run = { rows: readonly PlacedEntry[]; from: number };
@@ -35,7 +35,8 @@ export function startFind(all: readonly PlacedEntry[], needle: string, previous?
  * `enough` rows are found (false: call again to go on).
  */
 export function stepFind(job: FindJob, stop: () => boolean, enough = Infinity): boolean {
-  const { needle, found, pending } = job;
+  const { found, pending } = job;
+  const holds = matcherFor(job.needle);
   while (pending.length > 0) {
     const run = pending[0]!;
     const { rows } = run;
@@ -44,7 +45,7 @@ export function stepFind(job: FindJob, stop: () => boolean, enough = Infinity): 
       const end = Math.min(rows.length, index + CHECK_EVERY);
       for (; index < end; index += 1) {
         const row = rows[index]!;
-        if (entryHolds(row.entry, needle)) found.push(row);
+        if (holds(row.entry)) found.push(row);
       }
       if (index < rows.length && (found.length >= enough || stop())) {
         run.from = index;

@@ -36,16 +36,33 @@ export function placeEntries(entries: readonly SavedEntry[]): PlacedEntry[] {
   return entries.map((entry, index) => ({ kind: 'entry', entry, index }));
 }
 
-/** Whether the entry's title or address holds `needle`, already folded (foldText). */
-export function entryHolds(entry: SavedEntry, needle: string): boolean {
-  return searchableText(entry).includes(needle);
+const ASCII = /^[\x00-\x7f]*$/;
+
+/**
+ * A test of whether an entry's title or address holds `needle` (already
+ * folded), as filterPlaced's: plain ASCII entries (nearly all) are matched
+ * in place, case ignored, so a scan makes no folded copy of them to keep.
+ */
+export function matcherFor(needle: string): (entry: SavedEntry) => boolean {
+  const escaped = needle.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  // A title's "+" reads as a space, so a "+" typed never matches one.
+  const inTitle = new RegExp(escaped.replace(/\\\+/g, '(?!)').replace(/ /g, '[ +]'), 'i');
+  const inLink = new RegExp(escaped, 'i');
+  // Case folding could match a letter outside ASCII with one inside: such a text never goes through the regexes.
+  const asciiNeedle = ASCII.test(needle);
+  return (entry) => {
+    const title = typeof entry.title === 'string' ? entry.title : '';
+    const link = typeof entry.link === 'string' ? entry.link : '';
+    if (ASCII.test(title) && ASCII.test(link)) return asciiNeedle && (inTitle.test(title) || inLink.test(link));
+    return searchableText(entry).includes(needle);
+  };
 }
 
 /** The rows whose title or address holds the query, in the order given. */
 export function filterPlaced(placed: readonly PlacedEntry[], query: string): readonly PlacedEntry[] {
   const needle = foldText(query.trim());
   if (needle === '') return placed;
-  return placed.filter((row) => entryHolds(row.entry, needle));
+  return placed.filter((row) => searchableText(row.entry).includes(needle));
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 
 import { type FindJob, startFind, stepFind } from './findJob';
 import { foldText, type PlacedEntry } from './savedRows';
@@ -36,13 +36,15 @@ export function useSavedFind(ordered: readonly PlacedEntry[], query: string): Fo
       const started = performance.now();
       const enough = shown < SCREENFUL ? SCREENFUL : Infinity;
       const done = stepFind(current, () => performance.now() - started > SLICE_MS, enough);
+      // The list drawn for what was found is a transition: React draws it in pieces, between keys.
       if (done) {
-        setFound({ rows: current.found, done: true });
+        startTransition(() => setFound({ rows: current.found, done: true }));
         return;
       }
       if (shown < 0 || (shown < SCREENFUL && current.found.length >= SCREENFUL)) {
         shown = current.found.length;
-        setFound({ rows: current.found.slice(), done: false });
+        const rows = current.found.slice();
+        startTransition(() => setFound({ rows, done: false }));
       }
       timer = setTimeout(slice, 0);
     };
