@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { FontGate } from './FontGate';
+import { LibraryProgressLine } from './LibraryProgressLine';
 import { PersistenceGate } from './PersistenceGate';
 import { RootNavigator } from './RootNavigator';
 import { SavedDataNotices } from './SavedDataNotices';
@@ -43,6 +44,7 @@ export function AppRoot({ store, persistor }: AppRootProps) {
           </AppErrorBoundary>
           <SavedDataNotices />
           <ToastHost />
+          <LibraryProgressLine />
         </View>
         <StatusBar hidden />
       </PersistenceGate>

@@ -8,6 +8,7 @@ import { Text } from 'react-native';
 import { addBookmark } from './bookmarksSlice';
 import { addHistory, removeHistoryEntry, type HistoryEntry } from './historySlice';
 import { MAX_LIBRARY_CHARS } from './libraryFile';
+import { subscribeLibraryProgress } from './libraryProgress';
 import { recordChapter } from './readingSlice';
 import { addRecentSearch } from './searchSlice';
 import type { RootState } from './store';
@@ -187,6 +188,55 @@ describe('export and import of the library', () => {
     recentSearches: ['x'],
   };
   const withFields = (fields: object) => JSON.stringify({ ...good, ...fields });
+
+  it('shows a progress line while a long import and export run, and takes it away after', async () => {
+    const lines: (string | null)[] = [];
+    const stop = subscribeLibraryProgress((line) => lines.push(line));
+    const rendered = await openHome();
+    const history = Array.from({ length: 25_000 }, (_, n) => ({
+      id: n + 1,
+      title: `Chapter ${n}`,
+      link: `https://c.example/c/${n}/`,
+      updatedat: '2026-03-09T10:00:00.000Z',
+    }));
+    pickerGives(JSON.stringify({ ...good, bookmarks: [], history }));
+    // Every look at the clock finds a second gone: the work counts as long from its first step.
+    let clock = Date.now();
+    const now = jest.spyOn(Date, 'now').mockImplementation(() => (clock += 1000));
+    try {
+      await pressMenu('Import library');
+      for (let turn = 0; turn < 20 && toasts.length === 0; turn += 1) await act(() => jest.advanceTimersByTimeAsync(10));
+      expect(toasts).toEqual(['Imported 0 bookmarks and 25000 history entries']);
+      expect(lines).toEqual(['Importing 10,000 of 25,000...', 'Importing 20,000 of 25,000...', 'Importing 25,000 of 25,000...', null]);
+      expect(rendered.store.getState().history.history).toHaveLength(25_000);
+
+      lines.length = 0;
+      await pressMenu('Export library');
+      for (let turn = 0; turn < 20 && shared.mock.calls.length === 0; turn += 1) await act(() => jest.advanceTimersByTimeAsync(10));
+      expect(lines).toEqual([
+        'Exporting 0 of 25,000...',
+        'Exporting 10,000 of 25,000...',
+        'Exporting 20,000 of 25,000...',
+        'Exporting 25,000 of 25,000...',
+        null,
+      ]);
+      expect(JSON.parse(await new File(shared.mock.calls[0]![0]).text()).history).toHaveLength(25_000);
+    } finally {
+      now.mockRestore();
+      stop();
+    }
+  });
+
+  it('shows no progress line for a library read in under half a second', async () => {
+    const lines: (string | null)[] = [];
+    const stop = subscribeLibraryProgress((line) => lines.push(line));
+    await openHome();
+    pickerGives(JSON.stringify(good));
+    await pressMenu('Import library');
+    stop();
+    expect(toasts).toEqual(['Imported 1 bookmark and 1 history entry']);
+    expect(lines).toEqual([]);
+  });
 
   it('takes the well-formed file the bad ones below are made from', async () => {
     const rendered = await openHome();

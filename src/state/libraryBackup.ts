@@ -6,10 +6,13 @@ import {
   LIBRARY_MIME,
   libraryFileName,
   MAX_LIBRARY_CHARS,
+  libraryVisit,
   mergeLibrary,
+  mergeLibrarySteps,
   parseLibraryFile,
   type Library,
 } from './libraryFile';
+import { PROGRESS_STEP, startProgress } from './libraryProgress';
 import { selectReadingProgress } from './readingSlice';
 import { selectRecentSearches } from './searchSlice';
 import type { AppDispatch, RootState, ThunkExtra } from './store';
@@ -38,11 +41,21 @@ const libraryOf = (state: RootState): Library => ({
 export const exportLibrary = (): Thunk => async (_dispatch, getState) => {
   const now = new Date();
   const fileName = libraryFileName(now);
+  const progress = startProgress('Exporting');
   try {
-    const text = JSON.stringify(buildLibraryFile(libraryOf(getState()), now));
+    const library = libraryOf(getState());
+    const visits = [];
+    for (let start = 0; start < library.history.length; start += PROGRESS_STEP) {
+      await progress.report(start, library.history.length);
+      visits.push(...library.history.slice(start, start + PROGRESS_STEP).map(libraryVisit));
+    }
+    await progress.report(visits.length, visits.length);
+    const text = JSON.stringify({ ...buildLibraryFile({ ...library, history: [] }, now), history: visits });
+    progress.end();
     const uri = await writeTextFile(fileName, text, LIBRARY_MIME);
     await shareFile(uri, { fileName, mimeType: LIBRARY_MIME, title: 'Export library' });
   } catch (error) {
+    progress.end();
     logger.warn('Export library failed:', error);
   }
 };
@@ -65,6 +78,7 @@ export const importLibrary = (): Thunk => async (dispatch, getState, extra) => {
     showToast(NOT_A_LIBRARY);
     return;
   }
+  const progress = startProgress('Importing');
   const file = parseLibraryFile(text);
   if (!file) {
     showToast(NOT_A_LIBRARY);
@@ -72,7 +86,17 @@ export const importLibrary = (): Thunk => async (dispatch, getState, extra) => {
   }
   // Merged into the whole lists: while they are still being read, the merge waits for them.
   await extra.savedListsRead();
-  const merged = mergeLibrary(libraryOf(getState()), file);
+  const total = file.history.length;
+  const current = libraryOf(getState());
+  const steps = mergeLibrarySteps(current, file, PROGRESS_STEP);
+  let step = steps.next();
+  for (; !step.done; step = steps.next()) await progress.report(step.value, total);
+  await progress.report(total, total);
+  // A page recorded while the line showed is merged too: once more, all at once, over the lists as they are now.
+  const now = libraryOf(getState());
+  const changed = (Object.keys(now) as (keyof Library)[]).some((list) => now[list] !== current[list]);
+  const merged = changed ? mergeLibrary(now, file) : step.value;
   dispatch(libraryImported(merged));
+  progress.end();
   showToast(importedMessage(merged.addedBookmarks, merged.addedHistory));
 };

@@ -47,13 +47,21 @@ function isoOf(value: Date | string): string {
   return Number.isNaN(date.getTime()) ? new Date(0).toISOString() : date.toISOString();
 }
 
+/** A history entry as a file holds it. */
+export const libraryVisit = ({ id, title, link, updatedat }: HistoryEntry): LibraryVisit => ({
+  id,
+  title,
+  link,
+  updatedat: isoOf(updatedat),
+});
+
 export function buildLibraryFile(library: Library, now: Date): LibraryFile {
   return {
     format: LIBRARY_FORMAT,
     version: LIBRARY_VERSION,
     exportedAt: now.toISOString(),
     bookmarks: library.bookmarks.map(({ id, title, link, icon }) => ({ id, title, link, icon })),
-    history: library.history.map(({ id, title, link, updatedat }) => ({ id, title, link, updatedat: isoOf(updatedat) })),
+    history: library.history.map(libraryVisit),
     readingProgress: [...library.readingProgress],
     recentSearches: [...library.recentSearches],
   };
@@ -136,6 +144,15 @@ function mergeProgress(current: readonly ReadingProgress[], more: readonly Readi
  * the largest id. Entries arrive in the schema's form (parseLibraryFile).
  */
 export function mergeLibrary(current: Library, file: LibraryFile): Merged {
+  const steps = mergeLibrarySteps(current, file);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** mergeLibrary a step at a time: yields the file's history entries merged so far, every `every`. */
+export function* mergeLibrarySteps(current: Library, file: LibraryFile, every = Infinity): Generator<number, Merged> {
   const bookmarkLinks = new Set(current.bookmarks.map((entry) => entry.link));
   const bookmarks = [...current.bookmarks];
   for (const entry of file.bookmarks) {
@@ -150,7 +167,10 @@ export function mergeLibrary(current: Library, file: LibraryFile): Merged {
     if (!placeOf.has(entry.link)) placeOf.set(entry.link, index);
   });
   let addedHistory = 0;
+  let merged = 0;
   for (const visit of file.history) {
+    merged += 1;
+    if (merged % every === 0) yield merged;
     const place = placeOf.get(visit.link);
     if (place === undefined) {
       placeOf.set(visit.link, history.length);
