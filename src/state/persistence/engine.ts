@@ -114,11 +114,18 @@ export function move(engine: Engine, event: PhaseEvent, quiet = false): boolean 
   return true;
 }
 
+/**
+ * Two copies that read one record would number their writes alike, and the parts of the one that
+ * loses the race could land on keys the other's manifest names: each copy numbers on from a random
+ * distance above the record's numbers (2^30 starts before the numbers run out).
+ */
+export const GEN_SPREAD = 2 ** 20;
+
 export function adopt(engine: Engine, outcome: RestoreOutcome) {
   engine.record = {
     committed: outcome.committed,
     known: outcome.manifestRaw,
-    nextGen: outcome.nextGen,
+    nextGen: outcome.nextGen + Math.floor(Math.random() * GEN_SPREAD),
     stale: new Set(outcome.stale),
   };
 }

@@ -535,41 +535,48 @@ describe('two copies of the app on one storage', () => {
 });
 
 describe('two copies racing for the manifest', () => {
-  /** The shared storage as one copy reaches it: its manifest write first lets `before` run. */
-  function heldAtManifest(storage: MemoryStorage, before: () => Promise<void>): KeyValueStorage {
-    const manifestWrite = async <T>(write: () => Promise<T>) => {
-      await before();
-      return write();
+  /** The shared storage as one copy reaches it: its first write of the manifest (or of parts) lets `before` run first. */
+  function heldAt(storage: MemoryStorage, at: 'manifest' | 'parts', before: () => Promise<void>): KeyValueStorage {
+    const held = (keys: readonly string[]) => keys.includes(STORAGE_KEY) === (at === 'manifest');
+    const write = async <T>(keys: readonly string[], run: () => Promise<T>) => {
+      if (held(keys)) await before();
+      return run();
     };
     return {
       getItem: (key) => storage.getItem(key),
       multiGet: (keys) => storage.multiGet(keys),
       getAllKeys: () => storage.getAllKeys(),
       multiRemove: (keys) => storage.multiRemove(keys),
-      setItem: (key, value) => (key === STORAGE_KEY ? manifestWrite(() => storage.setItem(key, value)) : storage.setItem(key, value)),
-      multiSet: (pairs) =>
-        pairs.some(([key]) => key === STORAGE_KEY) ? manifestWrite(() => storage.multiSet(pairs)) : storage.multiSet(pairs),
-      compareAndSet: (key, expected, value) => manifestWrite(() => storage.compareAndSet(key, expected, value)),
+      setItem: (key, value) => write([key], () => storage.setItem(key, value)),
+      multiSet: (pairs) => write(pairs.map(([key]) => key), () => storage.multiSet(pairs)),
+      compareAndSet: (key, expected, value) => write([key], () => storage.compareAndSet(key, expected, value)),
+    };
+  }
+
+  /** A saves a visit once, when B's write reaches `at`. */
+  function aSavesFirst(a: Made) {
+    let pending = true;
+    return {
+      saved: () => !pending,
+      before: async () => {
+        if (!pending) return;
+        pending = false;
+        // A's new last history chunk replaces the one B's record still names.
+        a.store.dispatch(addHistory({ title: 'From A', link: 'https://a.example/' }));
+        await a.persistor.flush();
+      },
     };
   }
 
   it('B read the manifest, A saved and removed its old parts, then B writes: B stops and the record stays whole', async () => {
     const storage = await saved(generated(600), 2);
     const a = await start(storage);
-    let aSaves = true;
-    const b = await start(
-      heldAtManifest(storage, async () => {
-        if (!aSaves) return;
-        aSaves = false;
-        // A's new last history chunk replaces the one B's record still names.
-        a.store.dispatch(addHistory({ title: 'From A', link: 'https://a.example/' }));
-        await a.persistor.flush();
-      }),
-    );
+    const race = aSavesFirst(a);
+    const b = await start(heldAt(storage, 'manifest', race.before));
 
     b.store.dispatch(addBookmark({ title: 'From B', link: 'https://b.example/', icon: 'i' }));
     await b.persistor.flush();
-    expect(aSaves).toBe(false);
+    expect(race.saved()).toBe(true);
     expect(b.persistor.getState().saving).toBe('elsewhere');
     expect(a.persistor.getState().saving).toBe('on');
     const manifest = parseManifest(storage.values.get(STORAGE_KEY)!)!;
@@ -581,6 +588,23 @@ describe('two copies racing for the manifest', () => {
     expect(state.bookmarks.bookmarks).toHaveLength(2);
     // B shows what A saved.
     await waitFor(() => expect(b.store.getState().history.history).toHaveLength(601));
+  });
+
+  it('B looked at the manifest, A saved, then B stores its parts: they land on no key of A\'s record', async () => {
+    const storage = await saved(generated(600), 2);
+    const a = await start(storage);
+    const race = aSavesFirst(a);
+    const b = await start(heldAt(storage, 'parts', race.before));
+
+    // The same last history chunk as A's.
+    b.store.dispatch(addHistory({ title: 'From B', link: 'https://b.example/' }));
+    await b.persistor.flush();
+    expect(race.saved()).toBe(true);
+    expect(b.persistor.getState().saving).toBe('elsewhere');
+    expect((await restartState(storage)).history.history.slice(599).map((visit) => visit.title)).toEqual([
+      entry(600).title,
+      'From A',
+    ]);
   });
 });
 
