@@ -4,6 +4,8 @@ import type { BookmarksState } from './bookmarksSlice';
 import { ResultBatches } from './chapterCheckBatches';
 import type { HistoryState } from './historySlice';
 import { libraryRestored } from './libraryActions';
+import { INVALID } from './persistence/savedChecks';
+import { newestChapter } from './persistence/savedSchema';
 import { comicPageOf, pageKey } from '../catalogue/comicPageLinks';
 import { loadCatalogueReader } from '../catalogue/loadCatalogueReader';
 import type { ScrapeOptions } from '../catalogue/pageFetch';
@@ -111,7 +113,11 @@ const chapterCheckSlice = createSlice({
     },
     comicsChecked(state, action: PayloadAction<{ results: [string, NewestChapter][]; failed: number }>) {
       const { results, failed } = action.payload;
-      for (const [comic, newest] of results) state.newest[comic] = newest;
+      for (const [comic, found] of results) {
+        // In the schema's form: a long chapter name cut; a find with an overlong address is none.
+        const newest = newestChapter(found);
+        if (newest !== INVALID) state.newest[comic] = newest;
+      }
       state.failed += failed;
       if (state.progress) state.progress.done += results.length + failed;
     },

@@ -4,10 +4,12 @@ import { addBookmark, updateBookmarkIcon } from './bookmarksSlice';
 import { addHistory } from './historySlice';
 import { appLayout, CORRUPT_KEY_PREFIX, MemoryStorage, parseManifest, RESTORE, STORAGE_KEY, type StateLayout } from './persistence';
 import { recordChapter } from './readingSlice';
-import { addRecentSearch } from './searchSlice';
+import { addRecentSearch, fetchHardSearch } from './searchSlice';
 import { createStore, type RootState } from './store';
 import { lightTheme } from './themes';
 import { captureLogs } from '../../test/captureLogs';
+import { fixture, startServer, type TestServer } from '../../test/httpServer';
+import { routeCatalogueTo } from '../../test/nodeFetch';
 import { renderScreen } from '../../test/render';
 import { clearStorage, pageChange } from '../../test/viewerHarness';
 import { WebRenderer } from '../viewer/WebRenderer';
@@ -73,6 +75,29 @@ describe('the add actions keep what they add in the schema form', () => {
     expect(state.history.history.map((entry) => [entry.link, entry.title])).toEqual([[link, long(500)]]);
     expect(state.reading.progress.map((entry) => entry.title)).toEqual([long(500)]);
     jest.useRealTimers();
+  });
+});
+
+describe('what the app reads from pages is kept in the schema form', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+  routeCatalogueTo(() => server.origin);
+
+  it('a search result titled with 10,000 characters is cut to 500', async () => {
+    server.route('/', { body: fixture('catalogue/resultsPage1.html').toString().replace(/>Moon Garden</g, `>${long(10_000)}<`) });
+    const { store } = await start(new MemoryStorage());
+    await store.dispatch(fetchHardSearch('MOON'));
+    expect(store.getState().search.hardSearchResponse.map((result) => result.comicTitle)).toEqual([long(500), 'Sun Tower']);
+  });
+
+  it('a newest chapter named with 10,000 characters is cut to 500', async () => {
+    const { store } = await start(new MemoryStorage());
+    const found = { checkedAt: 1, chapterName: long(10_000), chapterLink: 'https://c.example/9/' };
+    store.dispatch({ type: 'chapterCheck/comicsChecked', payload: { results: [['https://c.example/', found]], failed: 0 } });
+    expect(store.getState().chapterCheck.newest).toEqual({ 'https://c.example/': { checkedAt: 1, chapterName: long(500), chapterLink: 'https://c.example/9/' } });
   });
 });
 

@@ -1,5 +1,7 @@
 import type { ComicResult, ScrapedComic } from '../catalogue/types';
 import { catalogueSite } from '../config';
+import { INVALID } from './persistence/savedChecks';
+import { comicResult } from './persistence/savedSchema';
 
 /** The site a result came from: the build's own site's results carry none, as they were saved before there were sites. */
 export const siteOfResult = (result: ComicResult): string => result.site ?? catalogueSite;
@@ -23,7 +25,13 @@ export function mergeSiteResults(
   let id = kept.reduce((highest, result) => Math.max(highest, result.id), 0);
   const site = origin === catalogueSite ? {} : { site: origin };
   // A first page's results come numbered from 1 by their site: numbered on here instead.
-  const added = comics.map((comic): ComicResult => ({ ...comic, id: (id += 1), ...site }));
+  // In the schema's form: a long title cut; a result with an overlong address left out.
+  const added = comics.flatMap((comic) => {
+    const result = comicResult({ ...comic, id: id + 1, ...site });
+    if (result === INVALID) return [];
+    id += 1;
+    return [result];
+  });
   const rank = (result: ComicResult) => {
     const at = order.indexOf(siteOfResult(result));
     return at < 0 ? order.length : at;

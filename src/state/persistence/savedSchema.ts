@@ -55,7 +55,8 @@ export type SchemaOf<State> = {
 
 export type SavedSchema = SchemaOf<RootState>;
 
-const comicResult = recordOf<ComicResult>({
+/** A search result as the store keeps it: also what a site's answer adds. */
+export const comicResult = recordOf<ComicResult>({
   id: isNumber,
   comicTitle: name,
   comicLink: orMissing(address),
@@ -136,7 +137,8 @@ const savedTheme: Rule<ThemeRecord> = (value) => {
   return themeFingerprint(today) === themeFingerprint(record) ? record : today;
 };
 
-const newestChapter = recordOf<NewestChapter>({
+/** What a comic page said: also what the new-chapter check records. */
+export const newestChapter = recordOf<NewestChapter>({
   checkedAt: isNumber,
   chapterName: orMissing(name),
   chapterLink: orMissing(address),
