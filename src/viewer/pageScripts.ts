@@ -62,8 +62,9 @@ function pictureScript(show: boolean): string {
     box.appendChild(glyph());
     return box;
   }
-  var anchor = null, anchorTop = 0;
-  for (var i = 0; i < images.length && anchor === null; i++) {
+  // Showing a page that has no boxes changes nothing to keep a place for.
+  var anchor = null, anchorTop = 0, boxed = d.querySelector('.zobrika-np') !== null;
+  for (var i = 0; i < images.length && anchor === null && (boxed || !show); i++) {
     var seen = boxOf(images[i]) || images[i];
     if (seen.getClientRects().length === 0) continue;
     var at = seen.getBoundingClientRect();
