@@ -44,7 +44,7 @@ async function bundle(out) {
   });
 }
 
-/** Rows as benchScrape's (readSearchPage's ms), or `{ missing }` saying why Hermes did not run. */
+/** Rows as benchScrape's (`ms` through the fetch wrapper, `reader` the reader alone), or `{ missing }` saying why Hermes did not run. */
 async function benchScrapeHermes(sizes) {
   const tools = hermesTools();
   if (tools.missing) return tools;
@@ -57,7 +57,9 @@ async function benchScrapeHermes(sizes) {
     writeFileSync(source, `globalThis.BENCH_SIZES = ${JSON.stringify(JSON.stringify(sizes))};\n${readFileSync(source, 'utf8')}`);
     execFileSync(tools.hermesc, ['-O', '-emit-binary', '-out', bytecode, source], { stdio: 'pipe' });
     const output = execFileSync(tools.hermes, [bytecode], { encoding: 'utf8', maxBuffer: 1 << 24 });
-    const { rows, records } = JSON.parse(output.trim().split('\n').pop());
+    const last = output.trim().split('\n').pop();
+    if (last.startsWith('FAILED')) throw new Error(`Hermes: ${last}`);
+    const { rows, records } = JSON.parse(last);
     // Both engines must read the same records, or the figures compare nothing.
     const { readSearchPage } = require('../src/catalogue/scrapLumbrisk');
     const expected = readSearchPage(searchPage(records.size), PAGE_URL).comics;

@@ -7,6 +7,7 @@ const path = require('node:path');
 
 const { bundleSizes } = require('./bundles');
 const { benchChapterCheck } = require('./chapterCheck');
+const { benchFind } = require('./find');
 const { benchScrapeHermes } = require('./hermesScrape');
 const { benchHistory } = require('./history');
 const { benchLibrary } = require('./library');
@@ -51,10 +52,11 @@ async function main() {
   const hermes = await benchScrapeHermes([20, 100, 500]);
   if (hermes.missing) rows.push(['Hermes: scrape vs bare parseDocument', 'not run', hermes.missing, '', '', '']);
   else {
-    for (const { size, bytes, ms: scrape, floor, parserFloor } of hermes) {
+    for (const { size, bytes, ms: scrape, reader, floor, parserFloor } of hermes) {
       const label = `${size} items (${kb(bytes)})`;
       const target = size >= 100 ? '≤ 1.25×' : '';
       rows.push(['Hermes: scrape vs bare parseDocument', label, ms(scrape), ms(floor), `ours ÷ baseline = ${times2(scrape / floor)}`, target]);
+      rows.push(['Hermes: reader alone vs parseDocument', label, ms(reader), ms(floor), `ours ÷ baseline = ${times2(reader / floor)}`, '']);
       rows.push(['Hermes: bare Parser vs parseDocument', label, ms(parserFloor), ms(floor), `floor ÷ baseline = ${times2(parserFloor / floor)}`, '']);
     }
   }
@@ -82,6 +84,12 @@ async function main() {
       rows.push(['Chromium: end of History reached', label, ms(end), '', '', size === 50_000 ? '≤ 200 ms' : '']);
       rows.push(['Chromium: filter applied', label, filter === undefined ? 'n/a (no filter field)' : ms(filter), '', '', '']);
     }
+    for (const { size, longest, answer } of await benchFind()) {
+      const label = `${number(size)} entries`;
+      const target = size === 200_000 ? '≤ 50 ms' : size === 50_000 ? '≤ 16 ms' : '';
+      rows.push(['Chromium: find typed key by key, longest task', label, ms(longest), '', '', target]);
+      rows.push(['Chromium: find, last key to its last match', label, ms(answer), '', '', '']);
+    }
     const checks = await benchChapterCheck();
     const perThousand = checks.find((row) => row.size === 1_000)?.work;
     for (const { size, work, wall } of checks) {
@@ -100,12 +108,13 @@ async function main() {
   const notes = [
     'Each figure is the median of repeated runs in one process.',
     'Baseline: plain redux-persist writing and reading the whole record (key "root", timeout 0) for persistence; a bare htmlparser2 parseDocument of the same page for the scrape (fetch answered from memory, so the time is the app\'s path from fetch to records); the bare Parser with no callbacks is the floor of any one-pass reader. The three are timed in turn within each round, so load from elsewhere falls on all three alike.',
-    'Hermes: the same pages read by readSearchPage (the fetch wrapper left out) in the hermes shell of the hermes-engine-cli package (a Hermes older than the app\'s, so indicative only), bundled by Metro with the app\'s Android transform and compiled with its hermesc -O; Expo\'s URL (whatwg-url-minimum) installed as on the phone. Median of 21 batches timed with Date.now(), the three timed in turn within each round; the records are checked against Node\'s.',
+    'Hermes: the same pages scraped through the fetch wrapper (scrapLumbrisk, the answer from memory as React Native\'s fetch hands a body over; the shell\'s timers are held, since it runs every timer at once whatever its delay), and read by readSearchPage alone, in the hermes shell of the hermes-engine-cli package (a Hermes older than the app\'s, so indicative only), bundled by Metro with the app\'s Android transform and compiled with its hermesc -O; Expo\'s URL (whatwg-url-minimum) installed as on the phone. Median of 21 batches timed with Date.now(), the three timed in turn within each round; the records are checked against Node\'s.',
     'Page change, whole path: the app\'s own store (every slice, the middleware, the persistor) restarted onto the saved history and 100 bookmarks, then what the viewer does when a chapter page finishes loading: its reading progress, the address looked up by the viewer\'s own lookup (historyEntryFor), a new history entry or the refresh of an entry from the middle of the list, the favicon\'s answer, and the save. Every size and kind timed in turn within each of 101 rounds. The first page change after a start also builds the address index once (not in the median).',
     'Page change: the address, then a new history entry (new page) or the refresh of an entry from the middle of the list (revisit); the reducers and the save are timed together. The storage is in memory, so native I/O is not included.',
     'Bundles: the Android bundle exported as plain JS, unminified as the release build hands it over, and compiled by React Native\'s hermesc with the flags a release build uses (React Native\'s defaults, read from its Gradle plugin; the debug info goes to the source map), the web bundle, and the files in the Android export\'s assets folder (fonts and images); Metro tree shaking on (.env). No React Native or Hermes default is changed; scripts/metro/replacements.js lists the three stand-ins and what each saves.',
     'Chromium: the web preview in Debian\'s Chromium (playwright-core) at a phone\'s size, a saved history seeded in IndexedDB; Home is timed from a fresh load of the address (a later start, after the record was saved in the app\'s own form) to the genre grid, History from the menu tap to its first row, its end from the scroll to the newest row. Median of 5 runs, each in a fresh browser context. BENCH_SKIP_BROWSER=1 leaves these out.',
     'New-chapter check: "Check for new chapters" pressed on Bookmarks in the web preview (Chromium) with that many bookmarked comics and as many history entries (half the comics\' newest chapters read), every comic page (20 chapters) answered from memory inside the page; main-thread work is Chrome\'s TaskDuration (JS with the layout, paint and GC it causes: more than the JS alone, which Chrome\'s ScriptDuration undercounts by leaving out promise continuations) from the press to "Last checked just now", wall time the same span (answers land every 250 ms). Median of 5 runs (3 at 10,000), each in a fresh browser context.',
+    'Chromium, find typed key by key: "Search history" opened on a saved history of that many entries ("Entry 1" …), then "entry <size>" typed one key every 120 ms; the longest task is the longest top-level task on the page\'s main thread in a Chrome trace from the first key until 0.5 s after the last match showed (JS, style, layout, paint and garbage collection alike), the answer the time from the last key to its match on screen. Median of 3 runs, each in a fresh browser context. Titles in plain ASCII are matched in place; others go through their folded copy, made once.',
     'Find: filtering the history by title or address (case and accents ignored) for one keystroke; baseline folds every entry again instead of once per entry. The list draws only what is on screen, so this is the part that grows with the history.',
   ];
   console.log(table);

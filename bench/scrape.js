@@ -32,7 +32,8 @@ async function benchScrape(sizes) {
       if (scrapLumbrisk) {
         // The page comes from memory as text: neither the network nor Node's own
         // body decoding is what is measured, the app's path from fetch to records is.
-        globalThis.fetch = async (url) => ({ ok: true, status: 200, url: String(url), text: async () => html });
+        // No stream to read: the body comes whole, as React Native's fetch gives it.
+        globalThis.fetch = async (url) => ({ ok: true, status: 200, url: String(url), headers: new Headers(), body: null, text: async () => html });
         const found = await scrapLumbrisk(PAGE_URL);
         if (found.length !== size) throw new Error(`scrapLumbrisk found ${found.length} of ${size} items`);
         runs.ms = () => scrapLumbrisk(PAGE_URL);
