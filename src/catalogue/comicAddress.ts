@@ -1,4 +1,4 @@
-import { catalogueSite } from '../config';
+import { listedOrigins } from './listedSites';
 
 /** A catalogue address read as a comic: its page, and the chapter when the address is a chapter page. */
 export type ComicAddress = {
@@ -14,11 +14,14 @@ const COMIC_PATH = /^\/manga\/([^/]+)\/?(?:([^/]+)(?:\/.*)?)?$/;
 
 /**
  * The comic an address belongs to, or null for anything else (genre pages,
- * search, other sites). Query, fragment and a missing trailing "/" do not
+ * search, sites not in the list). Query, fragment and a missing trailing "/" do not
  * change which comic or chapter it is; deeper paths (a chapter's paged view)
  * stay on their chapter.
  */
-export function comicAddressOf(url: string | null | undefined, site: string = catalogueSite): ComicAddress | null {
+export function comicAddressOf(
+  url: string | null | undefined,
+  sites: string | readonly string[] = listedOrigins(),
+): ComicAddress | null {
   if (typeof url !== 'string') return null;
   let parsed: URL;
   try {
@@ -26,7 +29,7 @@ export function comicAddressOf(url: string | null | undefined, site: string = ca
   } catch {
     return null;
   }
-  if (parsed.origin !== new URL(site).origin) return null;
+  if (!(typeof sites === 'string' ? [sites] : sites).includes(parsed.origin)) return null;
   const match = COMIC_PATH.exec(parsed.pathname);
   if (!match) return null;
   const [, slug, chapterSlug] = match as unknown as [string, string, string | undefined];
@@ -35,7 +38,7 @@ export function comicAddressOf(url: string | null | undefined, site: string = ca
 }
 
 /** Only a chapter of the same comic counts as its previous or next chapter. */
-export function isChapterOf(url: string, comic: string, site: string = catalogueSite): boolean {
-  const address = comicAddressOf(url, site);
+export function isChapterOf(url: string, comic: string, sites: string | readonly string[] = listedOrigins()): boolean {
+  const address = comicAddressOf(url, sites);
   return address?.chapter !== undefined && address.comic === comic;
 }

@@ -18,6 +18,18 @@ export function comicPageOf(link: string | undefined, site: string): string | un
   return slug === undefined ? undefined : `${site}/manga/${slug}/`;
 }
 
+/** The comic page a link belongs to on whichever of `sites` (origins) it is on; undefined off them. */
+export function comicPageOnSites(link: string | undefined, sites: readonly string[]): string | undefined {
+  if (link === undefined) return undefined;
+  let origin: string;
+  try {
+    origin = new URL(link).origin;
+  } catch {
+    return undefined;
+  }
+  return sites.includes(origin) ? comicPageOf(link, origin) : undefined;
+}
+
 /** An address as pages are told apart: without its fragment and trailing "/". */
 export function pageKey(link: string): string {
   return link.replace(/#.*$/, '').replace(/\/+$/, '');

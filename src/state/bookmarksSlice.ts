@@ -1,9 +1,10 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice, original, type PayloadAction } from '@reduxjs/toolkit';
 
 import { pickFields } from './historySlice';
 import { libraryImported, libraryRestored, putBack } from './libraryActions';
 import { address, idAfter, INVALID, risingIds } from './persistence/savedChecks';
 import { bookmarkEntry } from './persistence/savedSchema';
+import { movedEntries, siteAddressChanged } from './siteMove';
 
 export type BookmarkEntry = { id: number; title: string; link: string; icon: string };
 
@@ -45,6 +46,9 @@ const bookmarksSlice = createSlice({
   extraReducers: (builder) => {
     builder.addCase(libraryImported, (state, action) => {
       state.bookmarks = action.payload.bookmarks;
+    });
+    builder.addCase(siteAddressChanged, (state, { payload: { from, to } }) => {
+      state.bookmarks = movedEntries(original(state)?.bookmarks ?? [], from, to);
     });
     // A page bookmarked again meanwhile keeps the entry it had.
     builder.addCase(libraryRestored, (state, action) => {

@@ -6,11 +6,12 @@ import type { HistoryState } from './historySlice';
 import { libraryRestored } from './libraryActions';
 import { INVALID } from './persistence/savedChecks';
 import { newestChapter } from './persistence/savedSchema';
-import { comicPageOf, pageKey } from '../catalogue/comicPageLinks';
+import { isOnOrigin, movedAddress, siteAddressChanged } from './siteMove';
+import { comicPageOnSites, pageKey } from '../catalogue/comicPageLinks';
+import { listedOrigins } from '../catalogue/listedSites';
 import { loadCatalogueReader } from '../catalogue/loadCatalogueReader';
 import type { ScrapeOptions } from '../catalogue/pageFetch';
 import type { ChapterLink } from '../catalogue/types';
-import { catalogueSite } from '../config';
 import { logger } from '../platform/logger';
 
 /** Comic pages fetched at the same time from one site. */
@@ -41,8 +42,11 @@ export type CheckOptions = ScrapeOptions & {
   batchMs?: number;
 };
 
-/** The comic page a bookmark stands for, on the site it is checked against. */
-const comicOf = (link: string | undefined) => comicPageOf(link, catalogueSite);
+/**
+ * The comic page a bookmark stands for, on the listed site it is checked
+ * against; none off the list, so a page of any other site is never asked.
+ */
+const comicOf = (link: string | undefined) => comicPageOnSites(link, listedOrigins());
 
 /** Runs `work` over `items`, at most `limit` at a time. */
 async function eachLimited<T>(items: readonly T[], limit: number, work: (item: T) => Promise<void>) {
@@ -134,6 +138,15 @@ const chapterCheckSlice = createSlice({
       })
       .addCase(checkNewChapters.rejected, (state) => {
         state.progress = null;
+      })
+      // A moved site's records follow it to its new origin.
+      .addCase(siteAddressChanged, (state, { payload: { from, to } }) => {
+        for (const [comic, found] of Object.entries(state.newest)) {
+          if (!isOnOrigin(comic, from)) continue;
+          delete state.newest[comic];
+          const chapterLink = found.chapterLink && movedAddress(found.chapterLink, from, to);
+          state.newest[movedAddress(comic, from, to)] = chapterLink === undefined ? found : { ...found, chapterLink };
+        }
       })
       // A check run meanwhile dropped the comics then not bookmarked; a newer find stays.
       .addCase(libraryRestored, (state, action) => {

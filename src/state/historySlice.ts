@@ -2,6 +2,7 @@ import { createAction, createSelector, type UnknownAction } from '@reduxjs/toolk
 
 import { appendEntry, entryByLink, indexOf, replaceEntry } from './historyList';
 import { libraryImported, libraryRestored, putBack } from './libraryActions';
+import { movedEntries, siteAddressChanged } from './siteMove';
 import { logger } from '../platform/logger';
 // Not through the engine's entry: that one reaches back to the slices.
 import { idAfter, INVALID, risingIds } from './persistence/savedChecks';
@@ -93,6 +94,8 @@ export default function historyReducer(state: HistoryState = initialState, actio
   if (toogleIncognito.match(action)) return { ...state, incognito: !state.incognito };
   if (resetIncognito.match(action)) return state.incognito ? { ...state, incognito: false } : state;
   if (libraryImported.match(action)) return { ...state, history: action.payload.history };
+  // A moved site: a new list (its index is built afresh), entries off that origin kept as they are.
+  if (siteAddressChanged.match(action)) return { ...state, history: movedEntries(state.history, action.payload.from, action.payload.to) };
   // A page visited again meanwhile is one entry: the restored one, with the later visit's time.
   if (libraryRestored.match(action) && action.payload.history.length > 0) {
     // Entries added meanwhile took ids the restored ones hold: those go on from the largest.

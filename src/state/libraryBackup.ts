@@ -15,6 +15,7 @@ import {
 import { PROGRESS_STEP, startProgress } from './libraryProgress';
 import { selectReadingProgress } from './readingSlice';
 import { selectRecentSearches } from './searchSlice';
+import { selectSites } from './sitesSlice';
 import type { AppDispatch, RootState, ThunkExtra } from './store';
 import { pickFile, writeTextFile } from '../platform/files';
 import { logger } from '../platform/logger';
@@ -35,6 +36,7 @@ const libraryOf = (state: RootState): Library => ({
   history: selectHistory(state),
   readingProgress: selectReadingProgress(state),
   recentSearches: selectRecentSearches(state),
+  sites: selectSites(state),
 });
 
 /** Writes the saved lists and the reading progress to one file and offers it (share sheet; a download in the preview). */

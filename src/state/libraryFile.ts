@@ -3,6 +3,7 @@ import type { HistoryEntry } from './historySlice';
 import { type Field, idAfter, INVALID, isRecord, savedSchema } from './persistence';
 import { MAX_READING_PROGRESS, type ReadingProgress } from './readingSlice';
 import { mergeRecentSearches } from './searchSlice';
+import { withBuiltInFirst, type CatalogueSite } from './sitesSlice';
 import { MAX_ADDRESS_LENGTH } from '../catalogue/webAddress';
 import { isWebUrl } from '../viewer/loadPolicy';
 
@@ -25,6 +26,8 @@ export type LibraryFile = {
   history: LibraryVisit[];
   readingProgress: ReadingProgress[];
   recentSearches: string[];
+  /** The catalogue sites; absent in files from before there were sites. */
+  sites?: CatalogueSite[];
 };
 
 /** The saved lists a library is made from and merged into. */
@@ -33,6 +36,7 @@ export type Library = {
   history: HistoryEntry[];
   readingProgress: ReadingProgress[];
   recentSearches: string[];
+  sites?: CatalogueSite[];
 };
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -64,6 +68,7 @@ export function buildLibraryFile(library: Library, now: Date): LibraryFile {
     history: library.history.map(libraryVisit),
     readingProgress: [...library.readingProgress],
     recentSearches: [...library.recentSearches],
+    sites: (library.sites ?? []).map(({ origin, name, enabled }) => ({ origin, name, enabled })),
   };
 }
 
@@ -114,7 +119,9 @@ export function parseLibraryFile(text: string): LibraryFile | undefined {
     safeProgress,
   );
   const recentSearches = schemaList(savedSchema.search.recentSearches, value.recentSearches);
-  if (!bookmarks || !history || !readingProgress || !recentSearches) return undefined;
+  // Sites are checked as saved ones are: https origins (http only for a loopback host), short names.
+  const sites = schemaList(savedSchema.sites.sites, value.sites ?? []);
+  if (!bookmarks || !history || !readingProgress || !recentSearches || !sites) return undefined;
   return {
     format: LIBRARY_FORMAT,
     version: LIBRARY_VERSION,
@@ -123,6 +130,7 @@ export function parseLibraryFile(text: string): LibraryFile | undefined {
     history: history as LibraryVisit[],
     readingProgress,
     recentSearches,
+    sites,
   };
 }
 
@@ -186,6 +194,8 @@ export function* mergeLibrarySteps(current: Library, file: LibraryFile, every = 
     history,
     readingProgress: mergeProgress(current.readingProgress, file.readingProgress),
     recentSearches: mergeRecentSearches(current.recentSearches, file.recentSearches),
+    // Listed sites stay as they are; unknown ones join at the end, up to the cap.
+    sites: withBuiltInFirst([...(current.sites ?? []), ...(file.sites ?? [])]),
     addedBookmarks: bookmarks.length - current.bookmarks.length,
     addedHistory,
   };

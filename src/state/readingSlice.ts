@@ -4,6 +4,7 @@ import { clearHistory } from './historySlice';
 import { libraryImported, libraryRestored, putBack } from './libraryActions';
 import { INVALID } from './persistence/savedChecks';
 import { readingProgress } from './persistence/savedSchema';
+import { isOnOrigin, movedAddress, siteAddressChanged } from './siteMove';
 
 /** Where the user stopped in one comic. */
 export type ReadingProgress = {
@@ -87,6 +88,16 @@ const readingSlice = createSlice({
       })
       .addCase(libraryImported, (state, action) => {
         state.progress = action.payload.readingProgress;
+      })
+      .addCase(siteAddressChanged, (state, { payload: { from, to } }) => {
+        const move = (link: string) => movedAddress(link, from, to);
+        state.progress = state.progress.map((entry) =>
+          isOnOrigin(entry.comic, from) ? { ...entry, comic: move(entry.comic), chapter: move(entry.chapter), link: move(entry.link) } : entry,
+        );
+        if (state.readModeSites[from]) {
+          delete state.readModeSites[from];
+          state.readModeSites[to] = true;
+        }
       })
       // A comic read again meanwhile keeps its newer progress.
       .addCase(libraryRestored, (state, action) => {

@@ -1,7 +1,10 @@
 import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
+import { setListedOrigins } from '../catalogue/listedSites';
 import { hostOf } from '../catalogue/siteAddress';
 import { catalogueSite } from '../config';
+import { libraryImported } from './libraryActions';
+import { siteAddressChanged } from './siteMove';
 
 /** A catalogue site SEARCH ME reads, in the order the list shows. */
 export type CatalogueSite = {
@@ -75,12 +78,39 @@ const sitesSlice = createSlice({
       state.sites = sites.map((entry) => (entry === site ? { ...entry, name: action.payload.name } : entry));
     },
   },
+  extraReducers: (builder) => {
+    builder.addCase(libraryImported, (state, action) => {
+      if (action.payload.sites) state.sites = action.payload.sites;
+    });
+    // The moved site keeps its place and switch; the built-in site stays where the build put it.
+    builder.addCase(siteAddressChanged, (state, { payload: { from, to, name } }) => {
+      if (from === catalogueSite) return;
+      state.sites = withBuiltInFirst(state.sites).map((site) => (site.origin === from ? { ...site, origin: to, name } : site));
+    });
+  },
 });
 
 type WithSites = { sites: SitesState };
 
 export const selectSites = createSelector([(state: WithSites) => state.sites.sites], withBuiltInFirst);
 export const selectEnabledSites = createSelector([selectSites], (sites) => sites.filter((site) => site.enabled));
+
+/** Where the genre buttons lead: the first site switched on (the built-in one when none is). */
+export const selectGenreSite = createSelector([selectEnabledSites], (sites) => sites[0]?.origin ?? catalogueSite);
+
+/** The listed origins, in order: the sites whose addresses the app reads as comics and chapters. */
+export const selectSiteOrigins = createSelector([selectSites], (sites) => sites.map((site) => site.origin));
+
+/** Keeps the address rules to the store's sites list, from now on. */
+export function followListedSites(store: { getState: () => WithSites; subscribe: (listener: () => void) => unknown }) {
+  let seen: readonly string[] | undefined;
+  const follow = () => {
+    const origins = selectSiteOrigins(store.getState());
+    if (origins !== seen) setListedOrigins((seen = origins));
+  };
+  follow();
+  store.subscribe(follow);
+}
 
 export const { siteAdded, siteRemoved, siteSwitched, siteMoved, siteNamed } = sitesSlice.actions;
 export const sitesInitialState = initialState;

@@ -7,7 +7,7 @@ import history from './historySlice';
 import { createActionLog, type KeyValueStorage, persistStore, restorable , StateLayout } from './persistence';
 import reading from './readingSlice';
 import search from './searchSlice';
-import sites from './sitesSlice';
+import sites, { followListedSites } from './sitesSlice';
 import theme from './themeSlice';
 import { savedStateChannel } from '../platform/savedStateChannel';
 import type { SavedStateChannel } from '../platform/savedStateChannel.types';
@@ -47,6 +47,7 @@ export function createStore({ storage = deviceStorage, writeDelayMs, layout, cha
       }).concat(actions.middleware),
     devTools: false,
   });
+  followListedSites(store);
   // Restoration starts now; the gate holds the screens back until it ends.
   const persistor = persistStore(store, { storage, writeDelayMs, layout, channel, actions });
   return { store, persistor };

@@ -8,6 +8,7 @@ import { adUnits } from '../../ads/adUnits';
 import { useAppColors, type AppNavigationTheme } from '../../shell/navigationTheme';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { setSearchQuery, setTabIndex, setTabView } from '../../state/searchSlice';
+import { selectGenreSite } from '../../state/sitesSlice';
 import { selectTheme } from '../../state/themeSlice';
 import type { ThemeRecord } from '../../state/themes';
 
@@ -15,6 +16,7 @@ export function Genre() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const theme = useAppSelector(selectTheme);
+  const site = useAppSelector(selectGenreSite);
   const colors = useAppColors();
   const { height } = useWindowDimensions();
   const styles = makeStyle(theme, height, colors);
@@ -26,7 +28,7 @@ export function Genre() {
 
   // The genre page shows in the SEARCH WEB tab, with no tab bar to swipe to SEARCH ME.
   const handleLinkPress = (entry: GenreLink) => {
-    handleGenrePress(entry.link);
+    handleGenrePress(`${site}${entry.path}`);
     dispatch(setTabIndex(0));
     dispatch(setTabView(false));
   };

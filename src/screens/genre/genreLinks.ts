@@ -1,8 +1,7 @@
-import { catalogueSite } from '../../config';
+/** A genre's page, below the origin of the site it is opened on. */
+export type GenreLink = { path: string };
 
-export type GenreLink = { link: string };
-
-const genrePage = (slug: string): GenreLink => ({ link: `${catalogueSite}/manga-genre/${slug}/` });
+const genrePage = (slug: string): GenreLink => ({ path: `/manga-genre/${slug}/` });
 
 export const genreLinks = {
   adventure: genrePage('adventure'),

@@ -14,10 +14,11 @@ type Props = {
   onSwitch: (enabled: boolean) => void;
   onRemove: () => void;
   onMove: (by: -1 | 1) => void;
+  onChangeAddress: () => void;
 };
 
 /** One listed site: its name and host, on/off, its place in the order, and "Remove" (not for the build's own). */
-export function SiteRow({ site, builtIn, canMoveUp, canMoveDown, theme, onSwitch, onRemove, onMove }: Props) {
+export function SiteRow({ site, builtIn, canMoveUp, canMoveDown, theme, onSwitch, onRemove, onMove, onChangeAddress }: Props) {
   const styles = makeStyle(theme);
   const label = siteLabel(site);
   const arrow = (by: -1 | 1, enabled: boolean) => (
@@ -57,9 +58,19 @@ export function SiteRow({ site, builtIn, canMoveUp, canMoveDown, theme, onSwitch
         thumbColor={fixedColors.onAccent}
       />
       {builtIn ? null : (
-        <TouchableOpacity style={styles.control} onPress={onRemove} accessibilityRole="button" accessibilityLabel={`Remove ${label}`}>
-          <Text style={styles.remove}>Remove</Text>
-        </TouchableOpacity>
+        <>
+          <TouchableOpacity
+            style={styles.control}
+            onPress={onChangeAddress}
+            accessibilityRole="button"
+            accessibilityLabel={`Change address of ${label}`}
+          >
+            <Text style={styles.remove}>Change address</Text>
+          </TouchableOpacity>
+          <TouchableOpacity style={styles.control} onPress={onRemove} accessibilityRole="button" accessibilityLabel={`Remove ${label}`}>
+            <Text style={styles.remove}>Remove</Text>
+          </TouchableOpacity>
+        </>
       )}
     </View>
   );

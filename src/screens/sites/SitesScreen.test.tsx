@@ -6,6 +6,7 @@ import { fixture, startServer, type TestServer } from '../../../test/httpServer'
 import { withNodeFetch } from '../../../test/nodeFetch';
 import { renderScreen } from '../../../test/render';
 import { catalogueSite } from '../../config';
+import { addBookmark } from '../../state/bookmarksSlice';
 import { selectSites, siteAdded } from '../../state/sitesSlice';
 
 withNodeFetch();
@@ -99,5 +100,20 @@ describe('the Catalogue sites screen', () => {
 
     await user.press(screen.getByLabelText('Remove One'));
     expect(origins(rendered)).toEqual([catalogueSite, 'https://two.example']);
+  });
+
+  it('moves a site to a new address checked as when adding, naming what moved', async () => {
+    const rendered = await open();
+    act(() => {
+      rendered.store.dispatch(siteAdded({ origin: 'https://old.example', name: 'Old' }));
+      rendered.store.dispatch(addBookmark({ title: 'Moon', link: 'https://old.example/manga/moon/', icon: '' }));
+    });
+    await user.press(await screen.findByLabelText('Change address of Old'));
+    const field = screen.getByLabelText('New address of Old');
+    await user.type(field, server.origin);
+    await user.press(screen.getByText('Move site'));
+    await screen.findByText(`Moved 1 bookmark and 0 history entries to ${host()}`);
+    expect(origins(rendered)).toEqual([catalogueSite, server.origin]);
+    expect(rendered.store.getState().bookmarks.bookmarks[0]?.link).toBe(`${server.origin}/manga/moon/`);
   });
 });

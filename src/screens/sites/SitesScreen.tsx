@@ -1,10 +1,12 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { AddSiteForm } from './AddSiteForm';
+import { SiteAddressForm } from './SiteAddressForm';
 import { SiteRow } from './SiteRow';
 import { addSite } from '../../state/addSite';
+import { changeSiteAddress } from '../../state/changeSiteAddress';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { selectSites, siteMoved, siteRemoved, siteSwitched, type CatalogueSite } from '../../state/sitesSlice';
+import { selectSites, siteLabel, siteMoved, siteRemoved, siteSwitched, type CatalogueSite } from '../../state/sitesSlice';
 import { selectTheme } from '../../state/themeSlice';
 import type { ThemeRecord } from '../../state/themes';
 import { Header } from '../savedLists/Header';
@@ -17,11 +19,47 @@ export function SitesScreen() {
   const sites = useAppSelector(selectSites);
   const theme = useAppSelector(selectTheme);
   const styles = makeStyle(theme);
+  // The site whose new address is being asked for, if any.
+  const [moving, setMoving] = useState<CatalogueSite | null>(null);
+  // What the last move came to, once its form has closed.
+  const [moved, setMoved] = useState('');
 
   return (
     <View style={styles.screen}>
       <Header title="Catalogue sites" />
-      <AddSiteForm theme={theme} onAdd={(typed) => dispatch(addSite(typed)).unwrap()} />
+      {moving ? (
+        <SiteAddressForm
+          key={moving.origin}
+          theme={theme}
+          label={`New address of ${siteLabel(moving)}`}
+          action="Move site"
+          onSubmit={async (typed) => {
+            const outcome = await dispatch(changeSiteAddress({ from: moving.origin, typed })).unwrap();
+            if (outcome.added) {
+              setMoving(null);
+              setMoved(outcome.message);
+            }
+            return outcome;
+          }}
+          onCancel={() => setMoving(null)}
+        />
+      ) : (
+        <SiteAddressForm
+          key="add"
+          theme={theme}
+          label="Site address"
+          action="Add site"
+          onSubmit={(typed) => {
+            setMoved('');
+            return dispatch(addSite(typed)).unwrap();
+          }}
+        />
+      )}
+      {moved !== '' && !moving ? (
+        <Text style={styles.moved} accessibilityLiveRegion="polite">
+          {moved}
+        </Text>
+      ) : null}
       <FlatList
         style={styles.list}
         data={sites}
@@ -39,6 +77,10 @@ export function SitesScreen() {
             onSwitch={(enabled) => dispatch(siteSwitched({ origin: item.origin, enabled }))}
             onRemove={() => dispatch(siteRemoved(item.origin))}
             onMove={(by) => dispatch(siteMoved({ origin: item.origin, by }))}
+            onChangeAddress={() => {
+              setMoved('');
+              setMoving(item);
+            }}
           />
         )}
       />
@@ -50,5 +92,6 @@ export function makeStyle(theme: ThemeRecord) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: theme.background },
     list: { marginHorizontal: 10, marginTop: 6 },
+    moved: { marginHorizontal: 10, marginTop: 6, color: theme.colors.title },
   });
 }

@@ -5,12 +5,18 @@ import { fixedColors, type ThemeRecord } from '../../state/themes';
 
 type Props = {
   theme: ThemeRecord;
-  /** Checks and adds the typed address; resolves with the words to show and the origin kept. */
-  onAdd: (typed: string) => Promise<{ message: string; origin?: string }>;
+  /** The field's label: "Site address", or for a move the new address of the site named. */
+  label: string;
+  /** The button: "Add site" or "Move site". */
+  action: string;
+  /** Checks the typed address and acts; resolves with the words to show and the origin kept. */
+  onSubmit: (typed: string) => Promise<{ message: string; origin?: string }>;
+  /** Shown as "Cancel" when given. */
+  onCancel?: () => void;
 };
 
-/** "Site address" and "Add site", with what the last attempt came to. */
-export function AddSiteForm({ theme, onAdd }: Props) {
+/** An address field and its button, with what the last attempt came to. */
+export function SiteAddressForm({ theme, label, action, onSubmit, onCancel }: Props) {
   const styles = makeStyle(theme);
   const [typed, setTyped] = useState('');
   const [message, setMessage] = useState('');
@@ -21,7 +27,7 @@ export function AddSiteForm({ theme, onAdd }: Props) {
     setBusy(true);
     setMessage('Checking the site...');
     try {
-      const outcome = await onAdd(typed);
+      const outcome = await onSubmit(typed);
       // The user sees the origin that was kept of what they typed.
       if (outcome.origin !== undefined) setTyped(outcome.origin);
       setMessage(outcome.message);
@@ -37,9 +43,9 @@ export function AddSiteForm({ theme, onAdd }: Props) {
           style={styles.field}
           value={typed}
           onChangeText={setTyped}
-          placeholder="Site address"
+          placeholder={label}
           placeholderTextColor={theme.colors.light}
-          accessibilityLabel="Site address"
+          accessibilityLabel={label}
           autoCorrect={false}
           autoCapitalize="none"
           keyboardType="url"
@@ -53,8 +59,13 @@ export function AddSiteForm({ theme, onAdd }: Props) {
           accessibilityRole="button"
           accessibilityState={{ disabled: busy }}
         >
-          <Text style={styles.buttonText}>Add site</Text>
+          <Text style={styles.buttonText}>{action}</Text>
         </TouchableOpacity>
+        {onCancel ? (
+          <TouchableOpacity style={styles.cancel} onPress={onCancel} accessibilityRole="button">
+            <Text style={styles.cancelText}>Cancel</Text>
+          </TouchableOpacity>
+        ) : null}
       </View>
       {message === '' ? null : (
         <Text style={styles.message} accessibilityLiveRegion="polite" testID="site-message">
@@ -90,6 +101,8 @@ export function makeStyle(theme: ThemeRecord) {
       justifyContent: 'center',
     },
     busy: { opacity: 0.6 },
+    cancel: { minHeight: 44, minWidth: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+    cancelText: { color: theme.colors.appColor, fontWeight: 'bold' },
     buttonText: { color: fixedColors.onAccent, fontWeight: 'bold' },
     message: { color: theme.colors.title },
   });
