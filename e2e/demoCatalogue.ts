@@ -233,6 +233,7 @@ function layout(origin: string, title: string, body: string, bodyClass: string):
 <head>
 <meta charset="UTF-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<meta property="og:site_name" content="${SITE_NAME}">
 <title>${escapeHtml(title)} - ${SITE_NAME}</title>
 <link rel="icon" href="${origin}/favicon.ico">
 <style>
@@ -283,7 +284,7 @@ function link(origin: string, comic: DemoComic, path: string): string {
   return comic.relativeLinks ? path : `${origin}${path}`;
 }
 
-function searchItem(origin: string, comic: DemoComic): string {
+export function searchItem(origin: string, comic: DemoComic): string {
   const href = link(origin, comic, comicPath(comic));
   const cover = `${origin}${coverPath(comic)}`;
   const img = comic.coverInSrcset

@@ -2,6 +2,7 @@
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { startMoreSites, type MoreSites } from './demoMoreSites';
 import { startDemoSites, type DemoSites } from './demoServer';
 import { artifactsDir, buildWebPreview, previewDir } from './webPreview';
 
@@ -17,12 +18,21 @@ export default async function globalSetup(): Promise<void> {
   else buildWebPreview(webRoot, { cataloguePort, enginePort }, say);
   const sites = await startDemoSites({ cataloguePort, enginePort, webRoot });
   (globalThis as unknown as { __demoSites: DemoSites }).__demoSites = sites;
+  // The further catalogue sites and the plain page sit on the four ports after the engine's.
+  const more = await startMoreSites([2, 3, 4, 5].map((step) => cataloguePort + step));
+  (globalThis as unknown as { __moreSites: MoreSites }).__moreSites = more;
   const screens = path.join(artifactsDir, 'screens');
   rmSync(screens, { recursive: true, force: true });
   mkdirSync(screens, { recursive: true });
   writeFileSync(
     sitesFile,
-    JSON.stringify({ catalogueOrigin: sites.catalogueOrigin, engineOrigin: sites.engineOrigin, engineHost: sites.engineHost }),
+    JSON.stringify({
+      catalogueOrigin: sites.catalogueOrigin,
+      engineOrigin: sites.engineOrigin,
+      engineHost: sites.engineHost,
+      moreOrigins: more.origins,
+      plainOrigin: more.plainOrigin,
+    }),
   );
   say(`demo sites on ${sites.catalogueOrigin} and ${sites.engineOrigin}\n`);
 }

@@ -7,7 +7,14 @@ import { chromium, type Browser, type BrowserContext, type Frame, type Page } fr
 
 import { artifactsDir } from './webPreview';
 
-export type Sites = { catalogueOrigin: string; engineOrigin: string; engineHost: string };
+export type Sites = {
+  catalogueOrigin: string;
+  engineOrigin: string;
+  engineHost: string;
+  /** The further theme sites (demoMoreSites.ts), and the plain page the sites screen refuses. */
+  moreOrigins: string[];
+  plainOrigin: string;
+};
 
 export function sites(): Sites {
   return JSON.parse(readFileSync(path.join(artifactsDir, 'e2e-sites.json'), 'utf8')) as Sites;
@@ -130,6 +137,18 @@ export async function frameAt(page: Page, match: RegExp, timeout = 15_000): Prom
     }
     await page.waitForTimeout(100);
   }
+}
+
+/** Makes one of the further demo sites answer every page with `code` (200 mends it). */
+export function setSiteStatus(origin: string, code: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(`${origin}/__demo/site-status?code=${code}`, (res) => {
+        res.resume();
+        res.on('end', () => resolve());
+      })
+      .on('error', reject);
+  });
 }
 
 /** Switches the demo catalogue (it runs beside the tests): an error status, a slow answer. */

@@ -42,6 +42,7 @@ function closingText(catalogueOrigin, engineOrigin) {
 async function main() {
   require('../e2e/tsTransform').register();
   const { startDemoSites } = require('../e2e/demoServer.ts');
+  const { startMoreSites, moreSites } = require('../e2e/demoMoreSites.ts');
   const { buildWebPreview, previewDir } = require('../e2e/webPreview.ts');
   const say = (line) => process.stdout.write(`${line}\n`);
   const cataloguePort = Number(process.env.DEMO_PORT || 8410);
@@ -49,11 +50,19 @@ async function main() {
   // Ports first, then a build of its own per port: a second demo never deletes the files a first one serves.
   await portFree(cataloguePort);
   await portFree(enginePort);
+  const morePorts = [2, 3, 4, 5].map((step) => cataloguePort + step);
+  for (const port of morePorts) await portFree(port);
   const webRoot = previewDir(`demo-web-${cataloguePort}`);
   buildWebPreview(webRoot, { cataloguePort, enginePort }, say);
   const sites = await startDemoSites({ cataloguePort, enginePort, webRoot });
+  // The further catalogue sites and the plain page, on the four ports after the engine's.
+  const more = await startMoreSites(morePorts);
   closingText(sites.catalogueOrigin, sites.engineOrigin).forEach(say);
-  const stop = () => sites.close().then(() => process.exit(0));
+  say('  More catalogue sites to add on "Catalogue sites":');
+  more.origins.forEach((origin, n) => say(`     ${origin}  ${moreSites[n].name}${n === 1 ? ' (answers 2 s late)' : ''}`));
+  say(`     ${more.origins[2]}/__demo/site-status?code=500  makes ${moreSites[2].name} fail, code=200 mends it`);
+  say(`     ${more.plainOrigin}  a plain web page, which the screen refuses`);
+  const stop = () => Promise.all([sites.close(), more.close()]).then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }
