@@ -54,6 +54,7 @@ describe.each(['light', 'dark'] as const)('catalogue sites in the %s theme', (th
     await setSiteStatus(fragile, 500);
     phone.expectErrors(/^console error: Failed to load resource: .*status of 500/, /^console error: hardSearch error/);
     await page.goBack();
+    await text(page, 'Explore Genres').waitFor();
     await searchFromHome(page, 'star');
     await text(page, 'The catalogue answered with an error 500.').waitFor();
     await text(page, 'One More Star').waitFor();
