@@ -75,14 +75,24 @@ export async function openMenu(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
+/** A menu entry: a switch for what it turns on and off ("No Picture"), else a button. */
+export function menuEntry(page: Page, name: string): Locator {
+  return visible(page.getByRole('button', { name, exact: true }).or(page.getByRole('switch', { name, exact: true })));
+}
+
+/** The menu's entries in order, buttons and switches alike. */
+export function menuEntries(page: Page): Locator {
+  return visible(page.getByTestId('menu-sheet')).locator('[role="button"], [role="switch"]');
+}
+
 /** Opens the menu and presses one of its entries. */
 export async function menu(page: Page, entry: string): Promise<void> {
   await openMenu(page);
-  await tap(button(page, entry));
+  await tap(menuEntry(page, entry));
   if (!KEEPS_SHEET_OPEN.test(entry)) await sheetGone(page);
 }
 
-const KEEPS_SHEET_OPEN = /^(Dark mode|Light mode|Clear Cookies)$/;
+const KEEPS_SHEET_OPEN = /^(Dark mode|Light mode|Clear Cookies|Dark pages)$/;
 
 /** Opens the preview's address afresh: the app starts again on Home, state restored. */
 export async function restartOnHome(page: Page): Promise<void> {
@@ -140,6 +150,7 @@ export const MENU_LABELS = [
   'Export library',
   'Import library',
   'Catalogue sites',
+  'Dark pages',
 ];
 
 /** Background of the screen on top: the colour behind its title bar or list. */

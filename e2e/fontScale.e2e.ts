@@ -21,6 +21,7 @@ import {
   tap,
   text,
   turnDark,
+  menuEntry,
 } from './appSteps';
 import { faultsScrolled, textFaults, touchTargets, unreachable, type FaultOptions } from './layoutFaults';
 import { frameAt, keepLastScreen, openPhone, setCatalogueStatus, sharedBrowser, shot, type Phone } from './phone';
@@ -132,7 +133,7 @@ describe.each(['light', 'dark'] as const)('text at twice its size in the %s them
     await look('46-reader-previous-chapter');
     await openMenu(page);
     await look('35-reader-menu');
-    await tap(button(page, 'Bookmark'));
+    await tap(menuEntry(page, 'Bookmark'));
     await text(page, 'Added to Bookmark!').waitFor();
     await goHome(page);
     nothingWrong();

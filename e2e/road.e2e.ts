@@ -11,6 +11,7 @@ import {
   loadedCovers,
   menu,
   MENU_LABELS,
+  menuEntries,
   openApp,
   openMenu,
   restartOnHome,
@@ -55,8 +56,7 @@ describe('the whole road in the web preview', () => {
     for (const label of GENRE_LABELS) await button(page, label).waitFor();
     // Home's menu: the entries that need a page are disabled there.
     await openMenu(page);
-    const disabled = await visible(page.getByTestId('menu-sheet'))
-      .getByRole('button')
+    const disabled = await menuEntries(page)
       .evaluateAll((els) => els.filter((el) => el.getAttribute('aria-disabled') === 'true').map((el) => el.getAttribute('aria-label')));
     expect(disabled).toEqual(['Bookmark', 'Read Mode', 'Copy url', 'Reload', 'Share']);
     await closeMenu(page);
@@ -100,7 +100,7 @@ describe('the whole road in the web preview', () => {
 
   test('the menu opens from the bottom bar with all its entries', async () => {
     await openMenu(page);
-    const entries = visible(page.getByTestId('menu-sheet')).getByRole('button');
+    const entries = menuEntries(page);
     expect(await entries.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(MENU_LABELS);
     await closeMenu(page);
   });

@@ -35,7 +35,7 @@ const screens: [string, (page: Page) => Promise<void>, string[]][] = [
     async (page) => {
       await openMenu(page);
     },
-    ['button "Bookmarks"', 'button "Clear Bookmars"', 'button "Read Mode"', 'button "Import library"'],
+    ['button "Bookmarks"', 'button "Clear Bookmars"', 'switch "Read Mode"', 'button "Import library"'],
   ],
   [
     'SEARCH ME with results',

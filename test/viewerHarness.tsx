@@ -59,10 +59,21 @@ export const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime })
 export const settle = () => act(() => jest.advanceTimersByTime(1000));
 
 /** Opens the menu sheet and presses one of its entries. */
+/** A menu entry's role: a switch for what it turns on and off, else a button. */
+export const MENU_ENTRY = /^(button|switch)$/;
+
+/** Opens the menu (it stays open) and tells whether one of its switches is on. */
+export async function menuSwitchOn(label: string): Promise<boolean> {
+  await user.press(screen.getByRole('button', { name: 'Menu' }));
+  await settle();
+  return screen.getByRole('switch', { name: label }).props.accessibilityState.checked === true;
+}
+
 export async function pressMenu(label: string) {
   await user.press(screen.getByRole('button', { name: 'Menu' }));
   await settle();
-  await user.press(screen.getByRole('button', { name: label }));
+  // Entries that switch something are switches, the others buttons.
+  await user.press(screen.getByRole(MENU_ENTRY, { name: label }));
   await settle();
   await flush();
 }

@@ -2,6 +2,7 @@ import { createElement, forwardRef, useCallback, useEffect, useImperativeHandle,
 import { View } from 'react-native';
 
 import { isAppAddress as isOwnAppAddress } from './appAddress';
+import { DARK_PAGE_OFF_SCRIPT, DARK_PAGE_ON_SCRIPT } from './darkPageStyle';
 import { createFrameHistory } from './frameHistory';
 import { logger } from './logger';
 import type { WebViewComponent, WebViewHandle, WebViewPageState, WebViewProps } from './webView.types';
@@ -10,6 +11,7 @@ import type { WebViewComponent, WebViewHandle, WebViewPageState, WebViewProps } 
 // title, run the page-start and injected scripts, and have their new-window links
 // and window.open handed to onOpenWindow; cross-origin pages are shown and
 // report only that they loaded. No headers, private mode or file settings apply.
+// forceDarkOn darkens readable pages with a style (darkPageStyle.ts).
 
 type FrameWindow = Window & { eval: (script: string) => unknown };
 
@@ -146,6 +148,7 @@ function WebViewFrame(props: WebViewProps, ref: ForwardedRef<WebViewHandle>) {
     if (win) {
       runIn(win, propsRef.current.injectedJavaScriptBeforeContentLoaded);
       wirePage(win);
+      if (propsRef.current.forceDarkOn) runIn(win, DARK_PAGE_ON_SCRIPT);
     }
     history.current.arrive(url ?? expected.current);
     expected.current = null;
@@ -161,6 +164,15 @@ function WebViewFrame(props: WebViewProps, ref: ForwardedRef<WebViewHandle>) {
   useEffect(() => {
     propsRef.current.onLoadStart?.({ nativeEvent: pageState(initialSrc, '', true) });
   }, [initialSrc, pageState]);
+
+  // Switched while a page shows: that page follows at once.
+  const forceDark = props.forceDarkOn === true;
+  const darkSeen = useRef(forceDark);
+  useEffect(() => {
+    if (darkSeen.current === forceDark) return;
+    darkSeen.current = forceDark;
+    runIn(readableWindow(frameRef.current), forceDark ? DARK_PAGE_ON_SCRIPT : DARK_PAGE_OFF_SCRIPT);
+  }, [forceDark]);
 
   // A new source loads unless the frame already shows it.
   const uri = props.source.uri;

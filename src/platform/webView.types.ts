@@ -36,6 +36,8 @@ export type WebViewProps = {
   allowUniversalAccessFromFileURLs?: boolean;
   mixedContentMode?: 'never' | 'always' | 'compatibility';
   injectedJavaScriptBeforeContentLoaded?: string;
+  /** Pages without a dark style of their own are shown darkened (Android's algorithmic darkening). */
+  forceDarkOn?: boolean;
   onShouldStartLoadWithRequest?: (request: WebViewLoadRequest) => boolean;
   onOpenWindow?: (event: WebViewEvent<{ targetUrl: string }>) => void;
   onLoadStart?: (event: WebViewEvent) => void;

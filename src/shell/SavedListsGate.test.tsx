@@ -5,7 +5,7 @@ import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
 import { renderApp, type Rendered } from '../../test/render';
-import { pageChange, webView } from '../../test/viewerHarness';
+import { MENU_ENTRY, pageChange, webView } from '../../test/viewerHarness';
 import { comicAddressOf } from '../catalogue/comicAddress';
 import { subscribeToasts } from '../platform/toast';
 import { addHistory, type HistoryEntry } from '../state/historySlice';
@@ -77,7 +77,7 @@ async function restart(): Promise<Rendered> {
  */
 async function pressMenu(label: string, sheet: 'closes' | 'stays' = 'closes') {
   fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
-  fireEvent.press(within(await screen.findByTestId('menu-sheet')).getByRole('button', { name: label }));
+  fireEvent.press(within(await screen.findByTestId('menu-sheet')).getByRole(MENU_ENTRY, { name: label }));
   if (sheet === 'closes') {
     await waitForElementToBeRemoved(() => screen.queryByTestId('menu-sheet', { includeHiddenElements: true }));
   }

@@ -123,7 +123,7 @@ describe('a stored record restores in the schema form', () => {
         hardSearchResponse: [{ id: 1, comicTitle: long(700), rating: '5', comicLink: 'https://c.example/', ...BLOAT }],
       },
       chapterCheck: { ...state.chapterCheck, newest: { 'https://c.example/': { checkedAt: 1, chapterName: long(900), ...BLOAT } } },
-      theme: { theme: { ...lightTheme, ...BLOAT } },
+      theme: { ...state.theme, theme: { ...lightTheme, ...BLOAT } },
     }));
     expect(everything(storage)).toContain('BLOAT');
 

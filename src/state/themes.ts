@@ -52,6 +52,9 @@ export const darkTheme: ThemeRecord = {
 
 export type Palette = {
   main: string;
+  /** Home's band behind the "ZOBRIKA" heading, and the heading on it (4.5:1 over the whole band). */
+  headingBand: string;
+  heading: string;
   themeColor: string;
   white: string;
   sky: string;
@@ -62,6 +65,8 @@ export type Palette = {
 
 export const light: Palette = {
   main: '#166a5a',
+  headingBand: '#d5efe8',
+  heading: '#166a5a',
   themeColor: '#FFFFFF',
   white: '#000000',
   sky: '#DE5E69',
@@ -72,6 +77,8 @@ export const light: Palette = {
 
 export const dark: Palette = {
   main: '#166a5a',
+  headingBand: '#166a5a',
+  heading: '#b9f2e3',
   themeColor: '#000000',
   white: '#FFFFFF',
   sky: '#831a23',
@@ -87,6 +94,9 @@ export const Poppins = {
   light: 'Poppins-Light',
   medium: 'Poppins-Medium',
 } as const;
+
+/** The widest a screen's content grows on a tablet or a desktop window (lists, Home); it is centred. */
+export const READABLE_WIDTH = 640;
 
 /** Colours that are the same in every theme and colour scheme. */
 export const fixedColors = {
@@ -106,3 +116,21 @@ export const fixedColors = {
   /** A page that sets no background of its own is drawn on white, as a browser does. */
   pageBackground: '#ffffff',
 } as const;
+
+/**
+ * Grey text and marks that still read at 4.5:1 on the theme's background
+ * (the records' own grey, colors.light, is 2.98:1 on white).
+ */
+export function mutedText(theme: Pick<ThemeRecord, 'mode'>): string {
+  return theme.mode === 'dark' ? '#969596' : '#666566';
+}
+
+/** The app colour as text and outlines on the theme's background: lighter on black, where #8124e3 is 3.3:1. */
+export function accentText(theme: Pick<ThemeRecord, 'mode' | 'colors'>): string {
+  return theme.mode === 'dark' ? '#a77bf0' : theme.colors.appColor;
+}
+
+/** The box a banner ad sits in: grey on the light theme, near-black on the dark one. */
+export function adBoxColor(theme: Pick<ThemeRecord, 'mode'>): string {
+  return theme.mode === 'dark' ? '#1e1e1e' : fixedColors.adBox;
+}

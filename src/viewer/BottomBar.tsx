@@ -24,6 +24,8 @@ export type BottomBarProps = {
   pageUrl?: string;
   pageTitle?: string;
   reload?: () => void;
+  noPicture?: boolean;
+  readMode?: boolean;
   /** Where Back goes once the page has no page of its own to go back to (the screen before). */
   onLeave?: () => void;
 };
@@ -42,6 +44,8 @@ export function BottomBar({
   pageUrl,
   pageTitle,
   reload = doNothing,
+  noPicture,
+  readMode,
   onLeave,
 }: BottomBarProps) {
   const theme = useAppSelector(selectTheme);
@@ -87,6 +91,8 @@ export function BottomBar({
         pageUrl={pageUrl}
         pageTitle={pageTitle}
         reload={reload}
+        noPicture={noPicture}
+        readMode={readMode}
       />
     </View>
   );

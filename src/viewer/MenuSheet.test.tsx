@@ -6,6 +6,7 @@ import { BackHandler, Share, StyleSheet, Text } from 'react-native';
 
 import { BottomBar } from './BottomBar';
 import { renderScreen, type Rendered } from '../../test/render';
+import { MENU_ENTRY } from '../../test/viewerHarness';
 import * as clipboard from '../platform/clipboard';
 import { addBookmark } from '../state/bookmarksSlice';
 import { addHistory, toogleIncognito } from '../state/historySlice';
@@ -45,7 +46,7 @@ async function openMenu() {
 
 function describeEntries(sheet: ReturnType<typeof screen.getByTestId>) {
   return within(sheet)
-    .getAllByRole('button')
+    .getAllByRole(MENU_ENTRY)
     .map((entry) => {
       const icon = within(entry).getByTestId('menu-glyph');
       return {
@@ -98,7 +99,7 @@ describe('the menu sheet', () => {
     expect(entries).toEqual([
       { label: 'Bookmarks', glyph: glyph('star'), enabled: true, glyphColor: app },
       { label: 'Clear Bookmars', glyph: glyph('trash'), enabled: true, glyphColor: app },
-      { label: 'Bookmark', glyph: glyph('bookmark'), enabled: false, glyphColor: grey },
+      { label: 'Bookmark', glyph: glyph('bookmark-o'), enabled: false, glyphColor: grey },
       { label: 'History', glyph: glyph('history'), enabled: true, glyphColor: app },
       { label: 'Clear History', glyph: glyph('trash'), enabled: true, glyphColor: app },
       { label: 'No Picture', glyph: glyph('photo'), enabled: true, glyphColor: app },
@@ -113,6 +114,7 @@ describe('the menu sheet', () => {
       { label: 'Export library', glyph: glyph('download'), enabled: true, glyphColor: app },
       { label: 'Import library', glyph: glyph('upload'), enabled: true, glyphColor: app },
       { label: 'Catalogue sites', glyph: glyph('sitemap'), enabled: true, glyphColor: app },
+      { label: 'Dark pages', glyph: glyph('moon-o'), enabled: true, glyphColor: app },
     ]);
   });
 
@@ -121,11 +123,11 @@ describe('the menu sheet', () => {
     await flush();
     const before = store.getState();
     for (const label of ['Bookmark', 'Read Mode', 'Copy url', 'Reload', 'Share']) {
-      await user.press(within(await openMenu()).getByRole('button', { name: label }));
+      await user.press(within(await openMenu()).getByRole(MENU_ENTRY, { name: label }));
       await settle();
       expect(screen.getByTestId('menu-sheet')).toBeOnTheScreen();
     }
-    await user.press(screen.getByRole('button', { name: 'No Picture' }));
+    await user.press(screen.getByRole('switch', { name: 'No Picture' }));
     await settle();
     expect(screen.queryByTestId('menu-sheet')).toBeNull();
     expect(copied).not.toHaveBeenCalled();
@@ -162,7 +164,7 @@ describe('the menu sheet', () => {
 
   it.each(rows)('on a viewer, "$label" acts; toast: $toast; sheet: $sheet', async ({ label, effect, toast, sheet }) => {
     const { store } = await renderReader();
-    await user.press(within(await openMenu()).getByRole('button', { name: label }));
+    await user.press(within(await openMenu()).getByRole(MENU_ENTRY, { name: label }));
     await flush();
     await settle();
     effect(store.getState());
@@ -170,6 +172,44 @@ describe('the menu sheet', () => {
     else within(screen.getByTestId('toast')).getByText(toast);
     if (sheet === 'open') expect(screen.getByTestId('menu-sheet')).toBeOnTheScreen();
     else expect(screen.queryByTestId('menu-sheet')).toBeNull();
+  });
+
+  const SWITCHES = ['Bookmark', 'No Picture', 'Read Mode', 'Incognito', 'Dark pages'];
+  const switchStates = (sheet: ReturnType<typeof screen.getByTestId>) =>
+    SWITCHES.map((label) => [label, within(sheet).getByRole('switch', { name: label }).props.accessibilityState.checked]);
+
+  it('shows the state of what it switches, the page on screen being bookmarked as a filled glyph', async () => {
+    const { store } = await renderReader();
+    const bookmarkGlyph = () => describeEntries(screen.getByTestId('menu-sheet'))[2]!.glyph;
+    expect(switchStates(await openMenu())).toEqual([
+      ['Bookmark', false],
+      ['No Picture', false],
+      ['Read Mode', false],
+      ['Incognito', false],
+      ['Dark pages', true],
+    ]);
+    expect(bookmarkGlyph()).toBe(glyph('bookmark-o'));
+    act(() => {
+      store.dispatch(addBookmark({ title: 'Chapter 1', link: PAGE, icon: '' }));
+      store.dispatch(toogleIncognito());
+    });
+    await user.press(screen.getByRole('switch', { name: 'Dark pages' }));
+    expect(switchStates(screen.getByTestId('menu-sheet'))).toEqual([
+      ['Bookmark', true],
+      ['No Picture', false],
+      ['Read Mode', false],
+      ['Incognito', true],
+      ['Dark pages', false],
+    ]);
+    expect(bookmarkGlyph()).toBe(glyph('bookmark'));
+  });
+
+  it('shows "No Picture" and "Read Mode" on as the viewer reports them', async () => {
+    await renderReader(() => <BottomBar {...callbacks} pageUrl={PAGE} noPicture readMode />);
+    expect(switchStates(await openMenu()).slice(1, 3)).toEqual([
+      ['No Picture', true],
+      ['Read Mode', true],
+    ]);
   });
 
   it('"Copy url" copies the store\'s current URL when the bar has no page', async () => {
@@ -182,12 +222,12 @@ describe('the menu sheet', () => {
     const { store } = await renderReader();
     const incognitoGlyph = () => describeEntries(screen.getByTestId('menu-sheet'))[9]!.glyph;
 
-    await user.press(within(await openMenu()).getByRole('button', { name: 'Incognito' }));
+    await user.press(within(await openMenu()).getByRole('switch', { name: 'Incognito' }));
     await settle();
     expect(screen.getByTestId('toast')).toHaveTextContent('Incognito mode enabled');
     await openMenu();
     expect(incognitoGlyph()).toBe(glyph('eye-slash'));
-    await user.press(screen.getByRole('button', { name: 'Incognito' }));
+    await user.press(screen.getByRole('switch', { name: 'Incognito' }));
     await settle();
     expect(screen.getByTestId('toast')).toHaveTextContent('Incognito mode disabled');
     await openMenu();

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useMemo, type RefObject } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 import RBSheet from 'react-native-raw-bottom-sheet';
 
 import { menuEntries, type MenuEntry, type MenuView } from './menuEntries';
@@ -8,11 +8,12 @@ import { FontAwesome } from '../icons/FontAwesome';
 import { useFontScale } from '../platform/fontScale';
 import { sharePage } from '../platform/share';
 import { useSavedListsRestored, useSaveNow } from '../shell/persistorContext';
+import { selectBookmarks } from '../state/bookmarksSlice';
 import { selectIncognito } from '../state/historySlice';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { selectSearchText } from '../state/searchSlice';
-import { selectTheme } from '../state/themeSlice';
-import type { ThemeRecord } from '../state/themes';
+import { selectDarkPagesSetting, selectTheme } from '../state/themeSlice';
+import { mutedText, type ThemeRecord } from '../state/themes';
 
 export type SheetHandle = { open: () => void; close: () => void };
 
@@ -25,9 +26,14 @@ export type MenuSheetProps = {
   pageUrl?: string;
   pageTitle?: string;
   reload: () => void;
+  /** The page's pictures are hidden. */
+  noPicture?: boolean;
+  /** The page is shown in read mode. */
+  readMode?: boolean;
 };
 
 const GLYPH_SIZE = 22;
+const SWITCH_SIZE = 18;
 const ENTRY_HEIGHT = 60;
 /** Room for the drag handle above the grid. */
 const HANDLE_SPACE = 40;
@@ -59,10 +65,14 @@ export function MenuSheet({
   pageUrl,
   pageTitle,
   reload,
+  noPicture = false,
+  readMode = false,
 }: MenuSheetProps) {
   const theme = useAppSelector(selectTheme);
   const incognito = useAppSelector(selectIncognito);
   const text = useAppSelector(selectSearchText);
+  const bookmarked = useAppSelector((state) => pageUrl !== undefined && selectBookmarks(state).some((entry) => entry.link === pageUrl));
+  const darkPages = useAppSelector(selectDarkPagesSetting);
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const onHome = useRoute().name === 'Home';
@@ -73,7 +83,7 @@ export function MenuSheet({
   const grid = menuGrid(fontScale, menuEntries.length, windowHeight);
   const styles = useMemo(() => makeStyle(theme, grid.width, grid.entryHeight), [theme, grid.width, grid.entryHeight]);
 
-  const view: MenuView = { incognito, mode: theme.mode };
+  const view: MenuView = { incognito, mode: theme.mode, bookmarked, noPicture, readMode, darkPages };
   const press = (entry: MenuEntry) =>
     entry.onPress({
       ...view,
@@ -105,22 +115,37 @@ export function MenuSheet({
         {menuEntries.map((entry, index) => {
           const label = entry.label(view);
           const disabled = onHome && entry.disabledOnHome === true;
+          const checked = entry.checked?.(view);
           return (
             <TouchableOpacity
               key={index}
               style={styles.entry}
               disabled={disabled}
               onPress={() => press(entry)}
-              accessibilityRole="button"
+              accessibilityRole={checked === undefined ? 'button' : 'switch'}
               accessibilityLabel={label}
-              accessibilityState={{ disabled }}
+              accessibilityState={checked === undefined ? { disabled } : { disabled, checked }}
+              // The web preview reads the state from here.
+              aria-checked={checked}
             >
-              <FontAwesome
-                name={entry.glyph(view)}
-                size={GLYPH_SIZE}
-                color={disabled ? 'grey' : theme.colors.appColor}
-                testID="menu-glyph"
-              />
+              {/* The switch sits beside the glyph, so the label keeps its whole width. */}
+              <View style={styles.glyphLine}>
+                <FontAwesome
+                  name={entry.glyph(view)}
+                  size={GLYPH_SIZE}
+                  color={disabled ? 'grey' : theme.colors.appColor}
+                  testID="menu-glyph"
+                />
+                {entry.showsSwitch ? (
+                  <FontAwesome
+                    name={checked ? 'toggle-on' : 'toggle-off'}
+                    size={SWITCH_SIZE}
+                    color={checked && !disabled ? theme.colors.appColor : mutedText(theme)}
+                    style={styles.switch}
+                    testID="menu-switch"
+                  />
+                ) : null}
+              </View>
               <Text style={styles.label}>{label}</Text>
             </TouchableOpacity>
           );
@@ -145,6 +170,8 @@ function makeStyle(theme: ThemeRecord, entryWidth: `${number}%`, entryHeight: nu
     },
     // At least its share of the sheet; taller where a large label needs it.
     entry: { width: entryWidth, minHeight: entryHeight, alignItems: 'center', justifyContent: 'center' },
+    glyphLine: { flexDirection: 'row', alignItems: 'center' },
+    switch: { marginLeft: 6 },
     label: { color: theme.colors.title, textAlign: 'center' },
   });
 }

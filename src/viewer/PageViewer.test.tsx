@@ -18,6 +18,8 @@ import {
 } from '../../test/viewerHarness';
 import { searchEngineHost } from '../config';
 import { setSearchQuery } from '../state/searchSlice';
+import { createStore } from '../state/store';
+import { darkTheme } from '../state/themes';
 
 const A = 'https://site.example/a';
 const B = 'https://site.example/b';
@@ -39,12 +41,21 @@ afterEach(() => {
 const openReader = () => openOn(A, { routes: { History: () => <Text>History list</Text> } });
 
 describe('the page and its loading', () => {
-  it('shows pages on white in both themes, so a page without a background stays readable', async () => {
-    await openReader();
-    const pageColour = () => StyleSheet.flatten(webView().props.style).backgroundColor;
-    expect(pageColour()).toBe('#ffffff');
+  it('darkens pages in the dark theme until "Dark pages" is turned off, which is saved; on white otherwise', async () => {
+    const { persistor } = await openReader();
+    const page = () => [StyleSheet.flatten(webView().props.style).backgroundColor, webView().props.forceDarkOn];
+    expect(page()).toEqual(['#ffffff', false]);
     await pressMenu('Dark mode');
-    expect(pageColour()).toBe('#ffffff');
+    expect(page()).toEqual([darkTheme.background, true]);
+    expect(screen.getByRole('switch', { name: 'Dark pages' })).toBeChecked();
+    await pressMenu('Dark pages');
+    expect(page()).toEqual(['#ffffff', false]);
+    expect(screen.getByRole('switch', { name: 'Dark pages' })).not.toBeChecked();
+
+    await act(() => persistor.flush());
+    const restarted = createStore();
+    await restarted.persistor.restored();
+    expect(restarted.store.getState().theme).toMatchObject({ darkPages: false, theme: { mode: 'dark' } });
   });
 
   it('shows the progress bar until the first load end, and never again', async () => {

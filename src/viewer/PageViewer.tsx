@@ -8,6 +8,8 @@ import { allowLoad, sourceUri } from './loadPolicy';
 import { PAGE_START_SCRIPT } from './pageScripts';
 import { usePageViewer } from './usePageViewer';
 import { WebView } from '../platform/WebView';
+import { useAppSelector } from '../state/hooks';
+import { selectDarkPages } from '../state/themeSlice';
 import { fixedColors, type ThemeRecord } from '../state/themes';
 
 export const REQUEST_HEADERS = {
@@ -37,8 +39,9 @@ export function PageViewer({ uri, heightOffset, startPosition, onPageUrl, onOpen
   // The ref stays apart: the linter treats every read of an object holding a ref as a ref read.
   const { webviewRef, ...viewer } = usePageViewer({ uri, visible, startPosition, onPageUrl, onOpenUrl });
   const { theme } = viewer;
+  const darkPages = useAppSelector(selectDarkPages);
   const { height } = useWindowDimensions();
-  const styles = makeStyle(theme, height - heightOffset);
+  const styles = makeStyle(theme, height - heightOffset, darkPages);
 
   return (
     <View style={styles.screen}>
@@ -68,6 +71,7 @@ export function PageViewer({ uri, heightOffset, startPosition, onPageUrl, onOpen
             allowFileAccessFromFileURLs={false}
             allowUniversalAccessFromFileURLs={false}
             injectedJavaScriptBeforeContentLoaded={PAGE_START_SCRIPT}
+            forceDarkOn={darkPages}
             {...viewer.webViewHandlers}
           />
         </View>
@@ -92,6 +96,8 @@ export function PageViewer({ uri, heightOffset, startPosition, onPageUrl, onOpen
         pageUrl={viewer.pageUrl ?? uri}
         pageTitle={viewer.pageTitle}
         reload={viewer.reload}
+        noPicture={viewer.noPicture}
+        readMode={viewer.readMode}
         onLeave={onLeave}
       />
     </View>
@@ -101,11 +107,13 @@ export function PageViewer({ uri, heightOffset, startPosition, onPageUrl, onOpen
 // Pages that paint no background of their own expect a white one, whatever the app's theme.
 export const PAGE_BACKGROUND = fixedColors.pageBackground;
 
-function makeStyle(theme: ThemeRecord, pageHeight: number) {
+function makeStyle(theme: ThemeRecord, pageHeight: number, darkPages: boolean) {
+  // Darkened pages load on the theme's background instead of a white flash.
+  const pageBackground = darkPages ? theme.background : PAGE_BACKGROUND;
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: theme.background },
     scroll: { flex: 1 },
-    page: { height: pageHeight, backgroundColor: PAGE_BACKGROUND },
-    webView: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+    page: { height: pageHeight, backgroundColor: pageBackground },
+    webView: { flex: 1, backgroundColor: pageBackground },
   });
 }

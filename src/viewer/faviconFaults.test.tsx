@@ -42,7 +42,7 @@ async function pressMenu(label: string) {
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   await user.press(screen.getByRole('button', { name: 'Menu' }));
   act(() => jest.advanceTimersByTime(1000));
-  await user.press(screen.getByRole('button', { name: label }));
+  await user.press(screen.getByRole(/^(button|switch)$/, { name: label }));
   act(() => jest.advanceTimersByTime(1000));
   jest.useRealTimers();
   await act(async () => {});

@@ -8,12 +8,21 @@ import { resetIncognito, toogleIncognito } from '../state/historySlice';
 import { exportLibrary, importLibrary } from '../state/libraryBackup';
 import { clearBookmarksUndoably, clearHistoryUndoably, removeWithUndo, type Removal } from '../state/libraryUndo';
 import type { AppDispatch } from '../state/store';
-import { setTheme } from '../state/themeSlice';
+import { setDarkPages, setTheme } from '../state/themeSlice';
 
 export type MenuGlyph = FontAwesomeGlyph;
 
-/** What an entry's label and glyph follow. */
-export type MenuView = { incognito: boolean; mode: string };
+/** What an entry's label, glyph and state follow. */
+export type MenuView = {
+  incognito: boolean;
+  mode: string;
+  /** The page on screen is bookmarked. */
+  bookmarked: boolean;
+  noPicture: boolean;
+  readMode: boolean;
+  /** The saved "Dark pages" setting. */
+  darkPages: boolean;
+};
 
 /** The screens the menu opens. */
 export type MenuRoute = 'Bookmark' | 'History' | 'Sites';
@@ -42,6 +51,10 @@ export type MenuEntry = {
   glyph: (view: MenuView) => MenuGlyph;
   /** Viewer-only entries; Home has no page to act on. */
   disabledOnHome?: boolean;
+  /** For an entry that switches something on and off: whether it is on. */
+  checked?: (view: MenuView) => boolean;
+  /** Drawn beside the label: a switch, where the glyph alone does not show the state. */
+  showsSwitch?: boolean;
   onPress: (context: MenuContext) => void;
 };
 
@@ -95,18 +108,25 @@ const pageEntry = (
 export const menuEntries: readonly MenuEntry[] = [
   openList('Bookmarks', 'star', 'Bookmark'),
   clearList('Clear Bookmars', clearBookmarksUndoably, 'Bookmarks cleared'),
-  pageEntry('Bookmark', 'bookmark', ({ onClickBookmark }) => onClickBookmark()),
+  // A filled glyph while the page on screen is bookmarked.
+  {
+    ...pageEntry('Bookmark', 'bookmark', ({ onClickBookmark }) => onClickBookmark()),
+    glyph: ({ bookmarked }) => (bookmarked ? 'bookmark' : 'bookmark-o'),
+    checked: ({ bookmarked }) => bookmarked,
+  },
   openList('History', 'history', 'History'),
   clearList('Clear History', clearHistoryUndoably, 'History cleared'),
   {
     label: fixed('No Picture'),
     glyph: fixed('photo'),
+    checked: ({ noPicture }) => noPicture,
+    showsSwitch: true,
     onPress: ({ toggleNoPicture, closeSheet }) => {
       toggleNoPicture();
       closeSheet();
     },
   },
-  pageEntry('Read Mode', 'book', ({ toggleReadMode }) => toggleReadMode()),
+  { ...pageEntry('Read Mode', 'book', ({ toggleReadMode }) => toggleReadMode()), checked: ({ readMode }) => readMode, showsSwitch: true },
   // handleCopyClipboard
   pageEntry('Copy url', 'link', ({ copyUrl }) => {
     copyText(copyUrl).catch((error: unknown) => logger.warn('Copy url failed:', error));
@@ -125,6 +145,8 @@ export const menuEntries: readonly MenuEntry[] = [
   {
     label: fixed('Incognito'),
     glyph: ({ incognito }) => (incognito ? 'eye-slash' : 'eye'),
+    checked: ({ incognito }) => incognito,
+    showsSwitch: true,
     onPress: ({ incognito, dispatch, closeSheet }) => {
       dispatch(toogleIncognito());
       closeSheet();
@@ -170,4 +192,14 @@ export const menuEntries: readonly MenuEntry[] = [
     },
   },
   openList('Catalogue sites', 'sitemap', 'Sites'),
+  {
+    label: fixed('Dark pages'),
+    glyph: fixed('moon-o'),
+    checked: ({ darkPages }) => darkPages,
+    showsSwitch: true,
+    // The sheet stays open so the change shows at once, as the theme's entry does.
+    onPress: ({ darkPages, dispatch }) => {
+      dispatch(setDarkPages(!darkPages));
+    },
+  },
 ];

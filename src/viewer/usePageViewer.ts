@@ -152,6 +152,8 @@ export function usePageViewer({ uri, visible = true, startPosition, onPageUrl, o
     onClickBookmark,
     toggleNoPicture: pictures.toggleNoPicture,
     toggleReadMode: readMode.toggleReadMode,
+    noPicture: pictures.noPicture,
+    readMode: readMode.readMode,
     reload,
     goBack,
     goForward,

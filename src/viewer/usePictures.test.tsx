@@ -3,7 +3,7 @@ import { act } from '@testing-library/react-native';
 import { generatePictureToggleScript } from './pageScripts';
 import { fakeFavicons } from '../../test/fakeFavicons';
 import { injectedScripts } from '../../test/mocks/webview';
-import { clearStorage, loadFinished, openReader, pressMenu } from '../../test/viewerHarness';
+import { clearStorage, loadFinished, menuSwitchOn, openReader, pressMenu } from '../../test/viewerHarness';
 
 const A = 'https://site.example/a';
 
@@ -26,7 +26,10 @@ describe('No Picture', () => {
     act(() => loadFinished());
     await pressMenu('No Picture');
     act(() => loadFinished());
+    // The menu says it is on.
+    expect(await menuSwitchOn('No Picture')).toBe(true);
     await pressMenu('No Picture');
+    expect(await menuSwitchOn('No Picture')).toBe(false);
     expect(injectedScripts()).toEqual([
       generatePictureToggleScript(true),
       generatePictureToggleScript(false),

@@ -3,7 +3,7 @@ import { act } from '@testing-library/react-native';
 import { generatePictureToggleScript, READ_MODE_OFF_SCRIPT, readModeScript } from './pageScripts';
 import { fakeFavicons } from '../../test/fakeFavicons';
 import { injectedScripts } from '../../test/mocks/webview';
-import { clearStorage, loadFinished, openReader, pageChange, pressMenu } from '../../test/viewerHarness';
+import { clearStorage, loadFinished, openReader, pageChange, menuSwitchOn, pressMenu } from '../../test/viewerHarness';
 import { toogleIncognito } from '../state/historySlice';
 import { darkTheme, lightTheme } from '../state/themes';
 
@@ -26,9 +26,11 @@ describe('read mode', () => {
     const { store } = await openReader(A);
     await pressMenu('Read Mode');
     act(() => loadFinished());
+    expect(await menuSwitchOn('Read Mode')).toBe(true);
     await pressMenu('Dark mode');
     await pressMenu('Read Mode');
     act(() => loadFinished());
+    expect(await menuSwitchOn('Read Mode')).toBe(false);
     expect(store.getState().theme.theme).toBe(darkTheme);
     expect(injectedScripts()).toEqual([
       readModeScript(lightTheme),

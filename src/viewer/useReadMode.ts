@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { useStore } from 'react-redux';
 
 import { isWebUrl } from './loadPolicy';
@@ -37,6 +37,8 @@ export function useReadMode({ inject, shownUrlRef, uri }: Options) {
   const theme = useAppSelector(selectTheme);
   const themeRef = useRef(theme);
   const privateReadMode = useRef(new Map<string, boolean>());
+  // For the menu's switch: whether the page on screen is in read mode.
+  const [shown, setShown] = useState(false);
 
   const readModeFor = useCallback(
     (url: string | undefined): { site?: string; on: boolean } => {
@@ -51,7 +53,9 @@ export function useReadMode({ inject, shownUrlRef, uri }: Options) {
   /** A page finished loading: a read-mode site's page becomes the strip. */
   const onLoaded = useCallback(
     (url: string | undefined) => {
-      if (readModeFor(url).on) inject(readModeScript(themeRef.current));
+      const on = readModeFor(url).on;
+      setShown(on);
+      if (on) inject(readModeScript(themeRef.current));
     },
     [inject, readModeFor],
   );
@@ -66,6 +70,7 @@ export function useReadMode({ inject, shownUrlRef, uri }: Options) {
         dispatch(setReadMode({ site, on }));
       }
     }
+    setShown(on);
     inject(on ? readModeScript(themeRef.current) : READ_MODE_OFF_SCRIPT);
   }, [dispatch, inject, readModeFor, shownUrlRef, store, uri]);
 
@@ -75,5 +80,5 @@ export function useReadMode({ inject, shownUrlRef, uri }: Options) {
     if (readModeFor(shownUrlRef.current).on) inject(readModeScript(theme));
   }, [inject, readModeFor, shownUrlRef, theme]);
 
-  return { onLoaded, toggleReadMode };
+  return { onLoaded, toggleReadMode, readMode: shown };
 }

@@ -113,7 +113,7 @@ describe('injected scripts', () => {
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
     await user.press(screen.getByRole('button', { name: 'Menu' }));
     act(() => jest.advanceTimersByTime(1000));
-    await user.press(screen.getByRole('button', { name: 'Read Mode' }));
+    await user.press(screen.getByRole('switch', { name: 'Read Mode' }));
     act(() => jest.advanceTimersByTime(1000));
     act(() => void store.dispatch(setTheme('dark')));
     act(() => loadFinished());

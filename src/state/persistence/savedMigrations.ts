@@ -75,11 +75,15 @@ export const toLastChecked: MigrationStep = (saved) => {
   return { ...saved, lastChecked };
 };
 
+/** Step 1 of theme: the dark theme darkens pages; records from before had pages on white and get the new default, on. */
+export const toDarkPages: MigrationStep = (saved) =>
+  isRecord(saved) && typeof saved.darkPages !== 'boolean' ? { ...saved, darkPages: true } : saved;
+
 export const migrations: Migrations = {
   search: [fromEarlierLayout, toPagedSearch],
   history: [fromEarlierLayout, toRisingIds('history')],
   bookmarks: [fromEarlierLayout, toRisingIds('bookmarks')],
-  theme: [fromEarlierLayout],
+  theme: [fromEarlierLayout, toDarkPages],
   // Saved since the new-chapter check, so the earlier layout never held it.
   chapterCheck: [toLastChecked],
   // Reading progress came after the earlier layout, at the version every slice had then (1):

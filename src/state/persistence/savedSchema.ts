@@ -186,6 +186,7 @@ export const savedSchema = {
   },
   theme: {
     theme: field(savedTheme, builtInThemeFor),
+    darkPages: field(isBoolean),
   },
   chapterCheck: {
     // One bad entry fails the map whole: it is refilled by the next check.
