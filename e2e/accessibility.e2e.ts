@@ -1,16 +1,14 @@
-// axe-core on every main screen: nothing of impact "serious" or "critical" (and no content
-// outside landmarks). The one exception is the theme records' fixed grey (colors.light,
-// #969596), whose contrast on white is 2.98:1: the records stay as they are.
+// axe-core on every main screen, in the light and the dark theme, colour contrast included:
+// nothing of impact "serious" or "critical", and no content outside landmarks.
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
-import { catalogueFrame, closeMenu, menu, openApp, openMenu, restartOnHome, searchFromHome, tap, text } from './appSteps';
-import { frameAt, phoneSuite, type Phone } from './phone';
+import { catalogueFrame, closeMenu, menu, openApp, openMenu, restartOnHome, searchFromHome, tap, text, turnDark } from './appSteps';
+import { frameAt, keepLastScreen, openPhone, sharedBrowser, type Phone } from './phone';
 
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-const THEME_GREY = '#969596';
 
-type AxeNode = { target: unknown[]; html: string; any: { data?: { fgColor?: string } | null }[] };
+type AxeNode = { target: unknown[]; html: string };
 type AxeViolation = { id: string; impact: string | null; nodes: AxeNode[] };
 
 /** The violations that count, one line per element, for a readable failure. */
@@ -24,18 +22,30 @@ async function violations(page: Page): Promise<string[]> {
   return (found as AxeViolation[]).flatMap((violation) =>
     violation.nodes
       .filter(() => violation.impact === 'serious' || violation.impact === 'critical' || violation.id === 'region')
-      .filter((node) => !(violation.id === 'color-contrast' && node.any.some((check) => check.data?.fgColor === THEME_GREY)))
       .map((node) => `${violation.id} (${violation.impact}): ${node.html.slice(0, 160)}`),
   );
 }
 
-let phone: Phone;
-phoneSuite('accessibility', async (opened) => {
-  phone = opened;
-  await openApp(opened.page);
-});
+const browser = sharedBrowser();
 
-describe('axe finds nothing serious', () => {
+describe.each(['light', 'dark'] as const)('axe finds nothing serious in the %s theme', (theme) => {
+  let phone: Phone;
+
+  beforeAll(async () => {
+    phone = await openPhone(browser(), { dark: theme === 'dark' });
+    await openApp(phone.page);
+    if (theme === 'dark') await turnDark(phone.page);
+  });
+
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  afterEach(async () => {
+    await keepLastScreen(phone.page, `accessibility-${theme}`);
+    expect(phone.errors).toEqual([]);
+  });
+
   it('on Home and its menu sheet', async () => {
     const { page } = phone;
     await text(page, 'Explore Genres').waitFor();

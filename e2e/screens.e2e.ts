@@ -18,8 +18,9 @@ import {
   text,
   turnDark,
   visible,
+  menuEntry,
 } from './appSteps';
-import { frameAt, openPhone, setCatalogueStatus, sharedBrowser, shot, type Phone, keepLastScreen } from './phone';
+import { frameAt, openPhone, PHONE, setCatalogueStatus, sharedBrowser, shot, type Phone, keepLastScreen } from './phone';
 
 const browser = sharedBrowser();
 
@@ -78,16 +79,16 @@ describe.each(['light', 'dark'] as const)('screens in the %s theme', (theme) => 
     const comic = await frameAt(page, catalogueFrame('/manga/one-piece-of-sky/'));
     await comic.getByRole('heading', { name: 'One Piece of Sky' }).waitFor();
     await shot(page, name('07-reader-comic'));
-    // Whatever the theme, a page shows on white where it paints no background of its own.
+    // A page shows on white where it paints no background of its own; on black where dark pages darken it.
     const frameBox = visible(page.locator('iframe[title="page"]')).last().locator('xpath=..');
-    expect(await backgroundOf(frameBox)).toBe('rgb(255, 255, 255)');
+    expect(await backgroundOf(frameBox)).toBe(theme === 'dark' ? 'rgb(0, 0, 0)' : 'rgb(255, 255, 255)');
     await comic.getByRole('link', { name: 'Chapter 1', exact: true }).click();
     const chapter = await frameAt(page, catalogueFrame('/manga/one-piece-of-sky/chapter-1/'));
     await chapter.locator('.reading-content img').first().waitFor();
     await shot(page, name('08-reader-chapter'));
     await openMenu(page);
     await shot(page, name('09-reader-menu'));
-    await tap(button(page, 'Bookmark'));
+    await tap(menuEntry(page, 'Bookmark'));
     await text(page, 'Added to Bookmark!').waitFor();
     await sheetGone(page);
     await shot(page, name('10-reader-bookmarked-toast'));
@@ -109,6 +110,11 @@ describe.each(['light', 'dark'] as const)('screens in the %s theme', (theme) => 
     await restartOnHome(page);
     await text(page, 'Recent searches').waitFor();
     await shot(page, name('27-home-recent-searches'));
+    await menu(page, 'Clear History');
+    await button(page, 'Undo').waitFor();
+    await shot(page, name('28-home-undo-toast'));
+    await tap(button(page, 'Undo'));
+    await page.getByTestId('toast').waitFor({ state: 'detached' });
   });
 
   test('reading: Home\'s "Continue reading", a chapter with both controls, the end of the read-mode strip', async () => {
@@ -162,7 +168,30 @@ describe.each(['light', 'dark'] as const)('screens in the %s theme', (theme) => 
     await searchFromHome(page, 'one piece');
     await button(page, 'Open site').waitFor();
     await shot(page, name('17-browser-catalogue-check'));
+    await tap(button(page, 'Open site'));
+    await text(page, "Pass the site's check, then go back to retry").waitFor();
+    await shot(page, name('29-reader-browser-check'));
     await setCatalogueStatus(200);
+    await tap(button(page, 'Back'));
+    await text(page, 'The Last Piece').waitFor();
     await goHome(page);
+  });
+
+  test('a desktop-wide window: Home and the lists keep a readable width, centred', async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 1280, height: 800 });
+    try {
+      await restartOnHome(page);
+      const home = await page.getByTestId('home-scroll').boundingBox();
+      expect(home && [home.width <= 640, Math.round(home.x + home.width / 2)]).toEqual([true, 640]);
+      await shot(page, name('47-home-wide'));
+      await menu(page, 'History');
+      const list = await visible(page.getByTestId('saved-list')).boundingBox();
+      expect(list && list.width <= 640).toBe(true);
+      await shot(page, name('48-history-wide'));
+    } finally {
+      await page.setViewportSize(PHONE);
+      await restartOnHome(page);
+    }
   });
 });

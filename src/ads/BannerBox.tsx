@@ -2,7 +2,9 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BannerView } from './adsSdk';
 import type { BannerSize } from './adsSdk.types';
-import { fixedColors } from '../state/themes';
+import { useAppSelector } from '../state/hooks';
+import { selectTheme } from '../state/themeSlice';
+import { adBoxColor, type ThemeRecord } from '../state/themes';
 
 type Props = {
   unitId: string;
@@ -12,9 +14,10 @@ type Props = {
   testID: string;
 };
 
-/** The grey box a banner ad is drawn in; it stays grey and empty where no ad loads. */
+/** The box a banner ad is drawn in (grey, near-black in the dark theme); it stays empty where no ad loads. */
 export function BannerBox({ unitId, size, style, testID }: Props) {
-  const styles = makeStyle();
+  const theme = useAppSelector(selectTheme);
+  const styles = makeStyle(theme);
   return (
     <View style={[styles.box, style]} testID={testID}>
       <BannerView unitId={unitId} size={size} />
@@ -22,8 +25,8 @@ export function BannerBox({ unitId, size, style, testID }: Props) {
   );
 }
 
-function makeStyle() {
+function makeStyle(theme: ThemeRecord) {
   return StyleSheet.create({
-    box: { backgroundColor: fixedColors.adBox, overflow: 'hidden' },
+    box: { backgroundColor: adBoxColor(theme), overflow: 'hidden' },
   });
 }

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { TabBar, type TabBarProps } from 'react-native-tab-view';
 
 import type { AppNavigationTheme } from '../../shell/navigationTheme';
-import type { ThemeRecord } from '../../state/themes';
+import { mutedText, type ThemeRecord } from '../../state/themes';
 
 export type BrowserRoute = { key: 'search_web' | 'search_me'; title: string };
 
@@ -16,8 +16,9 @@ export function BrowserTabBar({ theme, colors, ...bar }: Props) {
       {...bar}
       style={styles.bar}
       indicatorStyle={styles.indicator}
-      activeColor={theme.colors.light}
-      inactiveColor={theme.colors.light}
+      // The chosen tab in the title colour, the other in grey: told apart by more than the line.
+      activeColor={theme.colors.title}
+      inactiveColor={mutedText(theme)}
     />
   );
 }
@@ -25,6 +26,6 @@ export function BrowserTabBar({ theme, colors, ...bar }: Props) {
 export function makeStyle(theme: ThemeRecord, colors: AppNavigationTheme['colors']) {
   return StyleSheet.create({
     bar: { backgroundColor: theme.background },
-    indicator: { backgroundColor: colors.main, height: 1 },
+    indicator: { backgroundColor: colors.main, height: 2 },
   });
 }

@@ -35,7 +35,7 @@ import {
   setTabView,
 } from '../../state/searchSlice';
 import { selectTheme } from '../../state/themeSlice';
-import { Poppins, type ThemeRecord } from '../../state/themes';
+import { Poppins, READABLE_WIDTH, type ThemeRecord } from '../../state/themes';
 import { BottomBar } from '../../viewer/BottomBar';
 import { Genre } from '../genre/Genre';
 
@@ -86,7 +86,7 @@ export function HomeScreen() {
   return (
     <SafeAreaView style={styles.screen}>
       <LinearGradient
-        colors={[colors.main, 'transparent']}
+        colors={[colors.headingBand, 'transparent']}
         locations={[0, 0.1]}
         style={styles.gradient}
         pointerEvents="none"
@@ -134,9 +134,18 @@ export function makeStyle(_theme: ThemeRecord, height: number, colors: AppNaviga
   return StyleSheet.create({
     screen: { flex: 1 },
     gradient: { position: 'absolute', top: 0, left: 0, right: 0, height },
-    scrollBox: { flex: 1, marginHorizontal: 10, marginTop: 20, marginBottom: 135 },
+    // A readable width on a tablet or a desktop window: at most READABLE_WIDTH, centred.
+    scrollBox: {
+      flex: 1,
+      alignSelf: 'center',
+      width: '100%',
+      maxWidth: READABLE_WIDTH + 20,
+      paddingHorizontal: 10,
+      marginTop: 20,
+      marginBottom: 135,
+    },
     scroll: { flex: 1 },
-    heading: { textAlign: 'center', color: colors.main, fontFamily: Poppins.bold, fontSize: 32 },
+    heading: { textAlign: 'center', color: colors.heading, fontFamily: Poppins.bold, fontSize: 32 },
     subheading: { textAlign: 'center', color: colors.white, marginTop: -5 },
     search: { marginTop: 20 },
     exploreLine: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { deviceLocale } from './deviceLocale';
-import type { ThemeRecord } from '../../state/themes';
+import { mutedText, type ThemeRecord } from '../../state/themes';
 
 const face = require('../../../assets/images/emoji-png-26325.png');
 
@@ -21,6 +21,6 @@ export function makeStyle(theme: ThemeRecord) {
     centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.background },
     face: { width: 80, height: 80 },
     // Large text wraps it: the lines stay centred and clear of the screen's edges.
-    text: { color: theme.colors.light, marginTop: 10, textAlign: 'center', paddingHorizontal: 20 },
+    text: { color: mutedText(theme), marginTop: 10, textAlign: 'center', paddingHorizontal: 20 },
   });
 }

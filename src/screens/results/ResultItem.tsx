@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { ComicResult } from '../../catalogue/types';
 import { FontAwesome } from '../../icons/FontAwesome';
-import type { ThemeRecord } from '../../state/themes';
+import { accentText, mutedText, type ThemeRecord } from '../../state/themes';
 
 type Props = {
   result: ComicResult;
@@ -80,12 +80,12 @@ export function makeStyle(theme: ThemeRecord) {
     title: { color: theme.colors.title, fontWeight: 'bold', marginBottom: 6 },
     line: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
     label: { color: theme.colors.title },
-    value: { color: theme.colors.light, flexShrink: 1, textAlign: 'right', marginLeft: 8 },
+    value: { color: mutedText(theme), flexShrink: 1, textAlign: 'right', marginLeft: 8 },
     chapter: {
       alignSelf: 'flex-end',
       marginTop: 8,
       borderWidth: 1,
-      borderColor: theme.colors.appColor,
+      borderColor: accentText(theme),
       borderRadius: theme.colors.smallRadius,
       paddingHorizontal: 10,
       paddingVertical: 4,
@@ -95,6 +95,6 @@ export function makeStyle(theme: ThemeRecord) {
       justifyContent: 'center',
       maxWidth: '100%',
     },
-    chapterText: { color: theme.colors.appColor, fontSize: 12, fontWeight: 'bold' },
+    chapterText: { color: accentText(theme), fontSize: 12, fontWeight: 'bold' },
   });
 }

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { fixedColors, type ThemeRecord } from '../../state/themes';
+import { fixedColors, mutedText, type ThemeRecord } from '../../state/themes';
 
 type Props = { loadingMore: boolean; failedWords: string | null; theme: ThemeRecord; onRetry: () => void };
 
@@ -29,7 +29,7 @@ export function ResultsFooter({ loadingMore, failedWords, theme, onRetry }: Prop
 export function makeStyle(theme: ThemeRecord) {
   return StyleSheet.create({
     footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 16, gap: 10 },
-    text: { color: theme.colors.light },
+    text: { color: mutedText(theme) },
     failed: { flexShrink: 1 },
     button: {
       backgroundColor: theme.colors.appColor,

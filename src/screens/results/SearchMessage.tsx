@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ThemeRecord } from '../../state/themes';
+import { mutedText, type ThemeRecord } from '../../state/themes';
 
 /** A line of text centred on the theme's background: the loading and error views. */
 export function SearchMessage({ text, theme }: { text: string; theme: ThemeRecord }) {
@@ -15,6 +15,6 @@ export function SearchMessage({ text, theme }: { text: string; theme: ThemeRecor
 export function makeStyle(theme: ThemeRecord) {
   return StyleSheet.create({
     centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.background },
-    text: { color: theme.colors.light },
+    text: { color: mutedText(theme) },
   });
 }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { selectHistoryOrder, setHistoryOrder, type HistoryOrder } from '../../state/historySlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { selectTheme } from '../../state/themeSlice';
-import type { ThemeRecord } from '../../state/themes';
+import { fixedColors, type ThemeRecord } from '../../state/themes';
 
 const choices: readonly (readonly [HistoryOrder, string])[] = [
   ['oldest', 'Oldest first'],
@@ -55,6 +55,7 @@ export function makeStyle(theme: ThemeRecord) {
     last: { borderRightWidth: 1, borderTopRightRadius: 5, borderBottomRightRadius: 5 },
     selected: { backgroundColor: theme.colors.appColor },
     label: { fontSize: 12, color: theme.colors.title },
-    selectedLabel: { color: theme.background, fontWeight: 'bold' },
+    // White on the app colour in both themes (black on it is 3.3:1).
+    selectedLabel: { color: fixedColors.onAccent, fontWeight: 'bold' },
   });
 }

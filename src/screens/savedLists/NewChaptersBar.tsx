@@ -4,7 +4,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { selectChapterCheck, selectNewChapterCount } from '../../state/chapterCheckSlice';
 import { useAppSelector } from '../../state/hooks';
 import { selectTheme } from '../../state/themeSlice';
-import { fixedColors, type ThemeRecord } from '../../state/themes';
+import { fixedColors, mutedText, type ThemeRecord } from '../../state/themes';
 import { timeAgo } from '../../utils/timeAgo';
 
 type Props = { onCheck: () => void };
@@ -83,6 +83,6 @@ export function makeStyle(theme: ThemeRecord) {
     busy: { opacity: 0.6 },
     buttonText: { color: fixedColors.onAccent, fontWeight: 'bold' },
     status: { marginLeft: 10, flexShrink: 1 },
-    line: { color: theme.colors.light },
+    line: { color: mutedText(theme) },
   });
 }

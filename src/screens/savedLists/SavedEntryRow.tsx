@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'reac
 import { ENTRY_LINE_HEIGHT, ENTRY_ROW_HEIGHT, ROW_GAP } from './savedListLayout';
 import type { SavedEntry } from './savedRows';
 import { FontAwesome } from '../../icons/FontAwesome';
-import type { ThemeRecord } from '../../state/themes';
+import { mutedText, type ThemeRecord } from '../../state/themes';
 import { cutText, removePlusFromText } from '../../utils/text';
 
 export const TITLE_CUT = 30;
@@ -56,7 +56,7 @@ export function SavedEntryRow({ entry, theme, globeSize, height = ENTRY_ROW_HEIG
         accessibilityLabel={`Remove ${fullTitle || link}`.trim()}
         hitSlop={8}
       >
-        <FontAwesome name="trash" size={20} color={theme.colors.light} />
+        <FontAwesome name="trash" size={20} color={mutedText(theme)} />
       </Pressable>
     </View>
   );
@@ -79,7 +79,7 @@ export function makeStyle(theme: ThemeRecord, height: number = ENTRY_ROW_HEIGHT)
     icon: { width: 64, height: 64, borderRadius: 32, borderWidth: 1, borderColor: theme.colors.appColor },
     texts: { marginLeft: 10, flexShrink: 1 },
     title: { fontWeight: 'bold', color: theme.colors.title, lineHeight: ENTRY_LINE_HEIGHT },
-    link: { color: theme.colors.light, lineHeight: ENTRY_LINE_HEIGHT },
+    link: { color: mutedText(theme), lineHeight: ENTRY_LINE_HEIGHT },
     remove: { paddingHorizontal: 14, alignSelf: 'stretch', justifyContent: 'center' },
   });
 }

@@ -20,7 +20,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { removeWithUndo, type Removal } from '../../state/libraryUndo';
 import { setSearchQuery, setTabIndex } from '../../state/searchSlice';
 import { selectTheme } from '../../state/themeSlice';
-import type { ThemeRecord } from '../../state/themes';
+import { mutedText, READABLE_WIDTH, type ThemeRecord } from '../../state/themes';
 
 type SavedListProps = {
   title: string;
@@ -132,40 +132,42 @@ export function SavedList({
 
   return (
     <View style={styles.screen}>
-      <Header title={title}>{headerAction}</Header>
-      {entries && entries.length > 0 ? toolbar : null}
-      <TextInput
-        style={styles.search}
-        value={query}
-        onChangeText={setQuery}
-        placeholder={placeholder}
-        placeholderTextColor={theme.colors.light}
-        accessibilityLabel={placeholder}
-        autoCorrect={false}
-        autoCapitalize="none"
-        returnKeyType="search"
-        testID="saved-search"
-      />
-      {rows.length > 0 ? (
-        <FlatList
-          style={styles.list}
-          data={rows}
-          keyExtractor={keyOf}
-          getItemLayout={rowLayout}
-          initialNumToRender={INITIAL_ROWS}
-          maxToRenderPerBatch={ROWS_PER_BATCH}
-          windowSize={WINDOW_SCREENS}
-          testID="saved-list"
-          keyboardShouldPersistTaps="handled"
-          refreshing={onRefresh ? (refreshing ?? false) : undefined}
-          onRefresh={onRefresh}
-          renderItem={renderItem}
+      <View style={styles.column}>
+        <Header title={title}>{headerAction}</Header>
+        {entries && entries.length > 0 ? toolbar : null}
+        <TextInput
+          style={styles.search}
+          value={query}
+          onChangeText={setQuery}
+          placeholder={placeholder}
+          placeholderTextColor={mutedText(theme)}
+          accessibilityLabel={placeholder}
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          testID="saved-search"
         />
-      ) : found.done ? (
-        <View style={styles.empty}>
-          <Text style={styles.emptyText}>No record Found!</Text>
-        </View>
-      ) : null}
+        {rows.length > 0 ? (
+          <FlatList
+            style={styles.list}
+            data={rows}
+            keyExtractor={keyOf}
+            getItemLayout={rowLayout}
+            initialNumToRender={INITIAL_ROWS}
+            maxToRenderPerBatch={ROWS_PER_BATCH}
+            windowSize={WINDOW_SCREENS}
+            testID="saved-list"
+            keyboardShouldPersistTaps="handled"
+            refreshing={onRefresh ? (refreshing ?? false) : undefined}
+            onRefresh={onRefresh}
+            renderItem={renderItem}
+          />
+        ) : found.done ? (
+          <View style={styles.empty}>
+            <Text style={styles.emptyText}>No record Found!</Text>
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -173,6 +175,8 @@ export function SavedList({
 export function makeStyle(theme: ThemeRecord, dayHeaderHeight: number = DAY_HEADER_HEIGHT) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: theme.background },
+    // A readable width on wide windows, centred.
+    column: { flex: 1, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
     search: {
       marginHorizontal: 10,
       marginTop: 10,
@@ -192,6 +196,6 @@ export function makeStyle(theme: ThemeRecord, dayHeaderHeight: number = DAY_HEAD
       color: theme.colors.appColor,
     },
     empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-    emptyText: { fontWeight: 'bold', fontSize: 32, color: theme.colors.light, textAlign: 'center' },
+    emptyText: { fontWeight: 'bold', fontSize: 32, color: mutedText(theme), textAlign: 'center' },
   });
 }
