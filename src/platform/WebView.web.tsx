@@ -1,4 +1,4 @@
-import { createElement, forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ForwardedRef } from 'react';
+import { createElement, forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ForwardedRef, type RefObject } from 'react';
 import { View } from 'react-native';
 
 import { isAppAddress as isOwnAppAddress } from './appAddress';
@@ -36,6 +36,16 @@ function runIn(win: FrameWindow | null, script: string | undefined) {
   } catch (error) {
     logger.warn('Script failed in the page:', error);
   }
+}
+
+/** Switched while a page shows: that page follows at once. */
+function useDarkPageSwitch(frameRef: RefObject<HTMLIFrameElement | null>, forceDark: boolean) {
+  const seen = useRef(forceDark);
+  useEffect(() => {
+    if (seen.current === forceDark) return;
+    seen.current = forceDark;
+    runIn(readableWindow(frameRef.current), forceDark ? DARK_PAGE_ON_SCRIPT : DARK_PAGE_OFF_SCRIPT);
+  }, [frameRef, forceDark]);
 }
 
 function WebViewFrame(props: WebViewProps, ref: ForwardedRef<WebViewHandle>) {
@@ -165,14 +175,7 @@ function WebViewFrame(props: WebViewProps, ref: ForwardedRef<WebViewHandle>) {
     propsRef.current.onLoadStart?.({ nativeEvent: pageState(initialSrc, '', true) });
   }, [initialSrc, pageState]);
 
-  // Switched while a page shows: that page follows at once.
-  const forceDark = props.forceDarkOn === true;
-  const darkSeen = useRef(forceDark);
-  useEffect(() => {
-    if (darkSeen.current === forceDark) return;
-    darkSeen.current = forceDark;
-    runIn(readableWindow(frameRef.current), forceDark ? DARK_PAGE_ON_SCRIPT : DARK_PAGE_OFF_SCRIPT);
-  }, [forceDark]);
+  useDarkPageSwitch(frameRef, props.forceDarkOn === true);
 
   // A new source loads unless the frame already shows it.
   const uri = props.source.uri;

@@ -1,5 +1,5 @@
-import reducer, { setTheme, themeInitialState } from './themeSlice';
 import { toDarkPages } from './persistence/savedMigrations';
+import reducer, { setTheme, themeInitialState } from './themeSlice';
 import { darkTheme, lightTheme } from './themes';
 
 describe('setTheme', () => {
