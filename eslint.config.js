@@ -43,13 +43,12 @@ module.exports = defineConfig([
     rules: { 'max-lines-per-function': ['error', { max: 120, skipBlankLines: true, skipComments: true }] },
   },
   {
-    // Named exceptions, each capped where it stands so it cannot keep growing:
+    // Named exceptions, capped near where they stand so it cannot keep growing:
     // - WebViewFrame: the web twin of the native web view, one frame's life (navigation, history,
     //   scripts, messages) that must share its refs; its pure parts already live in frameHistory.ts.
     // - SearchMe: the results tab's paging, ordering, failure and ad states meet in one list.
-    // - fromManifest: one read of a saved record, phase by phase, whose steps share what was read.
     // Tests are left out: a describe block groups a behaviour's cases, however many.
-    files: ['src/platform/WebView.web.tsx', 'src/screens/results/SearchMe.tsx', 'src/state/persistence/restore.ts'],
+    files: ['src/platform/WebView.web.tsx', 'src/screens/results/SearchMe.tsx'],
     rules: { 'max-lines-per-function': ['error', { max: 160, skipBlankLines: true, skipComments: true }] },
   },
   {
