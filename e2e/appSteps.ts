@@ -2,6 +2,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { frameAt, sites } from './phone';
+import { stillScreen } from './waiting';
 
 export const GENRE_LABELS = [
   'Adventure',
@@ -72,7 +73,7 @@ export async function openMenu(page: Page): Promise<void> {
   await tap(button(page, 'Menu'));
   await visible(page.getByTestId('menu-sheet')).waitFor();
   // The sheet fades in over 200 ms.
-  await page.waitForTimeout(300);
+  await stillScreen(page);
 }
 
 /** A menu entry: a switch for what it turns on and off ("No Picture"), else a button. */

@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { catalogueFrame, goHome, menu, openApp, searchFromHome, tap, text, visible } from './appSteps';
 import { frameAt, phoneSuite, sites } from './phone';
+import { until } from './waiting';
 
 const COMIC_PATH = '/manga/the-last-piece/';
 const COMIC_TITLE = 'The Last Piece - Lumbrisk';
@@ -25,14 +26,8 @@ const path = () => {
 };
 
 /** Polls until the value comes out as wanted, then checks it (so a failure shows the last value). */
-async function until<T>(read: () => Promise<T> | T, wanted: T, timeout = 10_000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  let value = await read();
-  while (value !== wanted && Date.now() < deadline) {
-    await page.waitForTimeout(100);
-    value = await read();
-  }
-  expect(value).toBe(wanted);
+async function reaches<T>(read: () => Promise<T> | T, wanted: T): Promise<void> {
+  expect(await until(read, (value) => value === wanted)).toBe(wanted);
 }
 
 /** Waits until one of the matches is what a finger would hit: the screen on top. */
@@ -46,7 +41,7 @@ async function onTop(locator: Locator): Promise<void> {
         return found !== null && el.contains(found);
       }),
     );
-  await until(hit, true);
+  await reaches(hit, true);
 }
 
 const heading = (name: string) => visible(page.getByRole('heading', { name, exact: true }));
@@ -62,7 +57,7 @@ describe('the browser\'s Back and Forward in the web preview', () => {
   test('"/" opens Home, at an app address that no catalogue page uses', async () => {
     await openApp(page);
     await onTop(text(page, 'Explore Genres'));
-    await until(path, '/app');
+    await reaches(path, '/app');
   });
 
   test('Back from the reader returns to the results, Forward reopens the reader', async () => {
@@ -70,10 +65,10 @@ describe('the browser\'s Back and Forward in the web preview', () => {
     expect(path()).toBe(readerPath());
     await back();
     await onTop(text(page, 'The Last Piece'));
-    await until(path, '/app/browser');
+    await reaches(path, '/app/browser');
     await forward();
     await frameAt(page, catalogueFrame(COMIC_PATH));
-    await until(path, readerPath());
+    await reaches(path, readerPath());
   });
 
   test('Back from Bookmarks returns to the reader it was opened from', async () => {
@@ -84,7 +79,7 @@ describe('the browser\'s Back and Forward in the web preview', () => {
     expect(path()).toBe('/app/bookmarks');
     await back();
     await frameAt(page, catalogueFrame(COMIC_PATH));
-    await until(path, readerPath());
+    await reaches(path, readerPath());
     await forward();
     await onTop(text(page, COMIC_TITLE));
   });
@@ -95,7 +90,7 @@ describe('the browser\'s Back and Forward in the web preview', () => {
     await onTop(text(page, COMIC_TITLE));
     await back();
     await frameAt(page, catalogueFrame(COMIC_PATH));
-    await until(path, readerPath());
+    await reaches(path, readerPath());
   });
 
   test('Back from History returns to Home', async () => {
@@ -105,7 +100,7 @@ describe('the browser\'s Back and Forward in the web preview', () => {
     expect(path()).toBe('/app/history');
     await back();
     await onTop(text(page, 'Explore Genres'));
-    await until(path, '/app');
+    await reaches(path, '/app');
   });
 
   test('after a link inside the reader, Back first steps the page back, then returns to the results', async () => {
@@ -118,6 +113,6 @@ describe('the browser\'s Back and Forward in the web preview', () => {
     expect(path()).toBe(readerPath());
     await back();
     await onTop(text(page, 'The Last Piece'));
-    await until(path, '/app/browser');
+    await reaches(path, '/app/browser');
   });
 });

@@ -26,6 +26,7 @@ import {
 import { faultsScrolled, textFaults, touchTargets, unreachable, type FaultOptions } from './layoutFaults';
 import { frameAt, keepLastScreen, openPhone, setCatalogueStatus, sharedBrowser, shot, type Phone } from './phone';
 import { scaleText } from './textScale';
+import { stillScreen } from './waiting';
 
 const SAVED_ROW_TEXTS = { oneLineCut: ['entry-title', 'entry-link'] };
 
@@ -92,7 +93,7 @@ describe.each(['light', 'dark'] as const)('text at twice its size in the %s them
     await tap(tab(page, 'SEARCH WEB'));
     await frameAt(page, /\/search\?q=STAR/);
     // The tab view slides its pages over a quarter second.
-    await page.waitForTimeout(500);
+    await stillScreen(page);
     await look('33-search-web');
     nothingWrong();
   });
@@ -111,7 +112,7 @@ describe.each(['light', 'dark'] as const)('text at twice its size in the %s them
     for (let turn = 0; turn < 10 && (await loadingMore.count()) === 0; turn += 1) {
       await page.mouse.move(200, 400);
       await page.mouse.wheel(0, 2000);
-      await page.waitForTimeout(200);
+      await loadingMore.waitFor({ timeout: 500 }).catch(() => undefined);
     }
     await loadingMore.waitFor();
     await look('40-search-me-loading-more');

@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { PHONE } from './phone';
+import { stillScreen } from './waiting';
 
 export type FaultOptions = {
   /** testIDs of one-line texts whose end may be cut by design (a saved entry's title and link). */
@@ -155,7 +156,8 @@ export async function faultsScrolled(page: Page, options: FaultOptions = {}): Pr
         return el.scrollTop !== before;
       });
       if (!moved) break;
-      await page.waitForTimeout(150);
+      // The list draws the rows scrolled into view: check once it has.
+      await stillScreen(page);
       for (const fault of await textFaults(page, options)) found.add(fault);
     }
     await page.$eval(sel, (el) => {

@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { button, catalogueFrame, goHome, menu, openApp, restartOnHome, searchFromHome, tap, text, visible } from './appSteps';
 import { frameAt, keepLastScreen, launchBrowser, openPhone, type Phone } from './phone';
+import { until } from './waiting';
 import { artifactsDir } from './webPreview';
 
 let browser: Browser;
@@ -44,12 +45,9 @@ async function readComic(title: string, comicPath: string) {
 
 /** Waits until the list shows rows whose titles all pass `check` (and at least one). */
 async function shownTitles(check: (title: string) => boolean): Promise<string[]> {
-  for (let tries = 0; tries < 50; tries += 1) {
-    const shown = await titles(page);
-    if (shown.length > 0 && shown.every(check)) return shown;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`titles never matched: ${(await titles(page)).join(' | ')}`);
+  const shown = await until(() => titles(page), (read) => read.length > 0 && read.every(check), 5_000);
+  if (shown.length === 0 || !shown.every(check)) throw new Error(`titles never matched: ${shown.join(' | ')}`);
+  return shown;
 }
 
 describe('a library people can manage', () => {

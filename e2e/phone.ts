@@ -5,6 +5,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 
+import { stillScreen, until } from './waiting';
 import { artifactsDir } from './webPreview';
 
 export type Sites = {
@@ -108,35 +109,32 @@ export async function openPhone(browser: Browser, options: { dark?: boolean } = 
 }
 
 export async function shot(page: Page, name: string): Promise<void> {
-  // Let fades and image decoding settle before the picture is taken.
-  await page.waitForTimeout(350);
+  await stillScreen(page);
   await page.screenshot({ path: path.join(artifactsDir, 'screens', `${name}.png`) });
 }
 
 /** The frame whose address matches, once it has loaded. */
 export async function frameAt(page: Page, match: RegExp, timeout = 15_000): Promise<Frame> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    // Screens under the top one keep their frames: take the one on top.
-    for (const frame of page.frames()) {
-      if (frame === page.mainFrame() || !match.test(frame.url())) continue;
-      const element = await frame.frameElement().catch(() => null);
-      const onTop = await element
-        ?.evaluate((el: Element) => {
-          const box = el.getBoundingClientRect();
-          return box.width > 0 && document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === el;
-        })
-        .catch(() => false);
-      if (onTop) {
-        await frame.waitForLoadState('load');
-        return frame;
-      }
-    }
-    if (Date.now() > deadline) {
-      throw new Error(`no frame at ${match}; frames: ${page.frames().map((f) => f.url()).join(', ')}`);
-    }
-    await page.waitForTimeout(100);
+  const frame = await until(() => frameOnTop(page, match), (found) => found !== undefined, timeout);
+  if (!frame) throw new Error(`no frame at ${match}; frames: ${page.frames().map((f) => f.url()).join(', ')}`);
+  await frame.waitForLoadState('load');
+  return frame;
+}
+
+/** Screens under the top one keep their frames: the matching one on top, if any. */
+async function frameOnTop(page: Page, match: RegExp): Promise<Frame | undefined> {
+  for (const frame of page.frames()) {
+    if (frame === page.mainFrame() || !match.test(frame.url())) continue;
+    const element = await frame.frameElement().catch(() => null);
+    const onTop = await element
+      ?.evaluate((el: Element) => {
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === el;
+      })
+      .catch(() => false);
+    if (onTop) return frame;
   }
+  return undefined;
 }
 
 /** Makes one of the further demo sites answer every page with `code` (200 mends it). */

@@ -7,6 +7,8 @@ import type { Frame, Page } from 'playwright-core';
 
 import { button, catalogueFrame, goHome, menu, openApp, restartOnHome, searchFromHome, tap, text, visible } from './appSteps';
 import { frameAt, phoneSuite, sites } from './phone';
+import { savedTexts } from './savedState';
+import { until } from './waiting';
 
 const CHAPTER_1 = catalogueFrame('/manga/one-piece-of-sky/chapter-1/');
 const CHAPTER_2 = catalogueFrame('/manga/one-piece-of-sky/chapter-2/');
@@ -87,8 +89,10 @@ describe('reading in the web preview', () => {
     await button(page, 'Next chapter').waitFor();
     expect(await button(page, 'Previous chapter').count()).toBe(0);
     await chapter.evaluate(() => window.scrollTo(0, (document.documentElement.scrollHeight - window.innerHeight) / 2));
-    // The page reports its place at most once a second.
-    await page.waitForTimeout(1500);
+    // The page reports its place at most once a second: go on once the half-way mark is saved.
+    const halfWay = /"position":0\.[45]/;
+    const saved = await until(() => savedTexts(page), (texts) => texts.some((value) => halfWay.test(value)));
+    expect(saved.some((value) => halfWay.test(value))).toBe(true);
   });
 
   test('Home lists it under "Continue reading", and the card opens chapter 1 where it was left', async () => {
@@ -156,8 +160,9 @@ describe('reading in the web preview', () => {
   test('"Reload" loads the page again, still in read mode', async () => {
     const before = await frameAt(page, CHAPTER_2);
     await before.evaluate(() => Object.assign(window, { zobrikaBeforeReload: true }));
+    const reloaded = page.waitForEvent('framenavigated', { predicate: (frame) => CHAPTER_2.test(frame.url()) });
     await menu(page, 'Reload');
-    await page.waitForTimeout(500);
+    await reloaded;
     const chapter = await frameAt(page, CHAPTER_2);
     await chapter.waitForFunction(() => !('zobrikaBeforeReload' in window));
     await inReadMode(chapter);

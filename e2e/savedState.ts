@@ -103,6 +103,28 @@ export function savedKeys(page: Page): Promise<{ local: string[]; indexed: strin
   );
 }
 
+/** Every value the app has saved in its IndexedDB store, as text. */
+export function savedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(
+    async ({ name, storeName }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      if (!db.objectStoreNames.contains(storeName)) return (db.close(), []);
+      const values = await new Promise<unknown[]>((resolve, reject) => {
+        const request = db.transaction(storeName, 'readonly').objectStore(storeName).getAll();
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      db.close();
+      return values.map(String);
+    },
+    { name: IDB_NAME, storeName: IDB_STORE },
+  );
+}
+
 /** Scrolls the saved list on screen to its end. */
 export async function scrollListToEnd(page: Page): Promise<void> {
   await page.evaluate(() => {

@@ -6,11 +6,12 @@ import type { Page } from 'playwright-core';
 import { closeMenu, goHome, menu, openApp, openMenu, openStarHarborChapterOne, restartOnHome, searchFromHome, tab, tap, text } from './appSteps';
 import { FINGER, touchTargets, unreachable } from './layoutFaults';
 import { frameAt, phoneSuite, type Phone } from './phone';
+import { stillScreen } from './waiting';
 
 
 /** The tab view slides its pages over a quarter second; measure once they stand still. */
 function settledPager(page: Page): Promise<void> {
-  return page.waitForTimeout(500);
+  return stillScreen(page);
 }
 
 let phone: Phone;
