@@ -14,6 +14,7 @@ const { benchLibrary } = require('./library');
 const { benchPageChange } = require('./pageChange');
 const { benchPersistence } = require('./persistence');
 const { benchScrape } = require('./scrape');
+const { benchMove, benchSearchSites } = require('./sites');
 
 const number = (value) => value.toLocaleString('en-US');
 const ms = (value) => (value === undefined ? 'n/a' : `${value < 10 ? value.toFixed(2) : value.toFixed(1)} ms`);
@@ -66,6 +67,15 @@ async function main() {
     rows.push(['Find, newest first by day', label, ms(ordered), '', '', '']);
     rows.push(['Newest first: sort once', label, ms(sort), '', '', '']);
   }
+  for (const { count, first, all } of await benchSearchSites()) {
+    const label = count === 1 ? '1 site' : `${count} sites, one 2 s slow`;
+    rows.push(['SEARCH ME: first site\'s group in', label, ms(first), '', '', count > 1 ? 'not held by the slow site' : '']);
+    rows.push(['SEARCH ME: every group in', label, ms(all), '', '', '']);
+  }
+  const move = await benchMove();
+  const moveLabel = `${number(move.history)} history, ${number(move.bookmarks)} bookmarks`;
+  rows.push(['Site moved: the change and its save', moveLabel, ms(move.ms), '', '', '']);
+  rows.push(['Site moved: bytes written', moveLabel, kb(move.bytes), '', '', '']);
   const bundles = bundleSizes();
   // Whole bytes, against targets in decimal megabytes.
   const bytes = (count) => `${number(count)} B`;
@@ -115,6 +125,7 @@ async function main() {
     'Chromium: the web preview in Debian\'s Chromium (playwright-core) at a phone\'s size, a saved history seeded in IndexedDB; Home is timed from a fresh load of the address (a later start, after the record was saved in the app\'s own form) to the genre grid, History from the menu tap to its first row, its end from the scroll to the newest row. Median of 5 runs, each in a fresh browser context. BENCH_SKIP_BROWSER=1 leaves these out.',
     'New-chapter check: "Check for new chapters" pressed on Bookmarks in the web preview (Chromium) with that many bookmarked comics and as many history entries (half the comics\' newest chapters read), every comic page (20 chapters) answered from memory inside the page; main-thread work is Chrome\'s TaskDuration (JS with the layout, paint and GC it causes: more than the JS alone, which Chrome\'s ScriptDuration undercounts by leaving out promise continuations) from the press to "Last checked just now", wall time the same span (answers land every 250 ms). Median of 5 runs (3 at 10,000), each in a fresh browser context.',
     'Chromium, find typed key by key: "Search history" opened on a saved history of that many entries ("Entry 1" …), then "entry <size>" typed one key every 120 ms; the longest task is the longest top-level task on the page\'s main thread in a Chrome trace from the first key until 0.5 s after the last match showed (JS, style, layout, paint and garbage collection alike), the answer the time from the last key to its match on screen. Median of 3 runs, each in a fresh browser context. Titles in plain ASCII are matched in place; others go through their folded copy, made once.',
+    'SEARCH ME over several sites: the app\'s store and scrape (Node\'s fetch) searching that many sites served on 127.0.0.1, eight results each; with 4 and 10 sites the second answers 2 s late. "First group" is the time from the search to the first site\'s answer in the store, "every group" to the last. Median of 5 runs. The move: one site holding every other entry of a saved 50,000-entry history and 1,000 bookmarks moved to a new origin (one action), timed with its save to an in-memory storage, and the bytes that save writes (every history chunk holds moved entries here, so all are written again). Median of 5 runs.',
     'Find: filtering the history by title or address (case and accents ignored) for one keystroke; baseline folds every entry again instead of once per entry. The list draws only what is on screen, so this is the part that grows with the history.',
   ];
   console.log(table);
