@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { fakeFavicons } from './fakeFavicons';
 import { renderScreen } from './render';
 import type { WebViewPageState } from '../src/platform/webView.types';
 import { WebRenderer } from '../src/viewer/WebRenderer';
@@ -51,6 +52,24 @@ export function fakeBackKey() {
 
 export async function clearStorage() {
   await AsyncStorage.clear();
+}
+
+/**
+ * Every test of a viewer suite runs on fake timers (the menu sheet opens and closes on them),
+ * with a clean storage and a fake icon service; the returned function gives that service.
+ */
+export function viewerSuite(): () => ReturnType<typeof fakeFavicons> {
+  let favicons: ReturnType<typeof fakeFavicons> | undefined;
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    await clearStorage();
+    favicons = fakeFavicons();
+  });
+  afterEach(() => {
+    favicons?.restore();
+    jest.useRealTimers();
+  });
+  return () => favicons!;
 }
 
 /** A user on fake timers: the menu sheet opens and closes on them. */

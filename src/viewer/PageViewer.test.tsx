@@ -2,11 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, StyleSheet, Text } from 'react-native';
 
 import { Browser } from './Browser';
-import { fakeFavicons } from '../../test/fakeFavicons';
 import { webViewHandle } from '../../test/mocks/webview';
 import { renderScreen } from '../../test/render';
 import {
-  clearStorage,
   fakeBackKey,
   loadEnded,
   loadProgress,
@@ -14,6 +12,7 @@ import {
   pageChange,
   pressMenu,
   settle,
+  viewerSuite,
   webView,
 } from '../../test/viewerHarness';
 import { searchEngineHost } from '../config';
@@ -25,18 +24,7 @@ const A = 'https://site.example/a';
 const B = 'https://site.example/b';
 const C = 'https://other.example/c';
 
-let favicons: ReturnType<typeof fakeFavicons>;
-
-beforeEach(async () => {
-  // The menu sheet opens and closes on timers.
-  jest.useFakeTimers();
-  await clearStorage();
-  favicons = fakeFavicons();
-});
-afterEach(() => {
-  favicons.restore();
-  jest.useRealTimers();
-});
+viewerSuite();
 
 const openReader = () => openOn(A, { routes: { History: () => <Text>History list</Text> } });
 

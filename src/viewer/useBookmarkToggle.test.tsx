@@ -1,8 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { fakeFavicons } from '../../test/fakeFavicons';
 import type { Rendered } from '../../test/render';
-import { clearStorage, flush, openReader, pageChange, pressMenu } from '../../test/viewerHarness';
+import { flush, openReader, pageChange, pressMenu, viewerSuite } from '../../test/viewerHarness';
 import * as clipboard from '../platform/clipboard';
 import { addBookmark } from '../state/bookmarksSlice';
 import type { RootState } from '../state/store';
@@ -10,21 +9,10 @@ import type { RootState } from '../state/store';
 const A = 'https://site.example/a';
 const B = 'https://site.example/b';
 
-let favicons: ReturnType<typeof fakeFavicons>;
-
-beforeEach(async () => {
-  // The menu sheet opens and closes on timers.
-  jest.useFakeTimers();
-  await clearStorage();
-  favicons = fakeFavicons();
-});
-afterEach(() => {
-  favicons.restore();
-  jest.useRealTimers();
-});
+const favicons = viewerSuite();
 
 async function answerLookup(finalUrl?: string) {
-  favicons.take().answer(finalUrl);
+  favicons().take().answer(finalUrl);
   await flush();
 }
 
@@ -48,13 +36,13 @@ describe('bookmark toggle', () => {
   });
 
   it.each([
-    ['the new page\'s lookup fails', (pending: typeof favicons) => pending.take(1).fail()],
-    ['the older page\'s lookup answers last', (pending: typeof favicons) => pending.take(0).answer('https://icons.example/a.png')],
+    ['the new page\'s lookup fails', (pending: ReturnType<typeof favicons>) => pending.take(1).fail()],
+    ['the older page\'s lookup answers last', (pending: ReturnType<typeof favicons>) => pending.take(0).answer('https://icons.example/a.png')],
   ])('acts on the page on screen when %s', async (_, settleLookup) => {
     const { store } = await openReader(A);
     pageChange(A, 'Page A');
     pageChange(B, 'Page B');
-    settleLookup(favicons);
+    settleLookup(favicons());
     await flush();
     await pressMenu('Bookmark');
     expect(bookmarksOf(store)).toEqual([{ id: 1, title: 'Page B', link: B, icon: '' }]);

@@ -1,8 +1,7 @@
 import { act } from '@testing-library/react-native';
 
-import { fakeFavicons } from '../../test/fakeFavicons';
 import type { Rendered } from '../../test/render';
-import { clearStorage, openReader, pageChange, pressMenu, webView } from '../../test/viewerHarness';
+import { openReader, pageChange, pressMenu, viewerSuite, webView } from '../../test/viewerHarness';
 import { selectHistory, toogleIncognito } from '../state/historySlice';
 import type { RootState } from '../state/store';
 
@@ -10,18 +9,7 @@ const A = 'https://site.example/a';
 const B = 'https://site.example/b';
 const C = 'https://other.example/c';
 
-let favicons: ReturnType<typeof fakeFavicons>;
-
-beforeEach(async () => {
-  // The menu sheet opens and closes on timers.
-  jest.useFakeTimers();
-  await clearStorage();
-  favicons = fakeFavicons();
-});
-afterEach(() => {
-  favicons.restore();
-  jest.useRealTimers();
-});
+const favicons = viewerSuite();
 
 const historyOf = (store: Rendered['store']) =>
   (store.getState() as RootState).history.history.map(({ id, title, link }) => ({ id, title, link }));
@@ -43,7 +31,7 @@ describe('history capture', () => {
       { id: 1, title: 'Page A', link: A },
       { id: 2, title: 'Page B', link: B },
     ]);
-    expect(favicons.pending).toHaveLength(3);
+    expect(favicons().pending).toHaveLength(3);
   });
 
   it('records a page once it has loaded, under its own title, not the one its load started with', async () => {
@@ -86,7 +74,7 @@ describe('history capture', () => {
     pageChange(C, 'Page C');
     expect(historyOf(store)).toEqual([{ id: 1, title: 'Page A', link: A }]);
     // Only page A was looked up; a private page is bookmarked without an icon, so its row shows the globe.
-    expect(favicons.pending).toHaveLength(1);
+    expect(favicons().pending).toHaveLength(1);
     await pressMenu('Bookmark');
     expect(store.getState().bookmarks.bookmarks).toEqual([{ id: 1, title: 'Page C', link: C, icon: '' }]);
 

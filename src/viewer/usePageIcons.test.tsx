@@ -1,28 +1,16 @@
-import { fakeFavicons } from '../../test/fakeFavicons';
 import type { Rendered } from '../../test/render';
-import { clearStorage, flush, openReader, pageChange } from '../../test/viewerHarness';
+import { flush, openReader, pageChange, viewerSuite } from '../../test/viewerHarness';
 import type { RootState } from '../state/store';
 
 const A = 'https://site.example/a';
 
-let favicons: ReturnType<typeof fakeFavicons>;
-
-beforeEach(async () => {
-  // The menu sheet opens and closes on timers.
-  jest.useFakeTimers();
-  await clearStorage();
-  favicons = fakeFavicons();
-});
-afterEach(() => {
-  favicons.restore();
-  jest.useRealTimers();
-});
+const favicons = viewerSuite();
 
 const historyOf = (store: Rendered['store']) =>
   (store.getState() as RootState).history.history.map(({ id, title, link }) => ({ id, title, link }));
 
 async function answerLookup(finalUrl?: string) {
-  favicons.take().answer(finalUrl);
+  favicons().take().answer(finalUrl);
   await flush();
 }
 
@@ -38,7 +26,7 @@ describe('page icons', () => {
   it('asks the icon service about the page origin only, percent-encoded', async () => {
     await openReader(A);
     pageChange('https://site.example:8443/read?a=1&b=2#page-3');
-    expect(favicons.pending[0]?.url).toMatch(
+    expect(favicons().pending[0]?.url).toMatch(
       /\/s2\/favicons\?sz=64&domain_url=https%3A%2F%2Fsite\.example%3A8443$/,
     );
   });

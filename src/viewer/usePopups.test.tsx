@@ -3,26 +3,17 @@ import { Linking } from 'react-native';
 
 import { Browser } from './Browser';
 import { WebRenderer } from './WebRenderer';
-import { fakeFavicons } from '../../test/fakeFavicons';
 import { renderScreen } from '../../test/render';
-import { clearStorage, pageChange, webView } from '../../test/viewerHarness';
+import { pageChange, viewerSuite, webView } from '../../test/viewerHarness';
 import { setSearchQuery } from '../state/searchSlice';
 
 const PAGE = 'https://site.example/chapter-1';
-let favicons: ReturnType<typeof fakeFavicons>;
+viewerSuite();
 let openURL: jest.SpyInstance;
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await clearStorage();
-  favicons = fakeFavicons();
+beforeEach(() => {
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
-afterEach(() => {
-  favicons.restore();
-  openURL.mockRestore();
-  jest.useRealTimers();
-});
+afterEach(() => openURL.mockRestore());
 
 async function openReader(url = PAGE) {
   const rendered = renderScreen('WebRenderer', WebRenderer, { initialParams: { url } });

@@ -1,25 +1,14 @@
 import { act } from '@testing-library/react-native';
 
 import { generatePictureToggleScript, READ_MODE_OFF_SCRIPT, readModeScript } from './pageScripts';
-import { fakeFavicons } from '../../test/fakeFavicons';
 import { injectedScripts } from '../../test/mocks/webview';
-import { clearStorage, loadFinished, openReader, pageChange, menuSwitchOn, pressMenu } from '../../test/viewerHarness';
+import { loadFinished, menuSwitchOn, openReader, pageChange, pressMenu, viewerSuite } from '../../test/viewerHarness';
 import { toogleIncognito } from '../state/historySlice';
 import { darkTheme, lightTheme } from '../state/themes';
 
 const A = 'https://site.example/a';
 
-let favicons: ReturnType<typeof fakeFavicons>;
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await clearStorage();
-  favicons = fakeFavicons();
-});
-afterEach(() => {
-  favicons.restore();
-  jest.useRealTimers();
-});
+viewerSuite();
 
 describe('read mode', () => {
   it('turns read mode on and off, and keeps it on across loads and theme switches', async () => {

@@ -4,10 +4,9 @@ import { Linking } from 'react-native';
 import { Browser } from './Browser';
 import { WebRenderer } from './WebRenderer';
 import { PAGE_SCRIPTS, PAGE_START_SCRIPT } from './pageScripts';
-import { fakeFavicons } from '../../test/fakeFavicons';
 import { injectedScripts } from '../../test/mocks/webview';
 import { renderScreen } from '../../test/render';
-import { clearStorage, flush, loadFinished, pageChange, webView } from '../../test/viewerHarness';
+import { flush, loadFinished, pageChange, viewerSuite, webView } from '../../test/viewerHarness';
 import { setSearchQuery } from '../state/searchSlice';
 import { setTheme } from '../state/themeSlice';
 
@@ -19,20 +18,12 @@ const HOSTILE = [
   '\u2028\u2029"\\',
 ];
 
-let favicons: ReturnType<typeof fakeFavicons>;
+const favicons = viewerSuite();
 let openURL: jest.SpyInstance;
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await clearStorage();
-  favicons = fakeFavicons();
+beforeEach(() => {
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
-afterEach(() => {
-  favicons.restore();
-  openURL.mockRestore();
-  jest.useRealTimers();
-});
+afterEach(() => openURL.mockRestore());
 
 async function openReader(url = PAGE) {
   const rendered = renderScreen('WebRenderer', WebRenderer, { initialParams: { url } });
@@ -106,7 +97,7 @@ describe('injected scripts', () => {
     expect(webView().props.injectedJavaScriptBeforeContentLoaded).toBe(PAGE_START_SCRIPT);
     for (const [index, title] of HOSTILE.entries()) {
       pageChange(`https://site.example/${encodeURIComponent(title)}?q=${index}#${title}`, title);
-      favicons.take().answer(`https://icons.example/${encodeURIComponent(title)}`);
+      favicons().take().answer(`https://icons.example/${encodeURIComponent(title)}`);
       await flush();
       act(() => loadFinished(title));
     }
