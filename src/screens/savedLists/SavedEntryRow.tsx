@@ -26,7 +26,7 @@ type SavedEntryRowProps = {
 
 // Cuts count whole characters and add no ellipsis.
 export function SavedEntryRow({ entry, theme, globeSize, height = ENTRY_ROW_HEIGHT, onPress, onRemove, aside }: SavedEntryRowProps) {
-  const styles = makeStyle(theme, height);
+  const styles = stylesFor(theme, height);
   const fullTitle = removePlusFromText(entry.title) ?? '';
   const title = cutText(fullTitle, TITLE_CUT);
   const link = entry.link ?? '';
@@ -60,6 +60,23 @@ export function SavedEntryRow({ entry, theme, globeSize, height = ENTRY_ROW_HEIG
       </Pressable>
     </View>
   );
+}
+
+// A long list draws hundreds of rows at once: they share one style sheet per theme and height.
+const sheets = new WeakMap<ThemeRecord, Map<number, ReturnType<typeof makeStyle>>>();
+
+function stylesFor(theme: ThemeRecord, height: number) {
+  let byHeight = sheets.get(theme);
+  if (byHeight === undefined) {
+    byHeight = new Map();
+    sheets.set(theme, byHeight);
+  }
+  let styles = byHeight.get(height);
+  if (styles === undefined) {
+    styles = makeStyle(theme, height);
+    byHeight.set(height, styles);
+  }
+  return styles;
 }
 
 export function makeStyle(theme: ThemeRecord, height: number = ENTRY_ROW_HEIGHT) {
