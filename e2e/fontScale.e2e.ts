@@ -150,6 +150,10 @@ describe.each(['light', 'dark'] as const)('text at twice its size in the %s them
     await menu(page, 'Bookmarks');
     await page.getByTestId('entry-title').first().waitFor();
     await look('37-bookmarks', SAVED_ROW_TEXTS);
+    // What a check found, with its time, beside the button and on the rows.
+    await tap(button(page, 'Check for new chapters'));
+    await text(page, 'Last checked just now').waitFor();
+    await look('53-bookmarks-checked', { oneLineCut: [...SAVED_ROW_TEXTS.oneLineCut, 'new-chapter-name'] });
     await restartOnHome(page);
     await menu(page, 'History');
     await page.getByTestId('entry-title').first().waitFor();

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import type { ChapterLink } from '../../catalogue/types';
+import { useFontScale } from '../../platform/fontScale';
 import { sameMark, selectNewChapterOf } from '../../state/chapterCheckSlice';
 import { useAppSelector } from '../../state/hooks';
 import { selectTheme } from '../../state/themeSlice';
@@ -15,8 +16,9 @@ type Props = { link: string | undefined; onPress: (chapter: ChapterLink) => void
 export function NewChapterMark({ link, onPress }: Props) {
   const chapter = useAppSelector((state) => selectNewChapterOf(state, link), sameMark);
   const theme = useAppSelector(selectTheme);
+  const fontScale = useFontScale();
   if (chapter === undefined) return null;
-  const styles = makeStyle(theme);
+  const styles = makeStyle(theme, fontScale);
   return (
     <TouchableOpacity
       style={styles.mark}
@@ -25,16 +27,19 @@ export function NewChapterMark({ link, onPress }: Props) {
       accessibilityLabel={`NEW ${chapter.chapterName}`}
     >
       <Text style={styles.badge}>NEW</Text>
-      <Text style={styles.name} numberOfLines={1}>
+      <Text style={styles.name} numberOfLines={1} testID="new-chapter-name">
         {chapter.chapterName}
       </Text>
     </TouchableOpacity>
   );
 }
 
-export function makeStyle(theme: ThemeRecord) {
+// Wide enough for "Chapter 123" at any text size; a longer name is cut at its end.
+const NAME_WIDTH = 110;
+
+export function makeStyle(theme: ThemeRecord, fontScale = 1) {
   return StyleSheet.create({
-    mark: { marginLeft: 'auto', paddingLeft: 8, alignItems: 'flex-end', maxWidth: 110 },
+    mark: { marginLeft: 'auto', paddingLeft: 8, alignItems: 'flex-end', maxWidth: 8 + NAME_WIDTH * fontScale },
     badge: {
       backgroundColor: fixedColors.newChapter,
       color: fixedColors.onAccent,
