@@ -3,7 +3,7 @@
 // one failing site retried alone, and a site moved to another address.
 import type { Page } from 'playwright-core';
 
-import { button, menu, openApp, searchFromHome, tap, text, turnDark, visible } from './appSteps';
+import { button, closeMenu, menu, openApp, openMenu, searchFromHome, tap, text, turnDark, visible } from './appSteps';
 import { moreSites } from './demoMoreSites';
 import { keepLastScreen, openPhone, setSiteStatus, sharedBrowser, shot, sites, type Phone } from './phone';
 
@@ -87,5 +87,17 @@ describe.each(['light', 'dark'] as const)('catalogue sites in the %s theme', (th
     await text(page, `Moved 0 bookmarks and 0 history entries to ${hostOf(moonlit)}`).waitFor();
     await visible(page.getByTestId(`site-${hostOf(moonlit)}`)).getByText('Moonlit Scans').waitFor();
     expect(await visible(page.getByTestId(`site-${hostOf(fragile)}`)).count()).toBe(0);
+  });
+
+  // Fragile Reads left the list with the move above.
+  test('the reader offers "Add this site" on a comic page of a site not in the list', async () => {
+    const comic = `${fragile}/manga/glass-star/`;
+    await page.goto(`${sites().catalogueOrigin}/app/read?url=${encodeURIComponent(comic)}`);
+    await openMenu(page);
+    await tap(button(page, 'Add this site'));
+    await text(page, 'Added Fragile Reads').waitFor();
+    await openMenu(page);
+    expect(await visible(page.getByTestId('menu-sheet')).getByRole('button', { name: 'Add this site' }).count()).toBe(0);
+    await closeMenu(page);
   });
 });

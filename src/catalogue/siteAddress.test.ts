@@ -1,4 +1,4 @@
-import { siteAddressOf } from './siteAddress';
+import { addableSiteOf, siteAddressOf } from './siteAddress';
 
 describe('a typed site address', () => {
   it.each([
@@ -26,5 +26,24 @@ describe('a typed site address', () => {
     ['http://comics.example:8080/x', 'comics.example:8080 is not https: only https sites can be added'],
   ])('%j is refused: %s', (typed, message) => {
     expect(siteAddressOf(typed)).toEqual({ ok: false, message });
+  });
+});
+
+describe('a page the reader may offer to add as a site', () => {
+  const listed = ['https://listed.example'];
+  it.each([
+    ['https://new.example/manga/moon/', 'https://new.example'],
+    ['https://new.example/manga/moon/chapter-2/?style=list', 'https://new.example'],
+    ['https://new.example/?s=moon&post_type=wp-manga', 'https://new.example'],
+    ['http://127.0.0.1:8412/manga/moon/', 'http://127.0.0.1:8412'],
+    ['https://listed.example/manga/moon/', undefined],
+    ['https://new.example/', undefined],
+    ['https://new.example/?s=moon', undefined],
+    ['https://new.example/mangaka/moon/', undefined],
+    ['http://new.example/manga/moon/', undefined],
+    ['not an address', undefined],
+    [undefined, undefined],
+  ])('%s offers %s', (page, origin) => {
+    expect(addableSiteOf(page, listed)).toBe(origin);
   });
 });

@@ -47,3 +47,25 @@ export function isSiteOrigin(value: unknown): value is string {
   const address = siteAddressOf(value);
   return address.ok && address.origin === value;
 }
+
+// The theme's own address forms: a comic or chapter page, or its search page.
+const THEME_PATH = /^\/manga\/[^/]+\//;
+
+/**
+ * The origin of a page whose address has the theme's form (a comic, chapter or
+ * search page) on a site not in `listed`: one the user may add from the reader.
+ * Adding it still checks the site's search page, so a look-alike address is refused then.
+ */
+export function addableSiteOf(pageUrl: string | undefined, listed: readonly string[]): string | undefined {
+  if (pageUrl === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(pageUrl);
+  } catch {
+    return undefined;
+  }
+  const address = siteAddressOf(url.origin);
+  if (!address.ok || listed.includes(address.origin)) return undefined;
+  const search = url.searchParams.has('s') && url.searchParams.get('post_type') === 'wp-manga';
+  return THEME_PATH.test(url.pathname) || search ? address.origin : undefined;
+}

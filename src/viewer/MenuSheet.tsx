@@ -1,9 +1,10 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useMemo, type RefObject } from 'react';
+import type { RefObject } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 import RBSheet from 'react-native-raw-bottom-sheet';
 
 import { menuEntries, type MenuEntry, type MenuView } from './menuEntries';
+import { addableSiteOf } from '../catalogue/siteAddress';
 import { FontAwesome } from '../icons/FontAwesome';
 import { useFontScale } from '../platform/fontScale';
 import { sharePage } from '../platform/share';
@@ -12,6 +13,7 @@ import { selectBookmarks } from '../state/bookmarksSlice';
 import { selectIncognito } from '../state/historySlice';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { selectSearchText } from '../state/searchSlice';
+import { selectSiteOrigins } from '../state/sitesSlice';
 import { selectDarkPagesSetting, selectTheme } from '../state/themeSlice';
 import { mutedText, type ThemeRecord } from '../state/themes';
 
@@ -73,6 +75,7 @@ export function MenuSheet({
   const text = useAppSelector(selectSearchText);
   const bookmarked = useAppSelector((state) => pageUrl !== undefined && selectBookmarks(state).some((entry) => entry.link === pageUrl));
   const darkPages = useAppSelector(selectDarkPagesSetting);
+  const listedSites = useAppSelector(selectSiteOrigins);
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const onHome = useRoute().name === 'Home';
@@ -80,10 +83,13 @@ export function MenuSheet({
   const savedLists = useSavedListsRestored();
   const fontScale = useFontScale();
   const { height: windowHeight } = useWindowDimensions();
-  const grid = menuGrid(fontScale, menuEntries.length, windowHeight);
-  const styles = useMemo(() => makeStyle(theme, grid.width, grid.entryHeight), [theme, grid.width, grid.entryHeight]);
+  const addableSite = addableSiteOf(pageUrl, listedSites);
+  const view: MenuView = { incognito, mode: theme.mode, bookmarked, noPicture, readMode, darkPages, addableSite };
+  const entries = menuEntries.filter((entry) => entry.shown?.(view) ?? true);
+  const grid = menuGrid(fontScale, entries.length, windowHeight);
+  // The compiler memoizes this: the grid's size now follows the entries shown.
+  const styles = makeStyle(theme, grid.width, grid.entryHeight);
 
-  const view: MenuView = { incognito, mode: theme.mode, bookmarked, noPicture, readMode, darkPages };
   const press = (entry: MenuEntry) =>
     entry.onPress({
       ...view,
@@ -112,7 +118,7 @@ export function MenuSheet({
       customStyles={{ container: styles.sheet, draggableIcon: styles.dragHandle }}
     >
       <ScrollView contentContainerStyle={styles.grid} style={styles.scroll} testID="menu-sheet">
-        {menuEntries.map((entry, index) => {
+        {entries.map((entry, index) => {
           const label = entry.label(view);
           const disabled = onHome && entry.disabledOnHome === true;
           const checked = entry.checked?.(view);

@@ -4,6 +4,7 @@ import { clearCookies } from '../platform/cookies';
 import { exitApp } from '../platform/exit';
 import { logger } from '../platform/logger';
 import { showToast } from '../platform/toast';
+import { addSite } from '../state/addSite';
 import { resetIncognito, toogleIncognito } from '../state/historySlice';
 import { exportLibrary, importLibrary } from '../state/libraryBackup';
 import { clearBookmarksUndoably, clearHistoryUndoably, removeWithUndo, type Removal } from '../state/libraryUndo';
@@ -22,6 +23,8 @@ export type MenuView = {
   readMode: boolean;
   /** The saved "Dark pages" setting. */
   darkPages: boolean;
+  /** The origin of the page on screen when it looks like a catalogue site not in the list. */
+  addableSite?: string;
 };
 
 /** The screens the menu opens. */
@@ -55,6 +58,8 @@ export type MenuEntry = {
   checked?: (view: MenuView) => boolean;
   /** Drawn beside the label: a switch, where the glyph alone does not show the state. */
   showsSwitch?: boolean;
+  /** For an entry offered only sometimes: whether the sheet shows it now. */
+  shown?: (view: MenuView) => boolean;
   onPress: (context: MenuContext) => void;
 };
 
@@ -192,6 +197,20 @@ export const menuEntries: readonly MenuEntry[] = [
     },
   },
   openList('Catalogue sites', 'sitemap', 'Sites'),
+  // Offered on a catalogue page of a site not in the list; the site is checked before it is added.
+  {
+    label: fixed('Add this site'),
+    glyph: fixed('sitemap'),
+    disabledOnHome: true,
+    shown: ({ addableSite }) => addableSite !== undefined,
+    onPress: ({ addableSite, dispatch, closeSheet }) => {
+      closeSheet();
+      if (addableSite === undefined) return;
+      void dispatch(addSite(addableSite))
+        .unwrap()
+        .then((outcome) => showToast(outcome.message));
+    },
+  },
   {
     label: fixed('Dark pages'),
     glyph: fixed('moon-o'),
