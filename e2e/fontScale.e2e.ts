@@ -165,6 +165,23 @@ describe.each(['light', 'dark'] as const)('text at twice its size in the %s them
     nothingWrong();
   });
 
+  test('the browser check in the reader, and the "Undo" toast on Home', async () => {
+    phone.expectErrors(/^console error: Failed to load resource: .*status of 403/, /^console error: hardSearch error/);
+    await restartOnHome(page);
+    await setCatalogueStatus(403);
+    await searchFromHome(page, 'one piece');
+    await tap(button(page, 'Open site'));
+    await text(page, "Pass the site's check, then go back to retry").waitFor();
+    await look('49-reader-browser-check');
+    await setCatalogueStatus(200);
+    await restartOnHome(page);
+    await menu(page, 'Clear History');
+    await button(page, 'Undo').waitFor();
+    await look('28-home-undo-toast');
+    await tap(button(page, 'Undo'));
+    nothingWrong();
+  });
+
   test.each(CATALOGUE_VIEWS)('SEARCH ME: $screen', async ({ screen, typed, status, delayMs, shows }) => {
     if (status !== 200) {
       phone.expectErrors(new RegExp(`^console error: Failed to load resource: .*status of ${status}`), /^console error: hardSearch error/);

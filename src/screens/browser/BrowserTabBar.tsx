@@ -17,7 +17,7 @@ export function BrowserTabBar({ theme, colors, ...bar }: Props) {
       style={styles.bar}
       indicatorStyle={styles.indicator}
       // The chosen tab in the title colour, the other in grey: told apart by more than the line.
-      activeColor={theme.colors.title}
+      activeColor={theme.mode === 'dark' ? theme.text : theme.colors.title}
       inactiveColor={mutedText(theme)}
     />
   );
