@@ -98,6 +98,10 @@ function handler(origin: string, spec: MoreSiteSpec, state: SiteState) {
     const answer = () => {
       if (state.status !== 200) return send(state.status, 'text/html; charset=utf-8', `<h1>${state.status} Internal Server Error</h1>`);
       if (url.pathname === '/' && url.searchParams.has('s')) return send(200, 'text/html; charset=utf-8', searchPage(origin, spec, url.searchParams.get('s') ?? ''));
+      if (/^\/manga-genre\/[a-z0-9-]+\/$/.test(url.pathname)) {
+        const items = spec.comics.map((c) => `<li><a href="${origin}${comicPath(c)}">${escapeHtml(c.title)}</a></li>`).join('');
+        return send(200, 'text/html; charset=utf-8', page(origin, spec, 'Genre', `<div class="c-page-content"><ul>${items}</ul></div>`, 'archive tax-wp-manga-genre'));
+      }
       const comicMatch = /^\/manga\/([a-z0-9-]+)\/$/.exec(url.pathname);
       const c = comicMatch ? spec.comics.find((entry) => entry.slug === comicMatch[1]) : undefined;
       if (c) return send(200, 'text/html; charset=utf-8', comicPageOf(origin, spec, c));

@@ -3,9 +3,9 @@
 // one failing site retried alone, and a site moved to another address.
 import type { Page } from 'playwright-core';
 
-import { button, closeMenu, menu, openApp, openMenu, searchFromHome, tap, text, turnDark, visible } from './appSteps';
+import { button, closeMenu, escapeRegExp, goHome, menu, openApp, openMenu, searchFromHome, tap, text, turnDark, visible } from './appSteps';
 import { moreSites } from './demoMoreSites';
-import { keepLastScreen, openPhone, setSiteStatus, sharedBrowser, shot, sites, type Phone } from './phone';
+import { frameAt, keepLastScreen, openPhone, setSiteStatus, sharedBrowser, shot, sites, type Phone } from './phone';
 
 const browser = sharedBrowser();
 const hostOf = (origin: string) => new URL(origin).host;
@@ -60,8 +60,8 @@ describe.each(['light', 'dark'] as const)('catalogue sites in the %s theme', (th
     await text(page, 'One More Star').waitFor();
     // The slow site's group fills in about 2 s after the others.
     await text(page, 'Tide of Stars').waitFor();
-    const heads = await visible(page.getByTestId('site-group')).allTextContents();
-    expect(heads.map((head) => head.replace(/\d+ results?$/, '').trim())).toEqual([
+    const heads = await visible(page.getByTestId('site-group').getByRole('heading')).allTextContents();
+    expect(heads).toEqual([
       'Lumbrisk',
       'Moonlit Scans',
       'Slow Tide Comics',
@@ -76,6 +76,15 @@ describe.each(['light', 'dark'] as const)('catalogue sites in the %s theme', (th
     await tap(button(page, 'Retry'));
     await text(page, 'Glass Star').waitFor();
     await text(page, 'The catalogue answered with an error 500.').waitFor({ state: 'hidden' });
+
+    // A site's header makes it the one the genre buttons open.
+    await tap(page.getByRole('radio', { name: 'Genres from Slow Tide Comics' }));
+    await goHome(page);
+    await tap(button(page, 'Fantasy'));
+    await frameAt(page, new RegExp(`^${escapeRegExp(slow)}/manga-genre/fantasy/$`));
+    await goHome(page);
+    await searchFromHome(page, 'star');
+    await text(page, 'Tide of Stars').waitFor();
   });
 
   test('"Change address" moves a site to a checked new address', async () => {

@@ -26,12 +26,12 @@ describe('the saved sites list', () => {
 
     const restarted = storage.reopen();
     const upgraded = await start(restarted);
-    expect(upgraded.store.getState().sites.sites).toEqual([{ origin: catalogueSite, name: '', enabled: true }]);
+    expect(upgraded.store.getState().sites).toEqual({ sites: [{ origin: catalogueSite, name: '', enabled: true }], genreSite: null });
     expect(upgraded.store.getState().bookmarks.bookmarks).toHaveLength(1);
     upgraded.store.dispatch(siteAdded({ origin: 'https://moon.example', name: 'Moon Scans' }));
     upgraded.store.dispatch(siteSwitched({ origin: catalogueSite, enabled: false }));
     await upgraded.persistor.flush();
-    expect(parseManifest(restarted.values.get(STORAGE_KEY)!)!.versions?.sites).toBe(2);
+    expect(parseManifest(restarted.values.get(STORAGE_KEY)!)!.versions?.sites).toBe(3);
 
     const again = await start(restarted.reopen());
     expect(selectSites(again.store.getState())).toEqual([

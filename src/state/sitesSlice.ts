@@ -16,7 +16,11 @@ export type CatalogueSite = {
   enabled: boolean;
 };
 
-export type SitesState = { sites: CatalogueSite[] };
+export type SitesState = {
+  sites: CatalogueSite[];
+  /** The site the genre buttons open, chosen from a results header; null: the first one switched on. */
+  genreSite: string | null;
+};
 
 export const MAX_SITES = 20;
 
@@ -37,7 +41,7 @@ export function withBuiltInFirst(sites: readonly CatalogueSite[]): CatalogueSite
   return list;
 }
 
-const initialState: SitesState = { sites: [builtInSite] };
+const initialState: SitesState = { sites: [builtInSite], genreSite: null };
 
 /** A site's name to show: its own, else its host. */
 export const siteLabel = (site: CatalogueSite) => site.name || hostOf(site.origin);
@@ -70,6 +74,9 @@ const sitesSlice = createSlice({
       sites.splice(to, 0, site as CatalogueSite);
       state.sites = sites;
     },
+    genreSiteChosen(state, action: PayloadAction<string | null>) {
+      state.genreSite = action.payload;
+    },
     /** The name read from a site's page, kept only while the site has none. */
     siteNamed(state, action: PayloadAction<{ origin: string; name: string }>) {
       const sites = withBuiltInFirst(state.sites);
@@ -86,6 +93,7 @@ const sitesSlice = createSlice({
     builder.addCase(siteAddressChanged, (state, { payload: { from, to, name } }) => {
       if (from === catalogueSite) return;
       state.sites = withBuiltInFirst(state.sites).map((site) => (site.origin === from ? { ...site, origin: to, name } : site));
+      if (state.genreSite === from) state.genreSite = to;
     });
   },
 });
@@ -95,8 +103,14 @@ type WithSites = { sites: SitesState };
 export const selectSites = createSelector([(state: WithSites) => state.sites.sites], withBuiltInFirst);
 export const selectEnabledSites = createSelector([selectSites], (sites) => sites.filter((site) => site.enabled));
 
-/** Where the genre buttons lead: the first site switched on (the built-in one when none is). */
-export const selectGenreSite = createSelector([selectEnabledSites], (sites) => sites[0]?.origin ?? catalogueSite);
+/**
+ * Where the genre buttons lead: the site chosen from a results header while it is
+ * listed and on, else the first site switched on (the built-in one when none is).
+ */
+export const selectGenreSite = createSelector(
+  [selectEnabledSites, (state: WithSites) => state.sites.genreSite],
+  (sites, chosen) => sites.find((site) => site.origin === chosen)?.origin ?? sites[0]?.origin ?? catalogueSite,
+);
 
 /** The listed origins, in order: the sites whose addresses the app reads as comics and chapters. */
 export const selectSiteOrigins = createSelector([selectSites], (sites) => sites.map((site) => site.origin));
@@ -112,6 +126,6 @@ export function followListedSites(store: { getState: () => WithSites; subscribe:
   store.subscribe(follow);
 }
 
-export const { siteAdded, siteRemoved, siteSwitched, siteMoved, siteNamed } = sitesSlice.actions;
+export const { siteAdded, siteRemoved, siteSwitched, siteMoved, siteNamed, genreSiteChosen } = sitesSlice.actions;
 export const sitesInitialState = initialState;
 export default sitesSlice.reducer;

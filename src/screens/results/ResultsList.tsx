@@ -11,7 +11,7 @@ import { hostOf } from '../../catalogue/siteAddress';
 import type { ComicResult } from '../../catalogue/types';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { fetchMoreResults, retrySite, type SiteSearch } from '../../state/searchSlice';
-import { selectSites, siteLabel } from '../../state/sitesSlice';
+import { genreSiteChosen, selectGenreSite, selectSites, siteLabel } from '../../state/sitesSlice';
 import type { AppDispatch, RootState } from '../../state/store';
 import type { ThemeRecord } from '../../state/themes';
 
@@ -42,6 +42,7 @@ type Props = {
 export function ResultsList({ results, sites, theme, onOpen, onOpenChapter }: Props) {
   const dispatch = useAppDispatch();
   const listed = useAppSelector(selectSites);
+  const genreSite = useAppSelector(selectGenreSite);
   const rows = useMemo(() => resultRows(results, sites), [results, sites]);
   const labelOf = (origin: string) => {
     const site = listed.find((entry) => entry.origin === origin);
@@ -70,7 +71,16 @@ export function ResultsList({ results, sites, theme, onOpen, onOpenChapter }: Pr
           return <ResultItem result={item.result} theme={theme} onPress={onOpen} onChapterPress={onOpenChapter} />;
         }
         if (item.kind === 'head') {
-          return <SiteGroupHead name={labelOf(item.site.origin)} count={item.count} answered={!item.site.loading} theme={theme} />;
+          return (
+            <SiteGroupHead
+              name={labelOf(item.site.origin)}
+              count={item.count}
+              answered={!item.site.loading}
+              genreSite={item.site.origin === genreSite}
+              onChooseGenres={() => dispatch(genreSiteChosen(item.site.origin))}
+              theme={theme}
+            />
+          );
         }
         return (
           <SiteGroupFoot

@@ -8,7 +8,7 @@ import { withNodeFetch } from '../../../test/nodeFetch';
 import { renderScreen } from '../../../test/render';
 import { catalogueSite } from '../../config';
 import { setSearchText } from '../../state/searchSlice';
-import { siteAdded, siteSwitched } from '../../state/sitesSlice';
+import { selectGenreSite, siteAdded, siteSwitched } from '../../state/sitesSlice';
 
 // Two sites played by local servers; the build's own site is off so nothing leaves the machine.
 withNodeFetch();
@@ -46,23 +46,29 @@ describe('SEARCH ME over several sites', () => {
   it('groups results under each site in the list\'s order, and a failing site retries alone', async () => {
     one.route('/', { body: THREE });
     two.route('/', { status: 500, body: 'down' });
-    await searchBoth();
+    const rendered = await searchBoth();
     await screen.findByText('The catalogue answered with an error 500.');
     await screen.findByText('New Dawn');
     expect(groups()).toEqual([
-      ['Moon Scans', '3 results'],
-      ['Star Reads', '0 results'],
+      ['Moon Scans', '3 results', 'Genres'],
+      ['Star Reads', '0 results', 'Genres'],
     ]);
 
     two.route('/', { body: THREE.toString().replace(/Moon Garden/g, 'Moon Garden II') });
     await user.press(screen.getByText('Retry'));
     await screen.findByText('Moon Garden II');
     expect(groups()).toEqual([
-      ['Moon Scans', '3 results'],
-      ['Star Reads', '3 results'],
+      ['Moon Scans', '3 results', 'Genres'],
+      ['Star Reads', '3 results', 'Genres'],
     ]);
     expect(one.requests).toHaveLength(1);
     expect(screen.queryByText('Retry')).toBeNull();
+
+    // A header makes its site the genre buttons' one.
+    expect(selectGenreSite(rendered.store.getState())).toBe(one.origin);
+    await user.press(screen.getByLabelText('Genres from Star Reads'));
+    expect(selectGenreSite(rendered.store.getState())).toBe(two.origin);
+    expect(screen.getByLabelText('Genres from Star Reads')).toBeChecked();
   });
 
   it('says nothing was found only once every site has answered with nothing', async () => {

@@ -79,6 +79,9 @@ export const toLastChecked: MigrationStep = (saved) => {
 export const toDarkPages: MigrationStep = (saved) =>
   isRecord(saved) && typeof saved.darkPages !== 'boolean' ? { ...saved, darkPages: true } : saved;
 
+/** Step 2 of sites: the genre buttons' site can be chosen; records from before follow the first site on. */
+export const withGenreSite: MigrationStep = (saved) => (isRecord(saved) && !('genreSite' in saved) ? { ...saved, genreSite: null } : saved);
+
 export const migrations: Migrations = {
   search: [fromEarlierLayout, toPagedSearch],
   history: [fromEarlierLayout, toRisingIds('history')],
@@ -90,5 +93,5 @@ export const migrations: Migrations = {
   // records saved before it have no reading slice and start it empty.
   reading: [fromEarlierLayout],
   // Records without a sites slice read as version 1 (as every slice then), so they run step 1.
-  sites: [fromEarlierLayout, startWithBuiltInSite],
+  sites: [fromEarlierLayout, startWithBuiltInSite, withGenreSite],
 };

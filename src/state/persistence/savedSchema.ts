@@ -202,5 +202,6 @@ export const savedSchema = {
   sites: {
     // The list's order is the sites' order; the store puts the build's site first.
     sites: listOf(catalogueSiteEntry),
+    genreSite: field(either(passing(isSiteOrigin), exactly(null))),
   },
 } satisfies SavedSchema;
