@@ -49,7 +49,8 @@ async function restoredLibrary() {
   return libraryOf(restarted.store.getState());
 }
 
-const user = userEvent.setup();
+// The toast's six seconds run on fake timers, so a slow machine cannot run out of them mid-test.
+const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 const pressMenu = async (entry: string) => {
   await user.press(screen.getByRole('button', { name: 'Menu' }));
@@ -127,7 +128,11 @@ async function open({ route, Screen }: Case) {
 }
 
 beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
   await AsyncStorage.clear();
+});
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 describe.each(cases)('$name', (removal) => {
@@ -152,20 +157,13 @@ describe.each(cases)('$name', (removal) => {
 
 describe('the undo toast', () => {
   it('offers "Undo" for six seconds, then the removal stays', async () => {
-    jest.useFakeTimers();
-    try {
-      const timed = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-      const { store } = await open(cases[0]!);
-      await timed.press(screen.getByRole('button', { name: 'Menu' }));
-      await timed.press(await screen.findByRole('button', { name: 'Clear History' }));
-      act(() => jest.advanceTimersByTime(ACTION_TOAST_MS - 500));
-      within(screen.getByTestId('toast')).getByRole('button', { name: 'Undo' });
-      act(() => jest.advanceTimersByTime(500));
-      expect(screen.queryByTestId('toast')).toBeNull();
-      expect(store.getState().history.history).toEqual([]);
-    } finally {
-      jest.useRealTimers();
-    }
+    const { store } = await open(cases[0]!);
+    await pressMenu('Clear History');
+    act(() => jest.advanceTimersByTime(ACTION_TOAST_MS - 500));
+    within(screen.getByTestId('toast')).getByRole('button', { name: 'Undo' });
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(store.getState().history.history).toEqual([]);
   });
 
   it('keeps what was added meanwhile, without a second entry for a page seen again', async () => {
