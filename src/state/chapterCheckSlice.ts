@@ -195,7 +195,13 @@ export const sameMark = (a: ChapterLink | undefined, b: ChapterLink | undefined)
 
 /** How many new chapters the bookmarks show (a comic bookmarked twice counts once). */
 export const selectNewChapterCount = createSelector(
-  [(state: State) => state.bookmarks.bookmarks, selectVisited, (state: State) => state.chapterCheck.newest],
+  [
+    (state: State) => state.bookmarks.bookmarks,
+    selectVisited,
+    (state: State) => state.chapterCheck.newest,
+    // A site taken off the list takes its comics' marks with it.
+    () => listedOrigins(),
+  ],
   (bookmarks, visited, newest) => {
     const news = new Set<string>();
     for (const entry of bookmarks) {

@@ -13,6 +13,7 @@ import { addBookmark } from '../../state/bookmarksSlice';
 import { checkNewChapters, savedChapterCheck } from '../../state/chapterCheckSlice';
 import { addHistory } from '../../state/historySlice';
 import { appLayout, type StateLayout } from '../../state/persistence';
+import { siteAdded, siteRemoved } from '../../state/sitesSlice';
 import { createStore } from '../../state/store';
 
 function Reader() {
@@ -48,6 +49,9 @@ beforeAll(async () => {
     body: `<ul><li class="wp-manga-chapter"><a href="${elsewhere.url('/manga/lure/chapter-9/')}">Chapter 9</a></li></ul>`,
   });
   elsewhere.route('/manga/moved/', { body: comicPage('moved', 7) });
+  elsewhere.route('/manga/far/', {
+    body: `<ul><li class="wp-manga-chapter"><a href="${elsewhere.url('/manga/far/chapter-2/')}">Chapter 2</a></li></ul>`,
+  });
   for (const slug of ['moon', 'sun', 'star', 'broken', ...MORE]) {
     server.route(`/manga/${slug}/`, {
       handle: (_, res: ServerResponse) => {
@@ -177,6 +181,29 @@ describe('Check for new chapters', () => {
     ]);
     // The other site is never asked, so neither Referer nor cookies reach it.
     expect(elsewhere.requests).toEqual([]);
+  });
+
+  it('checks a comic on another listed site against that site, and forgets its mark with the site', async () => {
+    const { store } = await open([{ title: 'Moon', link: comic('moon') }], [`${comic('moon')}chapter-3/`]);
+    act(() => {
+      store.dispatch(siteAdded({ origin: elsewhere.origin, name: 'Far' }));
+      store.dispatch(addBookmark({ title: 'Far', link: elsewhere.url('/manga/far/'), icon: '' }));
+    });
+    await check();
+    expect(elsewhere.requests.map((request) => [request.url, request.headers.referer])).toEqual([
+      ['/manga/far/', `${elsewhere.origin}/`],
+    ]);
+    expect(marks()).toEqual([
+      ['Moon', null],
+      ['Far', 'NEW Chapter 2'],
+    ]);
+    screen.getByText('1 new chapter');
+
+    act(() => {
+      store.dispatch(siteRemoved(elsewhere.origin));
+    });
+    expect(screen.queryByText('NEW')).toBeNull();
+    screen.getByText('No new chapters');
   });
 
   it('reads two comics at a time, shows its progress, and counts failures in one line', async () => {
