@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
-import { catalogueFrame, closeMenu, menu, openApp, openMenu, restartOnHome, searchFromHome, tap, text, turnDark } from './appSteps';
+import { button, catalogueFrame, closeMenu, menu, openApp, openMenu, restartOnHome, searchFromHome, tap, text, turnDark } from './appSteps';
 import { frameAt, keepLastScreen, openPhone, sharedBrowser, type Phone } from './phone';
 
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -72,5 +72,17 @@ describe.each(['light', 'dark'] as const)('axe finds nothing serious in the %s t
     await menu(page, list);
     await page.getByTestId('entry-title').first().waitFor();
     expect(await violations(page)).toEqual([]);
+  });
+
+  it('on Home with recent searches, and on History newest first under its day headers', async () => {
+    const { page } = phone;
+    await restartOnHome(page);
+    await text(page, 'Recent searches').waitFor();
+    expect(await violations(page)).toEqual([]);
+    await menu(page, 'History');
+    await tap(button(page, 'Newest first'));
+    await text(page, 'Today').waitFor();
+    expect(await violations(page)).toEqual([]);
+    await tap(button(page, 'Oldest first'));
   });
 });

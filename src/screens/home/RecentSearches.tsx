@@ -48,7 +48,8 @@ export function makeStyle(colors: AppNavigationTheme['colors']) {
     box: { marginTop: 15 },
     headingLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     heading: { color: colors.borderColor, fontFamily: Poppins.semiBold },
-    clear: { color: colors.main, fontFamily: Poppins.semiBold },
+    // The heading's colour: 4.5:1 on both themes' backgrounds, where the green is 3.2:1 on black.
+    clear: { color: colors.heading, fontFamily: Poppins.semiBold },
     // 44 high around a line of about 21: the margins give back what the target adds.
     clearTarget: { minHeight: 44, minWidth: 44, marginVertical: -11.5, alignItems: 'flex-end', justifyContent: 'center' },
     chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 5 },

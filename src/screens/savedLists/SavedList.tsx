@@ -20,7 +20,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { removeWithUndo, type Removal } from '../../state/libraryUndo';
 import { setSearchQuery, setTabIndex } from '../../state/searchSlice';
 import { selectTheme } from '../../state/themeSlice';
-import { mutedText, READABLE_WIDTH, type ThemeRecord } from '../../state/themes';
+import { accentText, mutedText, READABLE_WIDTH, type ThemeRecord } from '../../state/themes';
 
 type SavedListProps = {
   title: string;
@@ -193,7 +193,7 @@ export function makeStyle(theme: ThemeRecord, dayHeaderHeight: number = DAY_HEAD
       height: dayHeaderHeight,
       lineHeight: DAY_HEADER_HEIGHT,
       fontWeight: 'bold',
-      color: theme.colors.appColor,
+      color: accentText(theme),
     },
     empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     emptyText: { fontWeight: 'bold', fontSize: 32, color: mutedText(theme), textAlign: 'center' },
