@@ -67,9 +67,11 @@ async function benchPageChange(sizes) {
     for (const size of sizes) {
       const storage = await savedWith(size);
       const app = await started(storage.reopen());
-      // The first lookup after a start builds the address index.
+      // The first lookup after a start has the address index built in the background, a step a turn:
+      // the app's event loop turns between page changes, this loop of promises does not, so it waits here.
       changePage(app, kind, size);
       await app.persistor.flush();
+      for (let turn = 0; turn < size / 10_000 + 2; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
       runs[`${kind}|${size}`] = async () => {
         changePage(app, kind, size);
         await app.persistor.flush();

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { appendEntry, entryByLink } from './historyList';
 import {
   addHistory,
   clearHistory,
@@ -110,6 +111,27 @@ function expectIndexTrue(made: Made, links: string[]) {
     expect(selectHistoryEntry(made.store.getState(), link)).toBe(list.find((entry) => entry.link === link));
   }
 }
+
+describe('the history address index while it is built', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('answers as a scan before, during and after the background build, pages added meanwhile too', () => {
+    // More than one step of the build, with addresses that repeat.
+    const list = seeded(25_000).map((entry, index) => ({ ...entry, link: `https://seed.example/${index % 20_000}` }));
+    const links = ['https://seed.example/5', 'https://seed.example/19999', 'https://seed.example/24999', 'https://new.example/'];
+    const expectScan = (history: HistoryEntry[]) =>
+      links.forEach((link) => expect(entryByLink(history, link)).toBe(history.find((entry) => entry.link === link)));
+    let history = list;
+    expectScan(history);
+    jest.advanceTimersToNextTimer();
+    history = appendEntry(history, { id: 25_001, title: 'New', link: 'https://new.example/', updatedat: '' });
+    expectScan(history);
+    jest.runAllTimers();
+    history = appendEntry(history, { id: 25_002, title: 'Again', link: 'https://seed.example/5', updatedat: '' });
+    expectScan(history);
+  });
+});
 
 describe('the history address index, generated', () => {
   it('always equals a scan of the list, through every action and restarts', async () => {

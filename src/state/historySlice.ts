@@ -1,6 +1,6 @@
 import { createAction, createSelector, type UnknownAction } from '@reduxjs/toolkit';
 
-import { appendEntry, entryByLink, indexOf, replaceEntry } from './historyList';
+import { appendEntry, entryByLink, positionOf, replaceEntry } from './historyList';
 import { libraryImported, libraryRestored, putBack } from './libraryActions';
 import { movedEntries, siteAddressChanged } from './siteMove';
 import { logger } from '../platform/logger';
@@ -69,7 +69,7 @@ function added(state: HistoryState, visit: PageVisit): HistoryState {
 function revisited(state: HistoryState, { id, link }: { id: number; link?: string }): HistoryState {
   const list = state.history;
   const now = new Date();
-  const position = link === undefined ? undefined : indexOf(list).get(link);
+  const position = link === undefined ? undefined : positionOf(list, link);
   if (position !== undefined && list[position]!.id === id) {
     return { ...state, history: replaceEntry(list, position, { ...list[position]!, updatedat: now }) };
   }
