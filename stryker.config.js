@@ -25,10 +25,9 @@ module.exports = {
       testMatch: area.tests.map((glob) => `<rootDir>/${glob}`),
       // Stryker resolves the wrapped environment from the project root, without <rootDir>.
       testEnvironment: './test/environment.js',
-      // Per mutant only the suites that reach it, quickest first, ending at the first failure.
+      // Per mutant only the suites that reach it.
+      setupFilesAfterEnv: [...app.setupFilesAfterEnv, '<rootDir>/scripts/mutationNames.js'],
       testSequencer: '<rootDir>/scripts/mutationSequencer.js',
-      reporters: ['<rootDir>/scripts/mutationReporter.js'],
-      bail: 1,
     },
     enableFindRelatedTests: true,
   },

@@ -1,5 +1,6 @@
-// Runs, for one mutant, only the suites holding a test that reaches it, quickest first, so the
-// first failure (Jest's `bail`) ends the run early. Without a note of the suites, Jest's own order.
+// Runs, for one mutant, only the suites holding a test that reaches it (Stryker names the tests
+// but hands Jest every suite related to the file, and loading one costs seconds). Without a note
+// of the suites (the dry run), every suite Jest found.
 const Sequencer = require('@jest/test-sequencer').default;
 
 const { readSuites } = require('./mutationTests');
@@ -14,9 +15,7 @@ class MutationSequencer extends Sequencer {
     const suites = this.pattern ? readSuites() : undefined;
     if (!suites) return super.sort(tests);
     const wanted = new RegExp(this.pattern, 'i');
-    const reaches = (test) => !suites[test.path] || suites[test.path].names.some((name) => wanted.test(name));
-    const ms = (test) => suites[test.path]?.ms ?? Infinity;
-    return tests.filter(reaches).sort((a, b) => ms(a) - ms(b));
+    return tests.filter((test) => !suites[test.path] || suites[test.path].names.some((name) => wanted.test(name)));
   }
 }
 

@@ -1,0 +1,14 @@
+// A setup file of mutation runs: during the run over every test (no mutant active), notes which
+// suite holds which test, for scripts/mutationSequencer.js.
+const { readSuites, writeSuites } = require('./mutationTests');
+
+if (process.env.__STRYKER_ACTIVE_MUTANT__ === undefined) {
+  const names = [];
+  afterEach(() => {
+    names.push(expect.getState().currentTestName);
+  });
+  afterAll(() => {
+    // The dry run is one process, one suite after another.
+    writeSuites({ ...readSuites(), [expect.getState().testPath]: { names } });
+  });
+}
