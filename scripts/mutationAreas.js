@@ -5,13 +5,16 @@ const areas = {
   persistence: {
     about: 'the saved-state engine, its schema and migrations',
     mutate: ['src/state/persistence/*.ts', '!src/state/persistence/memoryStorage.ts', '!src/state/persistence/index.ts'],
+    // The engine's own suites and those about saved data: every store test reaches the write
+    // loop, and running them all per mutant would take hours.
     tests: [
-      'src/state/**/*.test.ts?(x)',
+      'src/state/persistence/**/*.test.ts?(x)',
+      'src/state/savedForm.test.tsx',
+      'src/state/libraryUndo.test.tsx',
       'src/shell/PersistenceGate.test.tsx',
       'src/shell/SavedListsGate.test.tsx',
       'src/shell/SavedDataNotices.test.tsx',
       'src/shell/damagedRecord.test.tsx',
-      'src/shell/App.test.tsx',
     ],
   },
   library: {
