@@ -35,6 +35,8 @@ const areas = {
       'src/screens/savedLists/BookmarksNewChapters.test.tsx',
       'src/screens/home/ContinueReading.test.tsx',
     ],
+    // The scraper's suites reach these files too: their heavy pages at a twentieth of the size.
+    env: { HEAVY_SCALE: '0.05' },
   },
   scraper: {
     about: 'the search page reader and the streaming parser under it',
