@@ -31,7 +31,7 @@ const areas = {
     mutate: ['src/catalogue/*.ts', '!src/catalogue/scrapLumbrisk.ts', '!src/catalogue/streamParse.ts', '!src/catalogue/types.ts', '!src/catalogue/*.types.ts'],
     tests: [
       'src/catalogue/**/*.test.ts',
-      'src/viewer/reading.test.tsx',
+      'src/viewer/useChapterReading.test.tsx',
       'src/screens/savedLists/BookmarksNewChapters.test.tsx',
       'src/screens/home/ContinueReading.test.tsx',
     ],
