@@ -227,6 +227,31 @@ describe('export and import of the library', () => {
     }
   });
 
+  it('keeps a page visited while a long import runs, beside every entry of the file', async () => {
+    const rendered = await openHome();
+    visit(rendered, 'Before', 'https://c.example/before/', '2026-03-10T08:00:00Z');
+    const history = Array.from({ length: 10_001 }, (_, n) => ({ id: n + 1, title: `Chapter ${n}`, link: `https://c.example/c/${n}/`, updatedat: good.exportedAt }));
+    pickerGives(JSON.stringify({ ...good, history }));
+    // The viewer records a page while the line shows.
+    const stop = subscribeLibraryProgress((line) => {
+      if (line?.startsWith('Importing 10,000')) rendered.store.dispatch(addHistory({ title: 'During', link: 'https://c.example/during/' }));
+    });
+    let clock = Date.now();
+    const now = jest.spyOn(Date, 'now').mockImplementation(() => (clock += 1000));
+    try {
+      await pressMenu('Import library');
+      for (let turn = 0; turn < 20 && toasts.length === 0; turn += 1) await act(() => jest.advanceTimersByTimeAsync(10));
+    } finally {
+      now.mockRestore();
+      stop();
+    }
+    expect(toasts).toEqual(['Imported 1 bookmark and 10001 history entries']);
+    const links = rendered.store.getState().history.history.map((entry: HistoryEntry) => entry.link);
+    expect(links).toHaveLength(10_003);
+    expect(links).toEqual(expect.arrayContaining(['https://c.example/before/', 'https://c.example/during/', 'https://c.example/c/10000/']));
+    expect(new Set(links).size).toBe(links.length);
+  });
+
   it('shows no progress line for a library read in under half a second', async () => {
     const lines: (string | null)[] = [];
     const stop = subscribeLibraryProgress((line) => lines.push(line));
