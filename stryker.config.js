@@ -45,6 +45,7 @@ module.exports = {
   incrementalFile: `${reports}.incremental.json`,
   // Left out of the sandbox copy: build output and the fetched toolchain.
   ignorePatterns: ['.tools', '.bundle-check', '.demo-build', 'dist', 'e2e/artifacts'],
-  tempDirName: '.stryker-tmp',
+  // One per area, so two areas can run at once.
+  tempDirName: `.stryker-tmp-${name}`,
   cleanTempDir: true,
 };
