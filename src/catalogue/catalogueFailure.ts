@@ -5,6 +5,8 @@ export type CatalogueFailure =
   | { reason: 'timeout' }
   | { reason: 'check' }
   | { reason: 'tooLarge' }
+  /** The site sent its page to another origin, which was not asked. */
+  | { reason: 'offSite'; site: string; to: string }
   | { reason: 'unreadable' };
 
 /** A failed fetch of a catalogue page, carrying the reason. */

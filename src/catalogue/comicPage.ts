@@ -1,5 +1,5 @@
 import { CatalogueError } from './catalogueFailure';
-import { fetchAndReadOnSite, type ScrapeOptions } from './pageFetch';
+import { fetchAndRead, type ScrapeOptions } from './pageFetch';
 import { chapterOf } from './scrapLumbrisk';
 import { type Element, matchesStep, streamPage } from './streamParse';
 import type { ChapterLink } from './types';
@@ -44,7 +44,7 @@ export function readNewestChapter(html: string, pageUrl: string, deadline = Infi
  * parsed, or when the page or its newest chapter is not on the comic's own site (the address's origin).
  */
 export async function fetchNewestChapter(url: string, options: ScrapeOptions = {}): Promise<ChapterLink | undefined> {
-  const chapter = await fetchAndReadOnSite(url, options, readNewestChapter);
+  const chapter = await fetchAndRead(url, options, readNewestChapter);
   const site = new URL(url).origin;
   if (chapter !== undefined && new URL(chapter.chapterLink).origin !== site) {
     throw new CatalogueError({ reason: 'unreadable' }, `the newest chapter of ${url} is on another site`);

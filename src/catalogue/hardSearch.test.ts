@@ -88,6 +88,36 @@ describe('hardSearch', () => {
   });
 });
 
+describe('hardSearch stays on the searched site', () => {
+  // Two servers are two origins: the site searched and somewhere else.
+  let server: TestServer;
+  let elsewhere: TestServer;
+  beforeAll(async () => {
+    [server, elsewhere] = await Promise.all([startServer(), startServer()]);
+    elsewhere.route('/', { fixture: 'catalogue/threeItems.html' });
+    elsewhere.route('/page/2/', { fixture: 'catalogue/resultsPage1.html' });
+    server.route('/search/', { redirect: `${elsewhere.origin}/?s=moon` });
+  });
+  afterAll(() => Promise.all([server.close(), elsewhere.close()]));
+  beforeEach(() => {
+    server.requests.length = 0;
+    elsewhere.requests.length = 0;
+  });
+
+  it.each<[string, number, (to: string) => Route]>([
+    ['a search', 1, (to) => ({ redirect: `${to}/?s=moon` })],
+    ['a next page', 2, (to) => ({ redirect: `${to}/page/2/?s=moon`, status: 307 })],
+    ['a search sent elsewhere after a hop within the site', 1, () => ({ redirect: '/search/', status: 302 })],
+  ])('refuses %s sent to another origin, asking nothing there', async (_, page, route) => {
+    server.route(page === 1 ? '/' : `/page/${page}/`, route(elsewhere.origin));
+    await expect(hardSearch('moon', { site: server.origin, page })).resolves.toEqual({
+      ok: false,
+      failure: { reason: 'offSite', site: server.origin, to: elsewhere.origin },
+    });
+    expect(elsewhere.requests).toEqual([]);
+  });
+});
+
 // The same page, unreadable when taken as UTF-8.
 const utf16Page = Buffer.from(`\ufeff${fixture('catalogue/threeItems.html').toString('utf8')}`, 'utf16le');
 
@@ -101,7 +131,7 @@ describe('hardSearch on a bad network', () => {
   it.each<Fault>([
     ['a refused connection', 'refused', { reason: 'offline' }],
     ['a reset in the middle of the body', { reset: '<div class="c-tabs-item"><div class="c-tabs-it' }, { reason: 'offline' }],
-    ['a redirect loop', { redirect: '/' }, { reason: 'offline' }],
+    ['a redirect loop', { redirect: '/' }, { reason: 'unreadable' }],
     ['a missing page (404)', { status: 404, body: 'gone' }, { reason: 'status', status: 404 }],
     ['a server error (500)', { status: 500, body: '<div class="c-tabs-item"></div>' }, { reason: 'status', status: 500 }],
     ['a plain refusal (403)', { status: 403, body: '<h1>Forbidden</h1>' }, { reason: 'status', status: 403 }],

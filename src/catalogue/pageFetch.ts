@@ -1,5 +1,4 @@
 import { CatalogueError, isBrowserCheck } from './catalogueFailure';
-import { catalogueHeaders } from './catalogueHeaders';
 import { requestOnSite } from './siteRequest';
 
 export { MAX_PARSE_COST } from './streamParse';
@@ -48,15 +47,7 @@ async function readCapped(response: Response, url: string): Promise<string> {
   return parts.join('');
 }
 
-type Answer = { response: Response; pageUrl: string };
-
-async function requestAnywhere(url: string, signal: AbortSignal): Promise<Answer> {
-  const response = await fetch(url, { signal, headers: await catalogueHeaders(url) });
-  // Links are resolved against where the page ended up after redirects.
-  return { response, pageUrl: response.url || url };
-}
-
-async function fetchBody(url: string, timeoutMs: number, site?: string): Promise<{ body: string; pageUrl: string }> {
+async function fetchBody(url: string, timeoutMs: number): Promise<{ body: string; pageUrl: string }> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_, reject) => {
@@ -70,9 +61,8 @@ async function fetchBody(url: string, timeoutMs: number, site?: string): Promise
     let pageUrl: string;
     let body: string;
     try {
-      ({ response, pageUrl } = await (site === undefined
-        ? requestAnywhere(url, controller.signal)
-        : requestOnSite(url, site, controller.signal)));
+      // Links are resolved against where the page ended up after redirects.
+      ({ response, pageUrl } = await requestOnSite(url, new URL(url).origin, controller.signal));
       body = await readCapped(response, url);
     } catch (cause) {
       if (cause instanceof CatalogueError) throw cause;
@@ -97,6 +87,8 @@ async function fetchBody(url: string, timeoutMs: number, site?: string): Promise
 /**
  * One GET of a catalogue page, read by `read` within one time-out that
  * covers the request, the body and the reading (`deadline` is a Date.now() time).
+ * The page stays on its own site (the address's origin): a redirect elsewhere
+ * fails before anything is sent there, so Referer and cookies go to that site only.
  * A failed fetch throws a `CatalogueError` naming why.
  */
 export async function fetchAndRead<T>(
@@ -104,29 +96,8 @@ export async function fetchAndRead<T>(
   options: ScrapeOptions,
   read: (html: string, pageUrl: string, deadline: number) => T,
 ): Promise<T> {
-  return fetchAndReadFrom(undefined, url, options, read);
-}
-
-/**
- * `fetchAndRead` for a page that must stay on its own site (the address's origin): a redirect
- * elsewhere fails before anything is sent there, so Referer and cookies go to that site only.
- */
-export function fetchAndReadOnSite<T>(
-  url: string,
-  options: ScrapeOptions,
-  read: (html: string, pageUrl: string, deadline: number) => T,
-): Promise<T> {
-  return fetchAndReadFrom(new URL(url).origin, url, options, read);
-}
-
-async function fetchAndReadFrom<T>(
-  site: string | undefined,
-  url: string,
-  options: ScrapeOptions,
-  read: (html: string, pageUrl: string, deadline: number) => T,
-): Promise<T> {
   const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
   const deadline = Date.now() + timeoutMs;
-  const { body, pageUrl } = await fetchBody(url, timeoutMs, site);
+  const { body, pageUrl } = await fetchBody(url, timeoutMs);
   return read(body, pageUrl, deadline);
 }

@@ -101,15 +101,14 @@ describe('scrapLumbrisk against the catalogue theme', () => {
     expect(second?.comicLink).toBe(`${server.origin}/manga/new-dawn/`);
   });
 
-  it('resolves links against the new host when a redirect moves the catalogue elsewhere', async () => {
+  it('refuses a redirect that moves the catalogue to another origin, asking nothing there', async () => {
     const moved = await startServer({ '/': { fixture: 'catalogue/threeItems.html' } });
     try {
       server.route('/elsewhere', { redirect: moved.url('/?s=moon') });
-      const [, second] = await scrapLumbrisk(server.url('/elsewhere'));
-      expect(second).toMatchObject({
-        comicLink: `${moved.origin}/manga/new-dawn/`,
-        comicImage: `${moved.origin}/covers/new-dawn-193x278.jpg`,
+      await expect(scrapLumbrisk(server.url('/elsewhere'))).rejects.toMatchObject({
+        failure: { reason: 'offSite', site: server.origin, to: moved.origin },
       });
+      expect(moved.requests).toEqual([]);
     } finally {
       await moved.close();
     }

@@ -40,10 +40,12 @@ describe('checking a site before it is added', () => {
     await expect(checkSite(server.origin)).resolves.toEqual({ ok: false, message: `${host()} does not look like a supported catalogue` });
   });
 
-  it('refuses a redirect to another origin, naming it, without reading its page', async () => {
+  it('refuses a redirect to another origin, naming it, without asking anything there', async () => {
     other.route('/', { body: themeResults });
-    server.route('/', { redirect: `${other.origin}/?s=a&post_type=wp-manga` });
+    server.route('/', { redirect: '/search/' });
+    server.route('/search/', { redirect: `${other.origin}/?s=a&post_type=wp-manga`, status: 302 });
     await expect(checkSite(server.origin)).resolves.toEqual({ ok: false, message: `${host()} redirects to ${other.origin}` });
+    expect(other.requests).toEqual([]);
   });
 
   it('follows a redirect within the site', async () => {

@@ -82,20 +82,15 @@ export const probeUrl = (origin: string) => `${origin}/?s=${PROBE_WORDS}&post_ty
  */
 export async function checkSite(origin: string, options: ScrapeOptions = {}): Promise<SiteCheck> {
   const host = hostOf(origin);
-  let read: SitePage & { landed: string };
+  let read: SitePage;
   try {
-    read = await fetchAndRead(probeUrl(origin), options, (html, pageUrl, deadline) => {
-      const landed = new URL(pageUrl).origin;
-      // A page of another origin is not read at all.
-      return landed === origin ? { ...readSitePage(html, pageUrl, deadline), landed } : { theme: false, landed };
-    });
+    // A redirect to another origin fails before that origin is asked.
+    read = await fetchAndRead(probeUrl(origin), options, readSitePage);
   } catch (error) {
-    return {
-      ok: false,
-      message: error instanceof CatalogueError ? `${host} could not be reached` : `${host} does not look like a supported catalogue`,
-    };
+    if (!(error instanceof CatalogueError)) return { ok: false, message: `${host} does not look like a supported catalogue` };
+    const { failure } = error;
+    return { ok: false, message: failure.reason === 'offSite' ? `${host} redirects to ${failure.to}` : `${host} could not be reached` };
   }
-  if (read.landed !== origin) return { ok: false, message: `${host} redirects to ${read.landed}` };
   if (!read.theme) return { ok: false, message: `${host} does not look like a supported catalogue` };
   return { ok: true, origin, name: read.name ?? host };
 }

@@ -22,8 +22,20 @@ const resolved = (location: string, base: string) => {
   }
 };
 
+/** The origin of a web address (http or https); none for anything else. */
+const webOriginOf = (address: string) => {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+};
+
 function refuse(address: string, site: string): never {
-  throw new CatalogueError({ reason: 'unreadable' }, `${address} is not on ${site}`);
+  const to = webOriginOf(address);
+  const failure = to === undefined ? ({ reason: 'unreadable' } as const) : ({ reason: 'offSite', site, to } as const);
+  throw new CatalogueError(failure, `${address} is not on ${site}`);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { CatalogueFailure } from '../../catalogue/catalogueFailure';
+import { hostOf } from '../../catalogue/siteAddress';
 import { FontAwesome } from '../../icons/FontAwesome';
 import { fixedColors, type ThemeRecord } from '../../state/themes';
 
@@ -19,7 +20,15 @@ export function failureWords(failure: CatalogueFailure): string {
       return 'The page is too large';
     case 'unreadable':
       return "The catalogue's page could not be read.";
+    case 'offSite':
+      return `${placeOf(failure.site, failure.to)} sent the search to ${placeOf(failure.to, failure.site)}`;
   }
+}
+
+/** An origin by its host, or whole where the other one has the same host (http sent to https). */
+function placeOf(origin: string, other: string): string {
+  const host = hostOf(origin);
+  return host === hostOf(other) ? origin : host;
 }
 
 type Props = {

@@ -71,6 +71,26 @@ describe('SEARCH ME over several sites', () => {
     expect(screen.getByLabelText('Genres from Star Reads')).toBeChecked();
   });
 
+  it('shows a site that sends the search to another origin as failed in its group, asking nothing there', async () => {
+    const elsewhere = await startServer({ '/': { body: THREE } });
+    try {
+      one.route('/', { body: THREE });
+      two.route('/', { redirect: `${elsewhere.origin}/?s=moon`, status: 302 });
+      await searchBoth();
+      const [host, to] = [new URL(two.origin).host, new URL(elsewhere.origin).host];
+      await screen.findByText(`${host} sent the search to ${to}`);
+      await screen.findByText('New Dawn');
+      expect(groups()).toEqual([
+        ['Moon Scans', '3 results', 'Genres'],
+        ['Star Reads', '0 results', 'Genres'],
+      ]);
+      expect(screen.getByText('Retry')).toBeOnTheScreen();
+      expect(elsewhere.requests).toEqual([]);
+    } finally {
+      await elsewhere.close();
+    }
+  });
+
   it('says nothing was found only once every site has answered with nothing', async () => {
     let answer = () => {};
     one.route('/', { body: NONE });

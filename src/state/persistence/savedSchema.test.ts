@@ -34,6 +34,14 @@ describe('the saved-state schema', () => {
     expect(savedSchema.bookmarks.bookmarks.check([{ id: 1, link: 'https://a.example/' }])).toBe(true);
   });
 
+  it.each([
+    [{ reason: 'offSite', site: 'https://moon.example', to: 'http://ads.example:8080' }, true],
+    [{ reason: 'offSite', site: 'https://moon.example' }, false],
+    [{ reason: 'offSite', site: 'moon', to: 'https://ads.example' }, false],
+  ])('checks a search failure %j as %s', (failure, kept) => {
+    expect(savedSchema.search.failure.check(failure)).toBe(kept);
+  });
+
   it('does not compile when a slice gains a field the schema lacks, or a field changes type', () => {
     type Grown = Omit<RootState, 'search'> & { search: RootState['search'] & { pinned: string } };
     // @ts-expect-error pinned has no check

@@ -70,8 +70,12 @@ export const comicResult = recordOf<ComicResult>({
 });
 
 const catalogueFailure: Rule<CatalogueFailure> = either(
-  recordOf<Extract<CatalogueFailure, { reason: 'status' }>>({ reason: exactly('status'), status: isNumber }),
-  recordOf<Exclude<CatalogueFailure, { reason: 'status' }>>({ reason: oneOf('offline', 'timeout', 'check', 'tooLarge', 'unreadable') }),
+  either(
+    recordOf<Extract<CatalogueFailure, { reason: 'status' }>>({ reason: exactly('status'), status: isNumber }),
+    // Where the site sent it need not be a site the list can hold.
+    recordOf<Extract<CatalogueFailure, { reason: 'offSite' }>>({ reason: exactly('offSite'), site: passing(isSiteOrigin), to: address }),
+  ),
+  recordOf<Exclude<CatalogueFailure, { reason: 'status' | 'offSite' }>>({ reason: oneOf('offline', 'timeout', 'check', 'tooLarge', 'unreadable') }),
 );
 
 const siteSearch = recordOf<SiteSearch>({
