@@ -267,13 +267,14 @@ const sized = (n: number) => Math.max(1, Math.round(n * SCALE));
 const realItem = (n: number) =>
   `<div class="row c-tabs-item__content"><div class="col-4"><div class="tab-thumb"><img data-src="/c${n}.jpg" src="data:image/gif;base64,R0lG"></div></div><div class="col-8"><div class="tab-summary"><div class="post-title"><h3><a href="/m/${n}/">Title ${n}</a></h3></div></div><div class="tab-meta"><div class="post-on"><span>2026-09-01 15:44:58</span></div><div class="rating"><div class="post-total-rating"><span>4.${n % 10}</span></div></div></div></div></div>`;
 
-/** 200 items among `size` bytes (scaled) of other markup, script and text. */
-function bigPage(size: number): string {
+/** 200 items among `size` bytes (scaled, unless the case is about the size) of other markup, script and text. */
+function bigPage(size: number, scaled = true): string {
+  const bytes = scaled ? sized(size) : size;
   const filler = `<div class="sidebar"><p>${'lorem ipsum '.repeat(400)}</p><script>var x="${'<div>'.repeat(400)}";</script></div>`;
   // Most of it between the items, the rest after them.
-  const between = Math.floor((sized(size) * 0.7) / 200 / filler.length);
+  const between = Math.floor((bytes * 0.7) / 200 / filler.length);
   const items = Array.from({ length: 200 }, (_, n) => realItem(n) + filler.repeat(between)).join('');
-  return `<div class="c-tabs-item">${items}</div>${filler.repeat(Math.max(0, Math.ceil((sized(size) - items.length) / filler.length)))}`;
+  return `<div class="c-tabs-item">${items}</div>${filler.repeat(Math.max(0, Math.ceil((bytes - items.length) / filler.length)))}`;
 }
 
 /** Repeatable pseudo-random bytes. */
@@ -314,7 +315,7 @@ describe('scrapLumbrisk on heavy pages', () => {
     { name: '20,000 open tags then a million stray end tags', build: () => `${'<div>'.repeat(20_000)}${'</span>'.repeat(1_000_000)}`, check: (r) => expect(r).toEqual([]) },
     { name: 'a 7 MB page', build: () => bigPage(7_000_000), check: (r) => expect(r).toHaveLength(200), oracle: true },
     // Past the 8 MB a page may have: not read on.
-    { name: 'a 9 MB page', build: () => bigPage(9_000_000), check: (r) => expect(r).toEqual([]) },
+    { name: 'a 9 MB page', build: () => bigPage(9_000_000, false), check: (r) => expect(r).toEqual([]) },
     { name: '7 MB of binary junk', build: () => junkBytes(sized(7_000_000)), check: (r) => expect(r).toEqual([]) },
   ])('$name', async ({ build, check, timeoutMs, oracle }) => {
     const page = build();
