@@ -8,6 +8,7 @@ import { Text } from 'react-native';
 import { addBookmark } from './bookmarksSlice';
 import { addHistory, removeHistoryEntry, type HistoryEntry } from './historySlice';
 import { MAX_LIBRARY_CHARS } from './libraryFile';
+import { MAX_ADDRESS_LENGTH } from '../catalogue/webAddress';
 import { subscribeLibraryProgress } from './libraryProgress';
 import { recordChapter } from './readingSlice';
 import { addRecentSearch } from './searchSlice';
@@ -128,10 +129,14 @@ describe('export and import of the library', () => {
     const { exported, before } = await seededExport();
     expect(exported.name).toBe('zobrika-library-2026-03-10.json');
     expect(JSON.parse(exported.text)).toMatchObject({ format: 'zobrika-library', version: 1 });
+    // Offered as JSON: the apps a phone lists for it depend on the type.
+    expect(shared).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ mimeType: 'application/json' }));
 
     const fresh = await openHome();
     pickerGives(exported.text);
     await pressMenu('Import library');
+    // A .json file is pickable, however the phone labels it.
+    expect(picker).toHaveBeenCalledWith(expect.objectContaining({ type: expect.arrayContaining(['application/json', 'text/plain']) }));
     expect(toasts).toEqual(['Imported 2 bookmarks and 3 history entries']);
     expect(lists(fresh.store.getState())).toEqual(before);
     expect(screen.getByText('naruto')).toBeOnTheScreen();
@@ -304,6 +309,60 @@ describe('export and import of the library', () => {
     expect((await exportedText()).text).not.toContain('BLOAT');
   });
 
+  it('takes each link once, even when the file repeats it', async () => {
+    const rendered = await openHome();
+    const at = (hour: number) => `2026-03-10T${String(hour).padStart(2, '0')}:00:00.000Z`;
+    pickerGives(
+      withFields({
+        bookmarks: [good.bookmarks[0], { ...good.bookmarks[0], id: 2, title: 'again' }],
+        history: [
+          { id: 1, title: 'first', link: 'https://c.example/h/', updatedat: at(8) },
+          { id: 2, title: 'newer', link: 'https://c.example/h/', updatedat: at(9) },
+          { id: 3, title: 'older', link: 'https://c.example/h/', updatedat: at(7) },
+        ],
+      }),
+    );
+    await pressMenu('Import library');
+    expect(toasts).toEqual(['Imported 1 bookmark and 1 history entry']);
+    const state = rendered.store.getState();
+    expect(state.bookmarks.bookmarks.map((entry) => entry.title)).toEqual(['t']);
+    expect(state.history.history.map((entry: HistoryEntry) => [entry.title, new Date(entry.updatedat).toISOString()])).toEqual([['newer', at(9)]]);
+  });
+
+  it('keeps the 50 most recently read comics when a file brings more', async () => {
+    const rendered = await openHome();
+    const progress = Array.from({ length: 60 }, (_, n) => ({ ...good.readingProgress[0], comic: `https://c.example/r${n}/`, readAt: 1_000 + n }));
+    pickerGives(withFields({ readingProgress: progress }));
+    await pressMenu('Import library');
+    expect(rendered.store.getState().reading.progress.map((entry) => entry.readAt)).toEqual(Array.from({ length: 50 }, (_, n) => 1_059 - n));
+  });
+
+  const atLength = (length: number) => `https://c.example/${'a'.repeat(length - 'https://c.example/'.length)}`;
+  it.each<[string, (link: string) => object]>([
+    ['a bookmark', (link) => ({ bookmarks: [...good.bookmarks, { id: 2, title: 'x', link, icon: '' }] })],
+    ['a bookmark icon', (link) => ({ bookmarks: [...good.bookmarks, { id: 2, title: 'x', link: 'https://c.example/x/', icon: link }] })],
+    ['a visit', (link) => ({ history: [...good.history, { id: 2, title: 'x', link, updatedat: good.exportedAt }] })],
+    ['a comic read', (link) => ({ readingProgress: [...good.readingProgress, { ...good.readingProgress[0], comic: link }] })],
+    ['a chapter read', (link) => ({ readingProgress: [...good.readingProgress, { ...good.readingProgress[0], comic: 'https://c.example/s/', chapter: link }] })],
+    ['a chapter page read', (link) => ({ readingProgress: [...good.readingProgress, { ...good.readingProgress[0], comic: 'https://c.example/s/', link }] })],
+  ])('with %s address: as long as an address may be it is taken, one longer is left out alone', async (_, withLink) => {
+    const sizes = async (link: string) => {
+      const rendered = await openHome();
+      toasts = [];
+      pickerGives(withFields(withLink(link)));
+      await pressMenu('Import library');
+      const { bookmarks, history, reading } = rendered.store.getState();
+      rendered.unmount();
+      await AsyncStorage.clear();
+      return [toasts, bookmarks.bookmarks.length + history.history.length + reading.progress.length];
+    };
+    const [longestToasts, longest] = await sizes(atLength(MAX_ADDRESS_LENGTH));
+    const [overlongToasts, overlong] = await sizes(atLength(MAX_ADDRESS_LENGTH + 1));
+    expect(longestToasts).not.toEqual(['This file is not a ZOBRIKA library']);
+    expect(overlongToasts).not.toEqual(['This file is not a ZOBRIKA library']);
+    expect(longest).toBe(overlong + 1);
+  });
+
   it('after a removal, a new visit and an import with repeated ids, the export holds each id once', async () => {
     const rendered = await openHome();
     visit(rendered, 'A', 'https://c.example/a/', '2026-03-10T08:00:00Z');
@@ -340,6 +399,9 @@ describe('export and import of the library', () => {
     ['recent searches that are not text', withFields({ recentSearches: ['x', 1] })],
     ['reading progress without a position', withFields({ readingProgress: [{ ...good.readingProgress[0], position: undefined }] })],
     ['reading progress at a local file', withFields({ readingProgress: [...good.readingProgress, { ...good.readingProgress[0], comic: 'https://c.example/s/', link: 'file:///x' }] })],
+    ['reading progress of a local chapter', withFields({ readingProgress: [...good.readingProgress, { ...good.readingProgress[0], comic: 'https://c.example/s/', chapter: 'file:///x' }] })],
+    ['a bookmark whose link is not text', withFields({ bookmarks: [...good.bookmarks, { id: 2, title: 't', link: 5, icon: '' }] })],
+    ['no export time', withFields({ exportedAt: 'yesterday' })],
     ['a text longer than any library', `${withFields({})}${' '.repeat(MAX_LIBRARY_CHARS)}`],
     // One bad entry among good ones refuses the whole file: a damaged file is not half read.
   ])('refuses %s with the message and changes nothing', async (_name, text) => {
@@ -349,6 +411,16 @@ describe('export and import of the library', () => {
     });
     const before = rendered.store.getState();
     pickerGives(text);
+    await pressMenu('Import library');
+    expect(toasts).toEqual(['This file is not a ZOBRIKA library']);
+    expect(rendered.store.getState()).toBe(before);
+  });
+
+  it('says a file that cannot be read is not a library, and changes nothing', async () => {
+    const rendered = await openHome();
+    const before = rendered.store.getState();
+    pickerGives(withFields({}));
+    new File(Paths.cache, 'picked.json').delete();
     await pressMenu('Import library');
     expect(toasts).toEqual(['This file is not a ZOBRIKA library']);
     expect(rendered.store.getState()).toBe(before);
