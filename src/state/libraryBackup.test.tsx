@@ -8,12 +8,12 @@ import { Text } from 'react-native';
 import { addBookmark } from './bookmarksSlice';
 import { addHistory, removeHistoryEntry, type HistoryEntry } from './historySlice';
 import { MAX_LIBRARY_CHARS } from './libraryFile';
-import { MAX_ADDRESS_LENGTH } from '../catalogue/webAddress';
 import { subscribeLibraryProgress } from './libraryProgress';
 import { recordChapter } from './readingSlice';
 import { addRecentSearch } from './searchSlice';
 import type { RootState } from './store';
 import { renderScreen, type Rendered } from '../../test/render';
+import { MAX_ADDRESS_LENGTH } from '../catalogue/webAddress';
 import { subscribeToasts } from '../platform/toast';
 import { HomeScreen } from '../screens/home/HomeScreen';
 
@@ -346,7 +346,7 @@ describe('export and import of the library', () => {
     ['a chapter read', (link) => ({ readingProgress: [...good.readingProgress, { ...good.readingProgress[0], comic: 'https://c.example/s/', chapter: link }] })],
     ['a chapter page read', (link) => ({ readingProgress: [...good.readingProgress, { ...good.readingProgress[0], comic: 'https://c.example/s/', link }] })],
   ])('with %s address: as long as an address may be it is taken, one longer is left out alone', async (_, withLink) => {
-    const sizes = async (link: string) => {
+    const sizes = async (link: string): Promise<[string[], number]> => {
       const rendered = await openHome();
       toasts = [];
       pickerGives(withFields(withLink(link)));
