@@ -55,6 +55,8 @@ const layoutAt = ({ dayHeaderHeight, entryPitch }: ReturnType<typeof savedPitche
 const INITIAL_ROWS = 12;
 const ROWS_PER_BATCH = 24;
 const WINDOW_SCREENS = 21;
+// While a text is searched for, each key redraws the window: a smaller one keeps each redraw within a frame.
+const FOUND_WINDOW_SCREENS = 5;
 
 /** The body both saved-page screens share: title bar, search field, then the entries. */
 export function SavedList({
@@ -155,7 +157,7 @@ export function SavedList({
             getItemLayout={rowLayout}
             initialNumToRender={INITIAL_ROWS}
             maxToRenderPerBatch={ROWS_PER_BATCH}
-            windowSize={WINDOW_SCREENS}
+            windowSize={found.needle === '' ? WINDOW_SCREENS : FOUND_WINDOW_SCREENS}
             testID="saved-list"
             keyboardShouldPersistTaps="handled"
             refreshing={onRefresh ? (refreshing ?? false) : undefined}
