@@ -231,6 +231,35 @@ describe('Check for new chapters', () => {
     screen.getByText('2 new chapters');
   });
 
+  it('runs one check when two start in the same moment (the button and pull-to-refresh)', async () => {
+    const { store } = await open(['moon', 'sun'].map((slug) => ({ title: slug, link: comic(slug) })));
+    await act(() => Promise.all([store.dispatch(checkNewChapters()), store.dispatch(checkNewChapters())]));
+    expect(comicRequests().sort()).toEqual(['/manga/moon/', '/manga/sun/']);
+    screen.getByText('2 new chapters');
+  });
+
+  it('keeps the mark of a comic that cannot be read at the next check', async () => {
+    await open([{ title: 'Moon', link: comic('moon') }]);
+    await check();
+    chapters.moon = 'fail';
+    await check();
+    screen.getByText('1 could not be checked');
+    expect(marks()).toEqual([['Moon', 'NEW Chapter 3']]);
+  });
+
+  it('gives a removed bookmark its mark back with "Undo", though a check ran meanwhile', async () => {
+    await open(['moon', 'sun'].map((slug) => ({ title: slug, link: comic(slug) })));
+    await check();
+    await user.press(screen.getByRole('button', { name: 'Remove sun' }));
+    await check();
+    expect(comicRequests()).toHaveLength(3);
+    await user.press(within(screen.getByTestId('toast')).getByRole('button', { name: 'Undo' }));
+    expect(marks()).toEqual([
+      ['moon', 'NEW Chapter 3'],
+      ['sun', 'NEW Chapter 5'],
+    ]);
+  });
+
   // The same answers handed to the store one by one, in batches, or nearly all at the end.
   it.each([
     ['one by one', 0],
