@@ -1,11 +1,11 @@
-import * as Clipboard from 'expo-clipboard';
+import { setStringAsync } from 'expo-clipboard';
 
 import type { ClipboardService } from './clipboard.types';
 
 // expo-clipboard has its own browser implementation, so the preview needs no twin.
 export const clipboard = {
   copyText: async (text: string) => {
-    await Clipboard.setStringAsync(text);
+    await setStringAsync(text);
   },
 } satisfies ClipboardService;
 

@@ -1,4 +1,4 @@
-import * as DocumentPicker from 'expo-document-picker';
+import { getDocumentAsync } from 'expo-document-picker';
 // The package's legacy entry, still maintained: it does what this seam needs (write a text file
 // to the cache, read a picked one) at about 27 KB less in the phone bundle than the main entry,
 // whose File class brings download and upload tasks and a path library along.
@@ -16,7 +16,7 @@ export const files = {
   },
   pickFile: async (mimeTypes: readonly string[]) => {
     // Copied into the cache so the file stays readable after the picker returns.
-    const picked = await DocumentPicker.getDocumentAsync({ type: [...mimeTypes], copyToCacheDirectory: true });
+    const picked = await getDocumentAsync({ type: [...mimeTypes], copyToCacheDirectory: true });
     const asset = picked.canceled ? undefined : picked.assets[0];
     if (!asset) return null;
     return { name: asset.name, size: asset.size, readText: () => readAsStringAsync(asset.uri) };

@@ -1,10 +1,10 @@
-import * as Sharing from 'expo-sharing';
+import { shareAsync } from 'expo-sharing';
 
 import type { ShareOptions, SharingService } from './sharing.types';
 
 export const sharing = {
   shareFile: async (uri: string, { mimeType, title }: ShareOptions) => {
-    await Sharing.shareAsync(uri, { mimeType, dialogTitle: title, UTI: 'public.json' });
+    await shareAsync(uri, { mimeType, dialogTitle: title, UTI: 'public.json' });
   },
 } satisfies SharingService;
 
