@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { StyleSheet, useColorScheme, View } from 'react-native';
+import { StatusBar, StyleSheet, useColorScheme, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { AppErrorBoundary } from './AppErrorBoundary';
