@@ -14,9 +14,9 @@ import { createStore } from '../src/state/store';
 export type Rendered = RenderResult & ReturnType<typeof createStore>;
 
 /** The whole app on a fresh store over the shared AsyncStorage mock. */
-export function renderApp(): Rendered {
+export async function renderApp(): Promise<Rendered> {
   const made = createStore();
-  const result = render(<AppRoot store={made.store} persistor={made.persistor} />);
+  const result = await render(<AppRoot store={made.store} persistor={made.persistor} />);
   return { ...result, ...made };
 }
 
@@ -30,14 +30,14 @@ type ScreenOptions = {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** One screen under the real providers, with stand-ins for the routes it opens. */
-export function renderScreen(
+export async function renderScreen(
   name: RouteName,
   Screen: ComponentType,
   { routes = {}, initialParams, scheme = 'light' }: ScreenOptions = {},
-): Rendered {
+): Promise<Rendered> {
   const made = createStore();
   const others = (Object.keys(routes) as RouteName[]).filter((route) => route !== name);
-  const result = render(
+  const result = await render(
     <Provider store={made.store}>
       <PersistenceGate persistor={made.persistor}>
         <NavigationContainer theme={navigationThemeFor(scheme)}>

@@ -14,7 +14,7 @@ export const webView = () => screen.getByTestId('webview');
 
 export function pageChange(url: string, title = `Title of ${url}`, extra: Partial<WebViewPageState> = {}) {
   const state: WebViewPageState = { url, title, loading: false, canGoBack: false, canGoForward: false, ...extra };
-  fireEvent(webView(), 'navigationStateChange', state);
+  return fireEvent(webView(), 'navigationStateChange', state);
 }
 
 export const loadFinished = (url = 'https://site.example/') =>
@@ -39,9 +39,9 @@ export function fakeBackKey() {
   });
   return {
     /** True when some listener handled the key. */
-    press: () => {
+    press: async () => {
       let handled = false;
-      act(() => {
+      await act(() => {
         handled = [...listeners].reverse().some((listener) => listener({} as never) === true);
       });
       return handled;
@@ -99,7 +99,7 @@ export async function pressMenu(label: string) {
 
 /** The reader on `url`, with stand-ins for the routes a test opens from it. */
 export async function openReader(url: string, options: { position?: number; routes?: ScreenRoutes } = {}) {
-  const rendered = renderScreen('WebRenderer', WebRenderer, {
+  const rendered = await renderScreen('WebRenderer', WebRenderer, {
     initialParams: { url, position: options.position },
     routes: options.routes,
   });

@@ -37,7 +37,7 @@ function Over() {
 }
 
 async function openAdScreen() {
-  renderScreen('Home', Previous, { routes: { InterstitialAd: InterstitialAdScreen } });
+  await renderScreen('Home', Previous, { routes: { InterstitialAd: InterstitialAdScreen } });
   await user.press(await screen.findByText('open ad'));
   expect(await screen.findByText('Ad Loading...')).toBeOnTheScreen();
   ad = screenHandle();
@@ -70,7 +70,7 @@ describe('InterstitialAdScreen', () => {
 
     await advance(4000);
     expect(ad.show).not.toHaveBeenCalled();
-    act(() => ad.emit('loaded'));
+    await act(() => ad.emit('loaded'));
     expect(ad.show).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Ad Loading...')).toBeNull();
     expect(logs.pairs()).toEqual([['log', 'Ad loaded']]);
@@ -79,7 +79,7 @@ describe('InterstitialAdScreen', () => {
     await advance(AD_TIMEOUT_MS * 2);
     expect(screen.getByTestId('interstitial-ad')).toBeOnTheScreen();
 
-    act(() => ad.emit('closed'));
+    await act(() => ad.emit('closed'));
     expect(screen.queryByTestId('interstitial-ad')).toBeNull();
     expect(screen.getByText('Previous')).toBeOnTheScreen();
     expect(ad.show).toHaveBeenCalledTimes(1);
@@ -96,18 +96,18 @@ describe('InterstitialAdScreen', () => {
     expect(screen.getByText('Previous')).toBeOnTheScreen();
 
     // Its subscriptions ended with it: a late ad is not shown.
-    act(() => ad.emit('loaded'));
+    await act(() => ad.emit('loaded'));
     expect(ad.show).not.toHaveBeenCalled();
   });
 
   it('shows an ad that loaded under another screen only once it is on top again', async () => {
-    renderScreen('Home', Previous, { routes: { InterstitialAd: AdScreenWithCover, History: Over } });
+    await renderScreen('Home', Previous, { routes: { InterstitialAd: AdScreenWithCover, History: Over } });
     await user.press(await screen.findByText('open ad'));
     await user.press(await screen.findByText('cover'));
     ad = screenHandle();
     expect(await screen.findByText('back from over')).toBeOnTheScreen();
 
-    act(() => ad.emit('loaded'));
+    await act(() => ad.emit('loaded'));
     expect(ad.show).not.toHaveBeenCalled();
 
     await user.press(screen.getByText('back from over'));

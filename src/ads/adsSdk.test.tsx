@@ -26,9 +26,9 @@ describe('request options per ad kind', () => {
   it.each([
     ['anchoredAdaptive', 'ANCHORED_ADAPTIVE_BANNER'],
     ['mediumRectangle', 'MEDIUM_RECTANGLE'],
-  ] as const)('a %s banner is given its unit and size and no request options', (size, sdkSize) => {
+  ] as const)('a %s banner is given its unit and size and no request options', async (size, sdkSize) => {
     sdk.BannerAd.mockClear();
-    render(<BannerView unitId={adUnits.footerBanner} size={size} />);
+    await render(<BannerView unitId={adUnits.footerBanner} size={size} />);
     expect(sdk.BannerAd.mock.calls[0]![0]).toStrictEqual({ unitId: adUnits.footerBanner, size: sdkSize });
   });
 });
@@ -85,7 +85,7 @@ describe('full-screen handles', () => {
 });
 
 describe('web preview', () => {
-  it('handles never load and banners draw nothing', () => {
+  it('handles never load and banners draw nothing', async () => {
     const handle = webTwin.createFullScreenAd('interstitial', adUnits.clickSearchMe);
     const heard = jest.fn();
     handle.onLoaded(heard)();
@@ -93,6 +93,6 @@ describe('web preview', () => {
     handle.load();
     handle.show();
     expect(heard).not.toHaveBeenCalled();
-    expect(render(<webTwin.BannerView unitId={adUnits.homeBanner} size="mediumRectangle" />).toJSON()).toBeNull();
+    expect((await render(<webTwin.BannerView unitId={adUnits.homeBanner} size="mediumRectangle" />)).toJSON()).toBeNull();
   });
 });

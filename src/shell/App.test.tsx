@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import * as ReactNative from 'react-native';
 
@@ -20,7 +20,7 @@ beforeEach(async () => {
 describe('start-up and restoration', () => {
   const logs = captureLogs();
   it('starts on every initial value and shows Home', async () => {
-    const { store } = renderApp();
+    const { store } = await renderApp();
     expect(await screen.findByText('ZOBRIKA')).toBeOnTheScreen();
     expect(store.getState()).toMatchObject({
       search: {
@@ -39,16 +39,16 @@ describe('start-up and restoration', () => {
   });
 
   it('restores what the last run saved', async () => {
-    const first = renderApp();
+    const first = await renderApp();
     await screen.findByText('ZOBRIKA');
-    act(() => {
+    await act(() => {
       first.store.dispatch(setTheme('dark'));
       first.store.dispatch({ type: 'search/setSearchText', payload: 'ONE+PIECE' });
     });
     await act(() => first.persistor.flush());
-    first.unmount();
+    await first.unmount();
 
-    const second = renderApp();
+    const second = await renderApp();
     await screen.findByText('ZOBRIKA');
     expect(second.store.getState().theme.theme).toEqual(darkTheme);
     expect(second.store.getState().search.input).toBe('ONE+PIECE');
@@ -64,7 +64,7 @@ describe('start-up and restoration', () => {
         _persist: JSON.stringify({ version: -1, rehydrated: true }),
       }),
     );
-    const { store } = renderApp();
+    const { store } = await renderApp();
     await screen.findByText('ZOBRIKA');
     const state = store.getState();
     expect(state.search).toMatchObject({ input: 'OLD', tabIndex: '', tabView: true });
@@ -83,7 +83,7 @@ describe('start-up and restoration', () => {
     ]),
   )('keeps an unreadable record under %s (%s) aside and starts on defaults', async (key, _, raw) => {
     await AsyncStorage.setItem(key, raw);
-    const { store } = renderApp();
+    const { store } = await renderApp();
     await screen.findByText('ZOBRIKA');
     const lines = logs.triples();
 
@@ -96,10 +96,10 @@ describe('start-up and restoration', () => {
   });
 
   it('logs a failed write and keeps running on the state in memory', async () => {
-    const { store, persistor } = renderApp();
+    const { store, persistor } = await renderApp();
     await screen.findByText('ZOBRIKA');
     jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
-    act(() => {
+    await act(() => {
       store.dispatch(setTheme('dark'));
     });
     await act(() => persistor.flush());
@@ -123,24 +123,27 @@ describe('splash screen and gate', () => {
       .mockImplementationOnce(() => new Promise((resolve) => (finishRead = resolve)));
     const hide = jest.mocked(SplashScreen.hideAsync);
     hide.mockClear();
+    // The status bar draws nothing: what it does is tell the platform to hide the bar.
+    const hideBar = jest.mocked(ReactNative.NativeModules.StatusBarManager.setHidden);
+    hideBar.mockClear();
 
-    const { store, toJSON } = renderApp();
+    const { store, toJSON } = await renderApp();
     const dispatched: unknown[] = [];
     const unsubscribe = store.subscribe(() => dispatched.push(store.getState()));
 
-    act(() => jest.advanceTimersByTime(SPLASH_HIDE_DELAY_MS - 1));
+    await act(() => jest.advanceTimersByTime(SPLASH_HIDE_DELAY_MS - 1));
     expect(hide).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(hide).toHaveBeenCalledTimes(1);
 
-    act(() => jest.advanceTimersByTime(2000));
+    await act(() => jest.advanceTimersByTime(2000));
     expect(toJSON()).toBeNull();
     expect(dispatched).toHaveLength(0);
-    expect(screen.UNSAFE_queryByType(ReactNative.StatusBar)).toBeNull();
+    expect(hideBar).not.toHaveBeenCalled();
 
     await act(async () => finishRead(null));
     expect(screen.getByText('ZOBRIKA')).toBeOnTheScreen();
-    expect(screen.UNSAFE_getByType(ReactNative.StatusBar).props.hidden).toBe(true);
+    await waitFor(() => expect(hideBar).toHaveBeenCalledWith(true, expect.anything()));
     expect(hide).toHaveBeenCalledTimes(1);
     unsubscribe();
   });

@@ -31,13 +31,13 @@ const logs = captureLogs();
 let saved: Record<string, string>;
 
 async function run(): Promise<Rendered> {
-  const app = renderApp();
+  const app = await renderApp();
   await act(() => app.persistor.restored());
   return app;
 }
 
 async function changeAndFlush(app: Rendered) {
-  act(() => {
+  await act(() => {
     app.store.dispatch(setSearchText('NEW'));
   });
   await act(() => app.persistor.flush());
@@ -48,13 +48,13 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   // A first run that saved a theme, a search and a short history.
   const first = await run();
-  act(() => {
+  await act(() => {
     first.store.dispatch(setTheme('dark'));
     first.store.dispatch(setSearchText('SAVED'));
     ['a', 'b', 'c'].forEach((page) => first.store.dispatch(addHistory({ title: page, link: `https://${page}.example/` })));
   });
   await act(() => first.persistor.flush());
-  first.unmount();
+  await first.unmount();
   saved = values();
 });
 
@@ -101,7 +101,7 @@ describe('when the storage fails a read', () => {
 
     await changeAndFlush(app);
     expect(app.store.getState().search.input).toBe('NEW');
-    app.unmount();
+    await app.unmount();
 
     if (outcome === 'restored') return;
     errorLogged();
@@ -147,11 +147,11 @@ describe('when the storage fails a write', () => {
     expect(app.store.getState().search.input).toBe('NEW');
 
     storage.multiSet.mockImplementation(real.multiSet);
-    act(() => {
+    await act(() => {
       app.store.dispatch(addHistory({ title: 'd', link: 'https://d.example/' }));
     });
     await act(() => app.persistor.flush());
-    app.unmount();
+    await app.unmount();
     const next = await run();
     expect(next.store.getState().search.input).toBe('NEW');
     expect(next.store.getState().history.history.map((visit) => visit.title)).toEqual(['a', 'b', 'c', 'd']);
@@ -165,11 +165,11 @@ describe('when the storage never answers', () => {
   it('a read: the screen says so after a bounded wait, and the app opens once the answer comes', async () => {
     let answer!: (value: string | null) => void;
     storage.getItem.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-    const app = renderApp();
+    const app = await renderApp();
 
-    act(() => jest.advanceTimersByTime(SLOW_RESTORE_MS - 1));
+    await act(() => jest.advanceTimersByTime(SLOW_RESTORE_MS - 1));
     expect(app.toJSON()).toBeNull();
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(screen.getByText(RESTORE_DELAY_TEXT)).toBeOnTheScreen();
 
     await act(async () => answer(saved[STORAGE_KEY]!));
@@ -183,17 +183,17 @@ describe('when the storage never answers', () => {
     const app = await run();
     expect(screen.getByText('ZOBRIKA')).toBeOnTheScreen();
     storage.multiSet.mockImplementation(never);
-    act(() => {
+    await act(() => {
       app.store.dispatch(setSearchText('NEW'));
     });
-    act(() => jest.advanceTimersByTime(WRITE_STALL_MS));
+    await act(() => jest.advanceTimersByTime(WRITE_STALL_MS));
     expect(logs.pairs()).toContainEqual(['error', 'Saving state is not answering']);
-    act(() => {
+    await act(() => {
       app.store.dispatch(addHistory({ title: 'd', link: 'https://d.example/' }));
     });
     expect(app.store.getState().search.input).toBe('NEW');
     expect(app.store.getState().history.history).toHaveLength(4);
-    app.unmount();
+    await app.unmount();
     jest.useRealTimers();
     expect(values()).toEqual(saved);
     await expectSavedOnRestart();

@@ -17,13 +17,13 @@ const heal = () => {
 };
 
 async function run(): Promise<Rendered> {
-  const app = renderApp();
+  const app = await renderApp();
   await act(() => app.persistor.restored());
   return app;
 }
 
 async function change(app: Rendered, act_: () => unknown) {
-  act(() => void act_());
+  await act(() => void act_());
   await act(() => app.persistor.flush());
 }
 
@@ -32,7 +32,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   const first = await run();
   await change(first, () => first.store.dispatch(addHistory({ title: 'Saved', link: 'https://saved.example/' })));
-  first.unmount();
+  await first.unmount();
 });
 afterEach(heal);
 
@@ -79,7 +79,7 @@ describe('saving problems the user is told about', () => {
     other.store.dispatch(setSearchText('THERE'));
     await other.persistor.flush();
     expect(other.persistor.getState().saving).toBe('elsewhere');
-    app.unmount();
+    await app.unmount();
 
     const next = await run();
     expect(next.store.getState().search.input).toBe('HERE');
@@ -98,10 +98,10 @@ describe('a saved record that cannot be read', () => {
 
   it('says changes are kept, reads it again in the background and then saves them with it', async () => {
     storage.getItem.mockRejectedValue(new Error('I/O error'));
-    const app = renderApp();
+    const app = await renderApp();
     await advance(1_000);
     expect(await screen.findByText(UNREAD_TEXT)).toBeOnTheScreen();
-    act(() => void app.store.dispatch(addHistory({ title: 'Meanwhile', link: 'https://meanwhile.example/' })));
+    await act(() => void app.store.dispatch(addHistory({ title: 'Meanwhile', link: 'https://meanwhile.example/' })));
 
     // Still failing at the first retry; the storage answers before the second.
     await advance(READ_RETRY_MS[0] + 1_000);
@@ -114,7 +114,7 @@ describe('a saved record that cannot be read', () => {
       [2, 'Meanwhile'],
     ]);
     await advance(100);
-    app.unmount();
+    await app.unmount();
 
     jest.useRealTimers();
     const next = await run();

@@ -66,7 +66,7 @@ const state = (app: Rendered): RootState => app.store.getState();
 
 async function restart(): Promise<Rendered> {
   heal();
-  const app = renderApp();
+  const app = await renderApp();
   await act(() => app.persistor.restored());
   return app;
 }
@@ -76,8 +76,8 @@ async function restart(): Promise<Rendered> {
  * until its close finishes, over a list opened meanwhile too (which hides Home from queries).
  */
 async function pressMenu(label: string, sheet: 'closes' | 'stays' = 'closes') {
-  fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
-  fireEvent.press(within(await screen.findByTestId('menu-sheet')).getByRole(MENU_ENTRY, { name: label }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+  await fireEvent.press(within(await screen.findByTestId('menu-sheet')).getByRole(MENU_ENTRY, { name: label }));
   if (sheet === 'closes') {
     await waitForElementToBeRemoved(() => screen.queryByTestId('menu-sheet', { includeHiddenElements: true }));
   }
@@ -87,9 +87,9 @@ beforeEach(async () => {
   heal();
   await AsyncStorage.clear();
   // An earlier run that saved a long history and a bookmark.
-  const first = renderApp();
+  const first = await renderApp();
   await act(() => first.persistor.restored());
-  act(() => {
+  await act(() => {
     const now = first.store.getState();
     first.store.dispatch({
       type: RESTORE,
@@ -101,7 +101,7 @@ beforeEach(async () => {
     first.store.dispatch(recordChapter({ comic: address.comic, chapter: address.chapter!, link, title: 'Entry 5 - Chapter 1' }));
   });
   await act(() => first.persistor.flush());
-  first.unmount();
+  await first.unmount();
   writes = [];
   storage.multiSet.mockImplementation((...args) => {
     writes.push('multiSet');
@@ -127,7 +127,7 @@ afterEach(() => {
 /** Home drawn from a record whose lists are still being read. */
 async function startEarly(): Promise<Rendered> {
   holdListReads();
-  const app = renderApp();
+  const app = await renderApp();
   await screen.findByText('Explore Genres');
   expect(app.persistor.getState()).toMatchObject({ firstScreen: true, bootstrapped: false });
   return app;
@@ -155,14 +155,14 @@ describe('Home drawn before the saved lists are read', () => {
 
   it('a chapter opened early from Home is shown once the lists are in, and its visit is the entry already saved', async () => {
     const app = await startEarly();
-    fireEvent.press(within(screen.getByTestId('continue-reading')).getAllByRole('button')[0]!);
+    await fireEvent.press(within(screen.getByTestId('continue-reading')).getAllByRole('button')[0]!);
     await act(async () => {});
     expect(screen.queryByTestId('webview')).toBeNull();
 
     await finishRestoring(app);
     await waitFor(() => expect(webView()).toBeTruthy());
     const before = history[4]!.updatedat;
-    act(() => pageChange(history[4]!.link, 'Entry 5'));
+    await act(() => pageChange(history[4]!.link, 'Entry 5'));
     const after = state(app).history.history;
     expect(after).toHaveLength(ENTRIES);
     expect(after[4]!.updatedat).not.toEqual(before);
@@ -203,8 +203,8 @@ describe('Home drawn before the saved lists are read', () => {
     ],
     [
       'a visit recorded',
-      (app) => {
-        act(() => {
+      async (app) => {
+        await act(() => {
           app.store.dispatch(addHistory({ title: 'New page', link: 'https://comics.example/new/' }));
         });
       },
@@ -241,7 +241,7 @@ describe('Home drawn before the saved lists are read', () => {
 
     await finishRestoring(app);
     check(state(app));
-    app.unmount();
+    await app.unmount();
     check(state(await restart()));
   });
 
@@ -256,7 +256,7 @@ describe('Home drawn before the saved lists are read', () => {
     await act(() => app.persistor.flush());
     expect(writes).toEqual([]);
     expect(values()).toEqual(before);
-    app.unmount();
+    await app.unmount();
     expect(state(await restart()).history.history).toEqual(history);
   });
 });
@@ -308,13 +308,13 @@ describe('changes made before the saved lists could be read', () => {
     await readAgain(app);
     expect(state(app).history.history).toEqual([]);
     expect(state(app).bookmarks.bookmarks).toEqual([bookmark]);
-    app.unmount();
+    await app.unmount();
     expect(state(await restart()).history.history).toEqual([]);
   });
 
   it('pages visited while they are unread are added once read; a page the read brings is visited again, not added', async () => {
     const app = await startUnread();
-    act(() => {
+    await act(() => {
       for (const link of ['https://comics.example/one/', 'https://comics.example/two/', history[4]!.link]) {
         app.store.dispatch(addHistory({ title: 'Visited', link }));
       }
@@ -329,7 +329,7 @@ describe('changes made before the saved lists could be read', () => {
   it('"Clear History" undone while they are unread leaves what the later read brings', async () => {
     const app = await startUnread();
     await pressMenu('Clear History');
-    fireEvent.press(await screen.findByRole('button', { name: 'Undo' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Undo' }));
     await readAgain(app);
     expect(state(app).history.history).toEqual(history);
   });
@@ -347,7 +347,7 @@ describe('changes made before the saved lists could be read', () => {
       expect(after.history.history[ENTRIES]).toMatchObject({ id: ENTRIES + 1, title: 'Imported' });
     };
     check(state(app));
-    app.unmount();
+    await app.unmount();
     check(state(await restart()));
   });
 
@@ -357,7 +357,7 @@ describe('changes made before the saved lists could be read', () => {
     const app = await startEarly();
     pickerGivesLibrary();
     let importing: Promise<unknown> = Promise.resolve();
-    act(() => {
+    await act(() => {
       importing = Promise.resolve(app.store.dispatch(importLibrary()));
     });
     await finishRestoring(app);

@@ -23,7 +23,7 @@ const values = () => ({ ...(AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE
 const result = (id: number) => ({ id, comicTitle: `Comic ${id}`, comicLink: `https://c.example/${id}/`, rating: '4.5' });
 
 async function run(): Promise<Rendered> {
-  const app = renderApp();
+  const app = await renderApp();
   await act(() => app.persistor.restored());
   return app;
 }
@@ -46,7 +46,7 @@ beforeEach(async () => {
   storage.multiSet.mockImplementation(realMultiSet);
   await AsyncStorage.clear();
   const first = await run();
-  act(() => {
+  await act(() => {
     first.store.dispatch(setTheme('dark'));
     first.store.dispatch(setSearchText('SAVED'));
     first.store.dispatch(setSearchMe([result(1), result(2)]));
@@ -57,7 +57,7 @@ beforeEach(async () => {
     first.store.dispatch(addBookmark({ title: 'Two', link: 'https://two.example/', icon: 'https://i.example/2.png' }));
   });
   await act(() => first.persistor.flush());
-  first.unmount();
+  await first.unmount();
 });
 
 afterEach(() => {
@@ -165,11 +165,11 @@ describe('a damaged saved record', () => {
     if (damaged.length > 0) expect(logs.pairs().some(([level, label]) => level === 'error' && label.endsWith('kept aside as'))).toBe(true);
 
     // Saved again: the next start finds the same state, with no further complaint.
-    act(() => {
+    await act(() => {
       app.store.dispatch(setSearchText('LATER'));
     });
     await act(() => app.persistor.flush());
-    app.unmount();
+    await app.unmount();
     storage.multiSet.mockImplementation(realMultiSet);
     logs.clear();
     const next = await run();
@@ -191,7 +191,7 @@ describe('a screen that crashes', () => {
     const saved = values();
     const state = app.store.getState();
     // A theme record without its colours reaching the screens: Home's bar reads theme.colors.
-    act(() => {
+    await act(() => {
       app.store.dispatch({ type: RESTORE, payload: { ...state, theme: { theme: { mode: 'dark', background: '#000000' } } } });
     });
 
@@ -213,7 +213,7 @@ describe('a screen that crashes', () => {
       if (fail) throw new Error('render failed');
       return <Text>drawn</Text>;
     }
-    render(
+    await render(
       <Provider store={store}>
         <AppErrorBoundary>
           <Flaky />
@@ -234,7 +234,7 @@ describe('a screen that crashes', () => {
     function Broken(): never {
       throw new Error('render failed');
     }
-    render(
+    await render(
       <Provider store={createStore().store}>
         <AppErrorBoundary>
           <Broken />

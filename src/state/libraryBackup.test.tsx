@@ -42,7 +42,7 @@ afterEach(() => {
 });
 
 async function openHome(): Promise<Rendered> {
-  const rendered = renderScreen('Home', HomeScreen, { routes: { Browser: () => <Text>Browser</Text> } });
+  const rendered = await renderScreen('Home', HomeScreen, { routes: { Browser: () => <Text>Browser</Text> } });
   await screen.findByText('ZOBRIKA');
   return rendered;
 }
@@ -57,8 +57,8 @@ async function pressMenu(label: string) {
 }
 
 /** Visits at fixed times, as the viewer records them. */
-function visit(rendered: Rendered, title: string, link: string, at: string) {
-  act(() => {
+async function visit(rendered: Rendered, title: string, link: string, at: string) {
+  await act(() => {
     jest.setSystemTime(new Date(at));
     rendered.store.dispatch(addHistory({ title, link }));
   });
@@ -96,8 +96,8 @@ const lists = (state: RootState) => ({
 });
 
 /** A chapter shown at a fixed time, as the viewer records it. */
-function read(rendered: Rendered, comic: string, chapter: number, at: string) {
-  act(() => {
+async function read(rendered: Rendered, comic: string, chapter: number, at: string) {
+  await act(() => {
     jest.setSystemTime(new Date(at));
     const link = `https://c.example/${comic}/chapter-${chapter}/`;
     rendered.store.dispatch(recordChapter({ comic: `https://c.example/${comic}/`, chapter: link, link, title: `${comic} ${chapter}` }));
@@ -106,20 +106,20 @@ function read(rendered: Rendered, comic: string, chapter: number, at: string) {
 
 async function seededExport() {
   const rendered = await openHome();
-  act(() => {
+  await act(() => {
     rendered.store.dispatch(addBookmark({ title: 'One+Piece', link: 'https://c.example/one-piece/', icon: 'https://i.example/1.png' }));
     rendered.store.dispatch(addBookmark({ title: 'Naruto', link: 'https://c.example/naruto/', icon: '' }));
     rendered.store.dispatch(addRecentSearch('one piece'));
     rendered.store.dispatch(addRecentSearch('naruto'));
   });
-  visit(rendered, 'Chapter 1', 'https://c.example/one-piece/1/', '2026-03-08T10:00:00Z');
-  visit(rendered, 'Chapter 2', 'https://c.example/one-piece/2/', '2026-03-09T10:00:00Z');
-  visit(rendered, 'Café', 'https://c.example/cafe/', '2026-03-10T10:00:00Z');
-  read(rendered, 'one-piece', 2, '2026-03-09T10:00:00Z');
-  read(rendered, 'naruto', 7, '2026-03-10T10:00:00Z');
+  await visit(rendered, 'Chapter 1', 'https://c.example/one-piece/1/', '2026-03-08T10:00:00Z');
+  await visit(rendered, 'Chapter 2', 'https://c.example/one-piece/2/', '2026-03-09T10:00:00Z');
+  await visit(rendered, 'Café', 'https://c.example/cafe/', '2026-03-10T10:00:00Z');
+  await read(rendered, 'one-piece', 2, '2026-03-09T10:00:00Z');
+  await read(rendered, 'naruto', 7, '2026-03-10T10:00:00Z');
   const exported = await exportedText();
   const before = lists(rendered.store.getState());
-  rendered.unmount();
+  await rendered.unmount();
   await AsyncStorage.clear();
   return { exported, before };
 }
@@ -145,18 +145,18 @@ describe('export and import of the library', () => {
   it('merges into a store with overlaps: one entry per link, the newer visit kept, ids renumbered', async () => {
     const { exported } = await seededExport();
     const rendered = await openHome();
-    act(() => {
+    await act(() => {
       rendered.store.dispatch(addBookmark({ title: 'Mine', link: 'https://c.example/mine/', icon: '' }));
       rendered.store.dispatch(addBookmark({ title: 'Naruto here', link: 'https://c.example/naruto/', icon: '' }));
       rendered.store.dispatch(addRecentSearch('NARUTO'));
     });
     // Chapter 1 seen later here than in the file; Chapter 2 earlier.
-    visit(rendered, 'Chapter 1 here', 'https://c.example/one-piece/1/', '2026-03-10T09:00:00Z');
-    visit(rendered, 'Chapter 2 here', 'https://c.example/one-piece/2/', '2026-03-01T09:00:00Z');
+    await visit(rendered, 'Chapter 1 here', 'https://c.example/one-piece/1/', '2026-03-10T09:00:00Z');
+    await visit(rendered, 'Chapter 2 here', 'https://c.example/one-piece/2/', '2026-03-01T09:00:00Z');
     // Read further here in one comic, less far in the other, and one the file lacks.
-    read(rendered, 'one-piece', 3, '2026-03-10T11:00:00Z');
-    read(rendered, 'naruto', 5, '2026-03-02T10:00:00Z');
-    read(rendered, 'bleach', 1, '2026-03-05T10:00:00Z');
+    await read(rendered, 'one-piece', 3, '2026-03-10T11:00:00Z');
+    await read(rendered, 'naruto', 5, '2026-03-02T10:00:00Z');
+    await read(rendered, 'bleach', 1, '2026-03-05T10:00:00Z');
     pickerGives(exported.text);
     await pressMenu('Import library');
 
@@ -234,7 +234,7 @@ describe('export and import of the library', () => {
 
   it('keeps a page visited while a long import runs, beside every entry of the file', async () => {
     const rendered = await openHome();
-    visit(rendered, 'Before', 'https://c.example/before/', '2026-03-10T08:00:00Z');
+    await visit(rendered, 'Before', 'https://c.example/before/', '2026-03-10T08:00:00Z');
     const history = Array.from({ length: 10_001 }, (_, n) => ({ id: n + 1, title: `Chapter ${n}`, link: `https://c.example/c/${n}/`, updatedat: good.exportedAt }));
     pickerGives(JSON.stringify({ ...good, history }));
     // The viewer records a page while the line shows.
@@ -365,12 +365,12 @@ describe('export and import of the library', () => {
 
   it('after a removal, a new visit and an import with repeated ids, the export holds each id once', async () => {
     const rendered = await openHome();
-    visit(rendered, 'A', 'https://c.example/a/', '2026-03-10T08:00:00Z');
-    visit(rendered, 'B', 'https://c.example/b/', '2026-03-10T09:00:00Z');
-    act(() => {
+    await visit(rendered, 'A', 'https://c.example/a/', '2026-03-10T08:00:00Z');
+    await visit(rendered, 'B', 'https://c.example/b/', '2026-03-10T09:00:00Z');
+    await act(() => {
       rendered.store.dispatch(removeHistoryEntry({ id: 1, index: 0 }));
     });
-    visit(rendered, 'C', 'https://c.example/c/', '2026-03-10T10:00:00Z');
+    await visit(rendered, 'C', 'https://c.example/c/', '2026-03-10T10:00:00Z');
     const twice = (name: string) => ({ id: 1, title: name, link: `https://c.example/${name}/`, updatedat: good.exportedAt });
     pickerGives(withFields({ history: [twice('d'), twice('e')], bookmarks: [{ ...good.bookmarks[0], id: 3 }, { id: 3, title: 'x', link: 'https://c.example/x/', icon: '' }] }));
     await pressMenu('Import library');
@@ -406,7 +406,7 @@ describe('export and import of the library', () => {
     // One bad entry among good ones refuses the whole file: a damaged file is not half read.
   ])('refuses %s with the message and changes nothing', async (_name, text) => {
     const rendered = await openHome();
-    act(() => {
+    await act(() => {
       rendered.store.dispatch(addBookmark({ title: 'Kept', link: 'https://c.example/kept/', icon: '' }));
     });
     const before = rendered.store.getState();

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
@@ -47,6 +47,24 @@ async function restoredLibrary() {
   const restarted = createStore();
   await restarted.persistor.restored();
   return libraryOf(restarted.store.getState());
+}
+
+/**
+ * Moves the fake clock on (the save waits a moment) until a fresh start restores `expected`,
+ * within the same five seconds a findBy allows. One step at a time: a waitFor with an async
+ * check lets its last clock step run on into the test's next act().
+ */
+async function restoresSoon(expected: ReturnType<typeof libraryOf>) {
+  for (let waited = 0; ; waited += 50) {
+    const restored = await restoredLibrary();
+    try {
+      expect(restored).toEqual(expected);
+      return;
+    } catch (notYet) {
+      if (waited >= 5_000) throw notYet;
+    }
+    await act(() => jest.advanceTimersByTime(50));
+  }
 }
 
 // The toast's six seconds run on fake timers, so a slow machine cannot run out of them mid-test.
@@ -119,11 +137,11 @@ const stand = (name: string) =>
   };
 
 async function open({ route, Screen }: Case) {
-  const rendered = renderScreen(route, Screen, {
+  const rendered = await renderScreen(route, Screen, {
     routes: { Bookmark: stand('bookmarks'), History: stand('history'), Browser: stand('browser') },
   });
   await screen.findByText({ Home: 'ZOBRIKA', History: 'History', Bookmark: 'Bookmarks' }[route as string] ?? '');
-  act(() => void rendered.store.dispatch(libraryImported(library)));
+  await act(() => void rendered.store.dispatch(libraryImported(library)));
   return rendered;
 }
 
@@ -139,19 +157,19 @@ describe.each(cases)('$name', (removal) => {
   it('acts at once, is saved at once (a restart keeps it), and "Undo" puts back exactly what was there', async () => {
     const { store } = await open(removal);
     const before = libraryOf(store.getState());
-    await waitFor(async () => expect(await restoredLibrary()).toEqual(before));
+    await restoresSoon(before);
 
     await removal.remove();
     const toast = screen.getByTestId('toast');
     within(toast).getByText(removal.toast);
     expect(libraryOf(store.getState())).toEqual(removal.after(before));
     // An app closed while the toast shows keeps the removal.
-    await waitFor(async () => expect(await restoredLibrary()).toEqual(removal.after(before)));
+    await restoresSoon(removal.after(before));
 
     await user.press(within(toast).getByRole('button', { name: 'Undo' }));
     expect(libraryOf(store.getState())).toEqual(before);
     expect(screen.queryByTestId('toast')).toBeNull();
-    await waitFor(async () => expect(await restoredLibrary()).toEqual(before));
+    await restoresSoon(before);
   });
 });
 
@@ -159,9 +177,9 @@ describe('the undo toast', () => {
   it('offers "Undo" for six seconds, then the removal stays', async () => {
     const { store } = await open(cases[0]!);
     await pressMenu('Clear History');
-    act(() => jest.advanceTimersByTime(ACTION_TOAST_MS - 500));
+    await act(() => jest.advanceTimersByTime(ACTION_TOAST_MS - 500));
     within(screen.getByTestId('toast')).getByRole('button', { name: 'Undo' });
-    act(() => jest.advanceTimersByTime(500));
+    await act(() => jest.advanceTimersByTime(500));
     expect(screen.queryByTestId('toast')).toBeNull();
     expect(store.getState().history.history).toEqual([]);
   });
@@ -169,7 +187,7 @@ describe('the undo toast', () => {
   it('keeps what was added meanwhile, without a second entry for a page seen again', async () => {
     const { store } = await open(cases[0]!);
     await pressMenu('Clear History');
-    act(() => {
+    await act(() => {
       store.dispatch({ type: 'history/addHistory', payload: { title: 'Sun - Chapter 2', link: chapter('sun', 2) } });
       store.dispatch({ type: 'history/addHistory', payload: { title: 'Moon - Chapter 2', link: chapter('moon', 2) } });
     });

@@ -68,9 +68,9 @@ describe('the add actions keep what they add in the schema form', () => {
     jest.useFakeTimers();
     await clearStorage();
     const link = 'https://lumbrisk.example/manga/sky/chapter-1/';
-    const { store } = renderScreen('WebRenderer', WebRenderer, { initialParams: { url: link } });
+    const { store } = await renderScreen('WebRenderer', WebRenderer, { initialParams: { url: link } });
     await screen.findByTestId('webview');
-    act(() => pageChange(link, long(10_000)));
+    await act(() => pageChange(link, long(10_000)));
     const state = store.getState();
     expect(state.history.history.map((entry) => [entry.link, entry.title])).toEqual([[link, long(500)]]);
     expect(state.reading.progress.map((entry) => entry.title)).toEqual([long(500)]);

@@ -61,9 +61,9 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('the bottom bar', () => {
   it('on Home: back and forward are grey and do nothing; home clears the results, picks the catalogue tab and stays', async () => {
-    const { store } = renderScreen('Home', HomeHost);
+    const { store } = await renderScreen('Home', HomeHost);
     await flush();
-    act(() => {
+    await act(() => {
       store.dispatch(setSearchMe([result]));
     });
     for (const [name, image] of [['Back', 'left_arrow'], ['Forward', 'right_arrow']] as const) {
@@ -86,7 +86,7 @@ describe('the bottom bar', () => {
     [true, true],
   ])('on a viewer with canGoBack %s and canGoForward %s, only enabled arrows step the web view', async (canGoBack, canGoForward) => {
     Object.assign(page, { canGoBack, canGoForward });
-    renderScreen('WebRenderer', ReaderHost, { initialParams: { url: 'https://a.example/' } });
+    await renderScreen('WebRenderer', ReaderHost, { initialParams: { url: 'https://a.example/' } });
     await flush();
     const back = inside('reader').getByRole('button', { name: 'Back' });
     const forward = inside('reader').getByRole('button', { name: 'Forward' });
@@ -100,12 +100,12 @@ describe('the bottom bar', () => {
 
   it('home on a viewer clears the results, picks the catalogue tab and returns to the Home below, closing the viewer', async () => {
     Object.assign(page, { canGoBack: true, canGoForward: false });
-    const { store } = renderScreen('Home', HomeHost, { routes: { WebRenderer: ReaderHost } });
+    const { store } = await renderScreen('Home', HomeHost, { routes: { WebRenderer: ReaderHost } });
     await flush();
     await user.press(screen.getByText('open reader'));
     await flush();
     expect(screen.getByText('routes in the stack: 2', { includeHiddenElements: true })).toBeOnTheScreen();
-    act(() => {
+    await act(() => {
       store.dispatch(setSearchMe([result]));
     });
     await user.press(inside('reader').getByRole('button', { name: 'Home' }));
@@ -120,11 +120,12 @@ describe('the bottom bar', () => {
     ['ios', 0, [['Please Exit the App from your device button']]],
     ['web', 0, [['Please Exit the App from your device button']]],
   ] as const)('exit on %s: exits %i times, alerts %j', async (os, exits, alerts) => {
-    jest.replaceProperty(Platform, 'OS', os);
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-    renderScreen('Home', HomeHost);
+    await renderScreen('Home', HomeHost);
     await flush();
+    // The button asks the platform when pressed; drawn as 'web', the navigator would measure a DOM node.
+    jest.replaceProperty(Platform, 'OS', os);
     await user.press(inside('home').getByRole('button', { name: 'Exit' }));
     expect(exitApp).toHaveBeenCalledTimes(exits);
     expect(alert.mock.calls).toEqual(alerts);
@@ -142,14 +143,14 @@ describe('CustomButton', () => {
     ['an image alone is followed by an empty label', { image: 'bars' } as const, [['Image', null], ['Text', null]]],
     ['a text alone is its label', { text: 'Go' } as const, [['Text', 'Go']]],
   ])('%s', async (_case, props, expected) => {
-    render(<CustomButton {...props} />);
+    await render(<CustomButton {...props} />);
     await flush();
     expect(drawn()).toEqual(expected);
   });
 
   it('cannot be pressed while disabled', async () => {
     const onPress = jest.fn();
-    render(<CustomButton material="location-exit" iconColor="red" isDisabled onPress={onPress} />);
+    await render(<CustomButton material="location-exit" iconColor="red" isDisabled onPress={onPress} />);
     await flush();
     await user.press(screen.getByRole('button'));
     expect(onPress).not.toHaveBeenCalled();

@@ -25,8 +25,8 @@ const post = (message: unknown) =>
 
 async function onChapterTwo() {
   await openReader(CH2);
-  act(() => pageChange(CH2, 'Chapter 2'));
-  post({ type: 'zobrika-chapter-links', previous: CH1, next: CH3 });
+  await act(() => pageChange(CH2, 'Chapter 2'));
+  await post({ type: 'zobrika-chapter-links', previous: CH1, next: CH3 });
 }
 
 const labels = () =>
@@ -54,14 +54,14 @@ describe('the chapter controls', () => {
   it('step aside while the page says the user scrolls down, and come back when it says so or the chapter changes', async () => {
     mockWindow = { ...mockWindow, width: 412, fontScale: 1 };
     await onChapterTwo();
-    post({ type: 'zobrika-controls', shown: false });
+    await post({ type: 'zobrika-controls', shown: false });
     expect(screen.queryByTestId('chapter-controls')).toBeNull();
-    post({ type: 'zobrika-controls', shown: true });
+    await post({ type: 'zobrika-controls', shown: true });
     screen.getByRole('button', { name: 'Next chapter' });
 
-    post({ type: 'zobrika-controls', shown: false });
-    act(() => pageChange(CH3, 'Chapter 3'));
-    act(() =>
+    await post({ type: 'zobrika-controls', shown: false });
+    await act(() => pageChange(CH3, 'Chapter 3'));
+    await act(() =>
       fireEvent(webView(), 'message', {
         nativeEvent: { data: JSON.stringify({ type: 'zobrika-chapter-links', previous: CH2 }), url: CH3 },
       }),

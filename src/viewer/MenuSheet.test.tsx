@@ -59,9 +59,9 @@ function describeEntries(sheet: ReturnType<typeof screen.getByTestId>) {
 }
 
 async function renderReader(Screen = ReaderHost): Promise<Rendered> {
-  const rendered = renderScreen('WebRenderer', Screen, { routes, initialParams: { url: PAGE } });
+  const rendered = await renderScreen('WebRenderer', Screen, { routes, initialParams: { url: PAGE } });
   await flush();
-  act(() => {
+  await act(() => {
     rendered.store.dispatch(setSearchQuery(STORE_TEXT));
     rendered.store.dispatch(addBookmark({ title: 'Saved', link: 'https://a.example/', icon: 'i' }));
     rendered.store.dispatch(addHistory({ title: 'Seen', link: 'https://b.example/' }));
@@ -90,7 +90,7 @@ afterEach(() => {
 
 describe('the menu sheet', () => {
   it('starts closed and opens from the bar on Home, with its entries as drawn there', async () => {
-    renderScreen('Home', HomeHost);
+    await renderScreen('Home', HomeHost);
     await flush();
     expect(screen.queryByTestId('menu-sheet')).toBeNull();
     const entries = describeEntries(await openMenu());
@@ -119,7 +119,7 @@ describe('the menu sheet', () => {
   });
 
   it('on Home, the disabled entries do nothing and "No Picture" only closes the sheet', async () => {
-    const { store } = renderScreen('Home', HomeHost);
+    const { store } = await renderScreen('Home', HomeHost);
     await flush();
     const before = store.getState();
     for (const label of ['Bookmark', 'Read Mode', 'Copy url', 'Reload', 'Share']) {
@@ -189,7 +189,7 @@ describe('the menu sheet', () => {
       ['Dark pages', true],
     ]);
     expect(bookmarkGlyph()).toBe(glyph('bookmark-o'));
-    act(() => {
+    await act(() => {
       store.dispatch(addBookmark({ title: 'Chapter 1', link: PAGE, icon: '' }));
       store.dispatch(toogleIncognito());
     });
@@ -252,7 +252,7 @@ describe('the menu sheet', () => {
 
   it('"Exit" turns incognito off and saves that before the app exits', async () => {
     const { store, persistor } = await renderReader();
-    act(() => {
+    await act(() => {
       store.dispatch(toogleIncognito());
     });
     await act(() => persistor.flush());

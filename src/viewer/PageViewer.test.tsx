@@ -49,18 +49,18 @@ describe('the page and its loading', () => {
   it('shows the progress bar until the first load end, and never again', async () => {
     await openReader();
     expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 0 });
-    act(() => loadProgress(0.4));
+    await act(() => loadProgress(0.4));
     expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 40 });
-    act(() => loadEnded());
+    await act(() => loadEnded());
     expect(screen.queryByTestId('page-progress')).toBeNull();
-    act(() => loadProgress(0.1));
+    await act(() => loadProgress(0.1));
     expect(screen.queryByTestId('page-progress')).toBeNull();
   });
 
   it('alerts a web view error', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     await openReader();
-    fireEvent(webView(), 'error', { nativeEvent: { description: 'net::ERR_NAME_NOT_RESOLVED' } });
+    await fireEvent(webView(), 'error', { nativeEvent: { description: 'net::ERR_NAME_NOT_RESOLVED' } });
     expect(alert).toHaveBeenCalledWith('Webview Error net::ERR_NAME_NOT_RESOLVED');
     alert.mockRestore();
   });
@@ -80,15 +80,15 @@ describe('back key', () => {
   it('steps the page back only while it can and while its screen is focused', async () => {
     const backKey = fakeBackKey();
     await openReader();
-    expect(backKey.press()).toBe(false);
-    pageChange(B, 'Page B', { canGoBack: true });
-    expect(backKey.press()).toBe(true);
+    expect(await backKey.press()).toBe(false);
+    await pageChange(B, 'Page B', { canGoBack: true });
+    expect(await backKey.press()).toBe(true);
     expect(webViewHandle().goBack).toHaveBeenCalledTimes(1);
 
     // Another screen on top: the hidden viewer leaves the key to the route stack.
     await pressMenu('History');
     expect(screen.getByText('History list')).toBeOnTheScreen();
-    backKey.press();
+    await backKey.press();
     await settle();
     expect(webViewHandle().goBack).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('History list')).toBeNull();
@@ -99,22 +99,22 @@ describe('back key', () => {
 describe('Browser', () => {
   it('shows the current URL, writes back every page and tells the tab bar whether it is on the engine', async () => {
     const engine = `https://${searchEngineHost}/search?q=ONE+PIECE`;
-    const { store } = renderScreen('Browser', Browser);
-    act(() => void store.dispatch(setSearchQuery(engine)));
+    const { store } = await renderScreen('Browser', Browser);
+    await act(() => void store.dispatch(setSearchQuery(engine)));
     await screen.findByTestId('webview');
     expect(webView().props.source.uri).toBe(engine);
     expect(store.getState().search.tabView).toBe(true);
 
-    pageChange(C);
+    await pageChange(C);
     expect(store.getState().search).toMatchObject({ text: C, tabView: false });
     expect(webView().props.source.uri).toBe(C);
 
-    pageChange(engine);
+    await pageChange(engine);
     expect(store.getState().search).toMatchObject({ text: engine, tabView: true });
   });
 
   it('counts no text as off the engine', async () => {
-    const { store } = renderScreen('Browser', Browser);
+    const { store } = await renderScreen('Browser', Browser);
     await screen.findByTestId('webview');
     expect(store.getState().search.tabView).toBe(false);
     expect(webView().props.source.uri).toBe('about:blank');

@@ -41,9 +41,9 @@ async function pressMenu(label: string) {
   jest.useFakeTimers();
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   await user.press(screen.getByRole('button', { name: 'Menu' }));
-  act(() => jest.advanceTimersByTime(1000));
+  await act(() => jest.advanceTimersByTime(1000));
   await user.press(screen.getByRole(/^(button|switch)$/, { name: label }));
-  act(() => jest.advanceTimersByTime(1000));
+  await act(() => jest.advanceTimersByTime(1000));
   jest.useRealTimers();
   await act(async () => {});
 }
@@ -63,12 +63,12 @@ const bookmarks = (store: { getState: () => unknown }) => (store.getState() as R
 describe('favicon lookup faults in the viewer', () => {
   it.each(faults)('%s: every page is still recorded, and Bookmark takes the page on screen', async (_name, breakService) => {
     await breakService();
-    const { store } = renderScreen('WebRenderer', WebRenderer, { initialParams: { url: A } });
+    const { store } = await renderScreen('WebRenderer', WebRenderer, { initialParams: { url: A } });
     await screen.findByTestId('webview');
     const state = () => store.getState() as RootState;
 
-    pageChange(A, 'Page A');
-    pageChange(B, 'Page B');
+    await pageChange(A, 'Page A');
+    await pageChange(B, 'Page B');
     expect(state().history.history.map(({ title, link }) => ({ title, link }))).toEqual([
       { title: 'Page A', link: A },
       { title: 'Page B', link: B },
@@ -85,9 +85,9 @@ describe('favicon lookup faults in the viewer', () => {
     server.route('/s2/favicons', {
       handle: (_, res) => void (answer = () => res.writeHead(302, { location: server.url('/icons/site.png') }).end()),
     });
-    const { store } = renderScreen('WebRenderer', WebRenderer, { initialParams: { url: A } });
+    const { store } = await renderScreen('WebRenderer', WebRenderer, { initialParams: { url: A } });
     await screen.findByTestId('webview');
-    pageChange(A, 'Page A');
+    await pageChange(A, 'Page A');
     await pressMenu('Bookmark');
     expect(bookmarks(store)).toEqual([{ id: 1, title: 'Page A', link: A, icon: '' }]);
     await waitFor(() => expect(answer).toBeDefined());

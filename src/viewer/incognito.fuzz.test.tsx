@@ -47,10 +47,10 @@ describe('incognito and history capture, generated', () => {
         await clearStorage();
         const favicons = fakeFavicons();
         try {
-          const { store } = renderScreen('WebRenderer', WebRenderer, { initialParams: { url: PAGES[0] } });
+          const { store } = await renderScreen('WebRenderer', WebRenderer, { initialParams: { url: PAGES[0] } });
           await screen.findByTestId('webview');
           const state = () => store.getState() as RootState;
-          if (startPrivate) act(() => void store.dispatch(toogleIncognito()));
+          if (startPrivate) await act(() => void store.dispatch(toogleIncognito()));
           const model: Model = { incognito: startPrivate, pending: [], history: [] };
 
           for (const step of ops) {
@@ -58,7 +58,7 @@ describe('incognito and history capture, generated', () => {
             let refreshed: number | null = null;
             if (step.kind === 'toggle') {
               model.incognito = !model.incognito;
-              act(() => void store.dispatch(toogleIncognito()));
+              await act(() => void store.dispatch(toogleIncognito()));
             } else if (step.kind === 'change') {
               const visit = { link: PAGES[step.page] as string, title: `Title ${step.page}.${step.title}` };
               // The page itself is recorded at its change, whatever its lookup does.
@@ -69,7 +69,7 @@ describe('incognito and history capture, generated', () => {
               }
               // A private page is not looked up: the icon service hears nothing of it.
               if (!model.incognito) model.pending.push({ ...visit, private: false });
-              pageChange(visit.link, visit.title);
+              await pageChange(visit.link, visit.title);
             } else if (model.pending.length > 0) {
               const at = step.pick % model.pending.length;
               const [done] = model.pending.splice(at, 1);
@@ -90,7 +90,7 @@ describe('incognito and history capture, generated', () => {
           }
         } finally {
           favicons.restore();
-          cleanup();
+          await cleanup();
         }
       }),
       { numRuns: RUNS },

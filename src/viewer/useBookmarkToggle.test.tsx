@@ -21,7 +21,7 @@ describe('bookmark toggle', () => {
 
   it('bookmarks the page on screen at once, and its icon fills in when the lookup answers', async () => {
     const { store } = await openReader(A);
-    pageChange(A, 'Page A');
+    await pageChange(A, 'Page A');
     await pressMenu('Bookmark');
     expect(bookmarksOf(store)).toEqual([{ id: 1, title: 'Page A', link: A, icon: '' }]);
     expect(screen.getByText('Added to Bookmark!')).toBeOnTheScreen();
@@ -29,7 +29,7 @@ describe('bookmark toggle', () => {
     await answerLookup('https://icons.example/a.png');
     expect(bookmarksOf(store)).toEqual([{ id: 1, title: 'Page A', link: A, icon: 'https://icons.example/a.png' }]);
 
-    act(() => void store.dispatch(addBookmark({ title: 'copy', link: A, icon: '' })));
+    await act(() => void store.dispatch(addBookmark({ title: 'copy', link: A, icon: '' })));
     await pressMenu('Bookmark');
     expect(bookmarksOf(store)).toEqual([]);
     expect(screen.getByText('Removed from Bookmark!')).toBeOnTheScreen();
@@ -40,8 +40,8 @@ describe('bookmark toggle', () => {
     ['the older page\'s lookup answers last', (pending: ReturnType<typeof favicons>) => pending.take(0).answer('https://icons.example/a.png')],
   ])('acts on the page on screen when %s', async (_, settleLookup) => {
     const { store } = await openReader(A);
-    pageChange(A, 'Page A');
-    pageChange(B, 'Page B');
+    await pageChange(A, 'Page A');
+    await pageChange(B, 'Page B');
     settleLookup(favicons());
     await flush();
     await pressMenu('Bookmark');
@@ -60,7 +60,7 @@ describe('bookmark toggle', () => {
   it('copies the page on screen for "Copy url"', async () => {
     const copy = jest.spyOn(clipboard, 'copyText').mockResolvedValue();
     await openReader(A);
-    pageChange(B);
+    await pageChange(B);
     await pressMenu('Copy url');
     expect(copy).toHaveBeenLastCalledWith(B);
     copy.mockRestore();

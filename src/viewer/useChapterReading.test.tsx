@@ -53,7 +53,7 @@ function HomeStandIn() {
 }
 
 async function openReader(params: { url: string; position?: number } = { url: CH1 }) {
-  const rendered = renderScreen('WebRenderer', WebRenderer, { initialParams: params, routes: { Home: HomeStandIn } });
+  const rendered = await renderScreen('WebRenderer', WebRenderer, { initialParams: params, routes: { Home: HomeStandIn } });
   await screen.findByTestId('webview');
   return rendered;
 }
@@ -69,31 +69,31 @@ const progress = (state: RootState) =>
 describe('reading progress in the reader', () => {
   it('records the chapter shown and where in it the page says it is, and nothing in incognito', async () => {
     const { store } = await openReader();
-    act(() => pageChange(CH1, CH1));
-    act(() => pageChange(CH1, 'One Piece of Sky - Chapter 1 - Lumbrisk'));
-    post({ type: 'zobrika-position', position: 0.42 });
+    await act(() => pageChange(CH1, CH1));
+    await act(() => pageChange(CH1, 'One Piece of Sky - Chapter 1 - Lumbrisk'));
+    await post({ type: 'zobrika-position', position: 0.42 });
     // Not this chapter's, not a message, not the known kind: ignored.
-    post({ type: 'zobrika-position', position: 0.9 }, CH2);
-    act(() => fireEvent(webView(), 'message', { nativeEvent: { data: '{oops', url: CH1 } }));
-    post({ type: 'zobrika-position', position: '0.9' });
-    post({ type: 'other', position: 0.9 });
+    await post({ type: 'zobrika-position', position: 0.9 }, CH2);
+    await act(() => fireEvent(webView(), 'message', { nativeEvent: { data: '{oops', url: CH1 } }));
+    await post({ type: 'zobrika-position', position: '0.9' });
+    await post({ type: 'other', position: 0.9 });
     expect(progress(store.getState())).toEqual([
       { comic: COMIC, link: CH1, title: 'One Piece of Sky - Chapter 1 - Lumbrisk', position: 0.42 },
     ]);
 
-    act(() => void store.dispatch(toogleIncognito()));
-    act(() => pageChange(CH2, 'One Piece of Sky - Chapter 2 - Lumbrisk'));
-    post({ type: 'zobrika-position', position: 0.8 }, CH2);
-    act(() => pageChange(`${SITE}/manga/the-last-piece/chapter-1/`));
+    await act(() => void store.dispatch(toogleIncognito()));
+    await act(() => pageChange(CH2, 'One Piece of Sky - Chapter 2 - Lumbrisk'));
+    await post({ type: 'zobrika-position', position: 0.8 }, CH2);
+    await act(() => pageChange(`${SITE}/manga/the-last-piece/chapter-1/`));
     expect(progress(store.getState())).toHaveLength(1);
     expect(progress(store.getState())[0]!.position).toBe(0.42);
   });
 
   it('gives chapter pages the reading script and scrolls the opened chapter back once', async () => {
     await openReader({ url: CH1, position: 0.6 });
-    act(() => loadFinished(COMIC));
-    act(() => loadFinished(CH1));
-    act(() => loadFinished(CH1));
+    await act(() => loadFinished(COMIC));
+    await act(() => loadFinished(CH1));
+    await act(() => loadFinished(CH1));
     const reading = injectedScripts().filter((script) => script === READING_SCRIPT || script.includes('scrollTo'));
     expect(reading).toEqual([READING_SCRIPT, restorePositionScript(0.6), READING_SCRIPT]);
   });
@@ -102,9 +102,9 @@ describe('reading progress in the reader', () => {
 describe('chapter controls', () => {
   it('show for the neighbours the page names, and only chapters of the same comic', async () => {
     await openReader();
-    act(() => pageChange(CH2, 'Chapter 2'));
+    await act(() => pageChange(CH2, 'Chapter 2'));
     expect(screen.queryByTestId('chapter-controls')).toBeNull();
-    post({ type: 'zobrika-chapter-links', previous: CH1, next: CH3 }, CH2);
+    await post({ type: 'zobrika-chapter-links', previous: CH1, next: CH3 }, CH2);
     expect(screen.getByRole('button', { name: 'Previous chapter' })).toBeOnTheScreen();
     const scripts = injectedScripts().length;
     await user.press(screen.getByRole('button', { name: 'Next chapter' }));
@@ -113,14 +113,14 @@ describe('chapter controls', () => {
     expect(injectedScripts()).toHaveLength(scripts);
 
     // A new chapter has no controls until its page names its links.
-    act(() => pageChange(CH3, 'Chapter 3'));
+    await act(() => pageChange(CH3, 'Chapter 3'));
     expect(screen.queryByTestId('chapter-controls')).toBeNull();
-    post(
+    await post(
       { type: 'zobrika-chapter-links', previous: `${SITE}/manga/the-last-piece/chapter-9/`, next: OTHER_SITE },
       CH3,
     );
     expect(screen.queryByTestId('chapter-controls')).toBeNull();
-    post({ type: 'zobrika-chapter-links', previous: CH2, next: 'javascript:alert(1)' }, CH3);
+    await post({ type: 'zobrika-chapter-links', previous: CH2, next: 'javascript:alert(1)' }, CH3);
     expect(screen.getByRole('button', { name: 'Previous chapter' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Next chapter' })).toBeNull();
   });
@@ -132,28 +132,28 @@ describe('what a page posts', () => {
 
   it('draws nothing again for chapter links that change nothing', async () => {
     await openReader();
-    act(() => pageChange(CH2, 'Chapter 2'));
-    post(links, CH2);
+    await act(() => pageChange(CH2, 'Chapter 2'));
+    await post(links, CH2);
     screen.getByRole('button', { name: 'Next chapter' });
     const before = draws();
-    for (let i = 0; i < 5; i++) post(links, CH2);
+    for (let i = 0; i < 5; i++) await post(links, CH2);
     expect(draws()).toBe(before);
-    post({ ...links, next: undefined }, CH2);
+    await post({ ...links, next: undefined }, CH2);
     expect(draws()).toBeGreaterThan(before);
     expect(screen.queryByRole('button', { name: 'Next chapter' })).toBeNull();
   });
 
   it('drops what a page posts beyond ten messages a second', async () => {
     const { store } = await openReader();
-    act(() => pageChange(CH1, 'Chapter 1'));
-    for (let i = 1; i <= 10; i++) post({ type: 'zobrika-position', position: i / 100 });
-    post({ type: 'zobrika-position', position: 0.5 });
-    post({ ...links, previous: undefined, next: CH2 });
+    await act(() => pageChange(CH1, 'Chapter 1'));
+    for (let i = 1; i <= 10; i++) await post({ type: 'zobrika-position', position: i / 100 });
+    await post({ type: 'zobrika-position', position: 0.5 });
+    await post({ ...links, previous: undefined, next: CH2 });
     expect(progress(store.getState())[0]!.position).toBe(0.1);
     expect(screen.queryByTestId('chapter-controls')).toBeNull();
 
-    act(() => jest.advanceTimersByTime(1000));
-    post({ type: 'zobrika-position', position: 0.6 });
+    await act(() => jest.advanceTimersByTime(1000));
+    await post({ type: 'zobrika-position', position: 0.6 });
     expect(progress(store.getState())[0]!.position).toBe(0.6);
   });
 });
@@ -164,43 +164,43 @@ describe('going back through chapters', () => {
 
   /** Chapter 1, then "Next chapter", chapter 2 read to half way. */
   async function readOnToChapterTwo() {
-    act(() => pageChange(CH1, titleOf(CH1)));
-    post({ type: 'zobrika-chapter-links', next: CH2 });
+    await act(() => pageChange(CH1, titleOf(CH1)));
+    await post({ type: 'zobrika-chapter-links', next: CH2 });
     await user.press(screen.getByRole('button', { name: 'Next chapter' }));
     expect(webView().props.source.uri).toBe(CH2);
-    act(() => pageChange(CH2, titleOf(CH1), { loading: true, canGoBack: true }));
-    act(() => pageChange(CH2, titleOf(CH2), { canGoBack: true }));
-    post({ type: 'zobrika-chapter-links', previous: CH1 }, CH2);
-    post({ type: 'zobrika-position', position: 0.5 }, CH2);
+    await act(() => pageChange(CH2, titleOf(CH1), { loading: true, canGoBack: true }));
+    await act(() => pageChange(CH2, titleOf(CH2), { canGoBack: true }));
+    await post({ type: 'zobrika-chapter-links', previous: CH1 }, CH2);
+    await post({ type: 'zobrika-position', position: 0.5 }, CH2);
   }
 
   /** The view arriving on a page, as it reports a load: first its start, then its end. */
-  function arrive(url: string) {
-    act(() => pageChange(url, url, { loading: true }));
-    act(() => pageChange(url, titleOf(url)));
+  async function arrive(url: string) {
+    await act(() => pageChange(url, url, { loading: true }));
+    await act(() => pageChange(url, titleOf(url)));
   }
 
   it('leaves Home\'s "Continue reading" on the chapter read last, at its place, after Back to Home', async () => {
     const backKey = fakeBackKey();
-    const { store } = renderScreen('Home', HomeScreen, { routes: { WebRenderer } });
+    const { store } = await renderScreen('Home', HomeScreen, { routes: { WebRenderer } });
     await screen.findByText('ZOBRIKA');
     const first = comicAddressOf(CH1)!;
-    act(() => void store.dispatch(recordChapter({ comic: first.comic, chapter: first.chapter!, link: CH1, title: titleOf(CH1) })));
+    await act(() => void store.dispatch(recordChapter({ comic: first.comic, chapter: first.chapter!, link: CH1, title: titleOf(CH1) })));
     await user.press(screen.getByRole('button', { name: 'One Piece of Sky, Chapter 1' }));
     await screen.findByTestId('webview');
     await readOnToChapterTwo();
 
     await user.press(screen.getByRole('button', { name: 'Back' }));
-    arrive(CH1);
+    await arrive(CH1);
     // The page scrolled back to where chapter 1 was left tells its place: not the comic's.
-    post({ type: 'zobrika-position', position: 0.1 });
-    expect(backKey.press()).toBe(true);
+    await post({ type: 'zobrika-position', position: 0.1 });
+    expect(await backKey.press()).toBe(true);
     await settle();
     expect(screen.queryByTestId('webview')).toBeNull();
 
     await user.press(screen.getByRole('button', { name: 'One Piece of Sky, Chapter 2' }));
     await screen.findByTestId('webview');
-    act(() => loadFinished(CH2));
+    await act(() => loadFinished(CH2));
     expect(injectedScripts()).toContain(restorePositionScript(0.5));
     backKey.restore();
   });
@@ -213,7 +213,7 @@ describe('going back through chapters', () => {
     const { store } = await openReader();
     await readOnToChapterTwo();
     await goBack();
-    arrive(CH1);
+    await arrive(CH1);
     expect(recordedChapter(store)).toBe(recorded);
   });
 });
@@ -221,14 +221,14 @@ describe('going back through chapters', () => {
 describe('the screen stays on', () => {
   it('while a chapter is shown in the screen in front, and not elsewhere', async () => {
     await openReader({ url: COMIC });
-    act(() => pageChange(COMIC));
+    await act(() => pageChange(COMIC));
     expect(activateKeepAwakeAsync).not.toHaveBeenCalled();
-    act(() => pageChange(CH1));
+    await act(() => pageChange(CH1));
     expect(activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
     // The next chapter keeps the same lock.
-    act(() => pageChange(CH2));
+    await act(() => pageChange(CH2));
     expect(activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
-    act(() => pageChange(COMIC));
+    await act(() => pageChange(COMIC));
     expect(deactivateKeepAwake).toHaveBeenCalledTimes(1);
     const tag = jest.mocked(activateKeepAwakeAsync).mock.calls[0]![0];
     expect(jest.mocked(deactivateKeepAwake).mock.calls).toEqual([[tag]]);
@@ -236,10 +236,10 @@ describe('the screen stays on', () => {
   });
 
   it('goes off when the reader leaves for another screen', async () => {
-    renderScreen('Home', HomeStandIn, { routes: { WebRenderer } });
+    await renderScreen('Home', HomeStandIn, { routes: { WebRenderer } });
     await user.press(await screen.findByText('Home stand-in'));
     await screen.findByTestId('webview');
-    act(() => pageChange(CH1));
+    await act(() => pageChange(CH1));
     expect(activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
     await user.press(screen.getByRole('button', { name: 'Home' }));
     await act(() => jest.advanceTimersByTime(1000));

@@ -17,16 +17,16 @@ const historyOf = (store: Rendered['store']) =>
 describe('history capture', () => {
   it('records each page from its page change at once, then only refreshes it', async () => {
     const { store } = await openReader(A);
-    pageChange(A, 'Page A');
+    await pageChange(A, 'Page A');
     expect(historyOf(store)).toEqual([{ id: 1, title: 'Page A', link: A }]);
     const firstTime = store.getState().history.history[0]?.updatedat;
 
     // The same page again refreshes its entry; no lookup has answered yet.
-    pageChange(A, 'Page A');
+    await pageChange(A, 'Page A');
     expect(historyOf(store)).toEqual([{ id: 1, title: 'Page A', link: A }]);
     expect(store.getState().history.history[0]?.updatedat).not.toBe(firstTime);
 
-    pageChange(B, 'Page B');
+    await pageChange(B, 'Page B');
     expect(historyOf(store)).toEqual([
       { id: 1, title: 'Page A', link: A },
       { id: 2, title: 'Page B', link: B },
@@ -36,11 +36,11 @@ describe('history capture', () => {
 
   it('records a page once it has loaded, under its own title, not the one its load started with', async () => {
     const { store } = await openReader(A);
-    pageChange(A, 'Page A');
-    pageChange(B, 'Page A', { loading: true });
+    await pageChange(A, 'Page A');
+    await pageChange(B, 'Page A', { loading: true });
     expect(historyOf(store)).toEqual([{ id: 1, title: 'Page A', link: A }]);
     await pressMenu('Bookmark');
-    pageChange(B, 'Page B');
+    await pageChange(B, 'Page B');
     expect(historyOf(store)).toEqual([
       { id: 1, title: 'Page A', link: A },
       { id: 2, title: 'Page B', link: B },
@@ -51,10 +51,10 @@ describe('history capture', () => {
 
   it('refreshes an earlier entry in place instead of adding it again', async () => {
     const { store } = await openReader(A);
-    pageChange(A, 'Page A');
-    pageChange(B, 'Page B');
+    await pageChange(A, 'Page A');
+    await pageChange(B, 'Page B');
     const before = selectHistory(store.getState());
-    pageChange(A, 'Page A, renamed');
+    await pageChange(A, 'Page A, renamed');
     const after = selectHistory(store.getState());
     expect(historyOf(store)).toEqual([
       { id: 1, title: 'Page A', link: A },
@@ -66,20 +66,20 @@ describe('history capture', () => {
 
   it('records nothing and tells the icon service nothing while incognito, and the next page once it is off', async () => {
     const { store } = await openReader(A);
-    pageChange(A, 'Page A');
-    act(() => void store.dispatch(toogleIncognito()));
+    await pageChange(A, 'Page A');
+    await act(() => void store.dispatch(toogleIncognito()));
     expect(webView().props.incognito).toBe(true);
 
-    pageChange(B, 'Page B');
-    pageChange(C, 'Page C');
+    await pageChange(B, 'Page B');
+    await pageChange(C, 'Page C');
     expect(historyOf(store)).toEqual([{ id: 1, title: 'Page A', link: A }]);
     // Only page A was looked up; a private page is bookmarked without an icon, so its row shows the globe.
     expect(favicons().pending).toHaveLength(1);
     await pressMenu('Bookmark');
     expect(store.getState().bookmarks.bookmarks).toEqual([{ id: 1, title: 'Page C', link: C, icon: '' }]);
 
-    act(() => void store.dispatch(toogleIncognito()));
-    pageChange(C, 'Page C');
+    await act(() => void store.dispatch(toogleIncognito()));
+    await pageChange(C, 'Page C');
     expect(historyOf(store)).toEqual([
       { id: 1, title: 'Page A', link: A },
       { id: 2, title: 'Page C', link: C },

@@ -17,15 +17,15 @@ async function answerLookup(finalUrl?: string) {
 describe('page icons', () => {
   it('keeps the page recorded when the viewer goes before its lookup answers', async () => {
     const { store, unmount } = await openReader(A);
-    pageChange(A, 'Page A');
-    unmount();
+    await pageChange(A, 'Page A');
+    await unmount();
     await answerLookup();
     expect(historyOf(store)).toEqual([{ id: 1, title: 'Page A', link: A }]);
   });
 
   it('asks the icon service about the page origin only, percent-encoded', async () => {
     await openReader(A);
-    pageChange('https://site.example:8443/read?a=1&b=2#page-3');
+    await pageChange('https://site.example:8443/read?a=1&b=2#page-3');
     expect(favicons().pending[0]?.url).toMatch(
       /\/s2\/favicons\?sz=64&domain_url=https%3A%2F%2Fsite\.example%3A8443$/,
     );

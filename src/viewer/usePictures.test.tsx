@@ -11,9 +11,9 @@ viewerSuite();
 describe('No Picture', () => {
   it('hides iframes after every load and follows the no-picture switch', async () => {
     await openReader(A);
-    act(() => loadFinished());
+    await act(() => loadFinished());
     await pressMenu('No Picture');
-    act(() => loadFinished());
+    await act(() => loadFinished());
     // The menu says it is on.
     expect(await menuSwitchOn('No Picture')).toBe(true);
     await pressMenu('No Picture');

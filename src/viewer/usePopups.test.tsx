@@ -16,14 +16,14 @@ beforeEach(() => {
 afterEach(() => openURL.mockRestore());
 
 async function openReader(url = PAGE) {
-  const rendered = renderScreen('WebRenderer', WebRenderer, { initialParams: { url } });
+  const rendered = await renderScreen('WebRenderer', WebRenderer, { initialParams: { url } });
   await screen.findByTestId('webview');
   return rendered;
 }
 
 async function openBrowser(text: string) {
-  const rendered = renderScreen('Browser', Browser);
-  act(() => void rendered.store.dispatch(setSearchQuery(text)));
+  const rendered = await renderScreen('Browser', Browser);
+  await act(() => void rendered.store.dispatch(setSearchQuery(text)));
   await screen.findByTestId('webview');
   return rendered;
 }
@@ -43,7 +43,7 @@ describe('new windows stay in the app', () => {
     ['file:///etc/hosts', PAGE],
   ])('the web tab opens %j as %j in its own view', async (target, shown) => {
     const { store } = await openBrowser(PAGE);
-    openWindow(target);
+    await openWindow(target);
     expect(store.getState().search.text).toBe(shown);
     expect(webView().props.source.uri).toBe(shown);
     expect(openURL).not.toHaveBeenCalled();
@@ -54,33 +54,33 @@ describe('new windows stay in the app', () => {
     ['the reader', () => openReader()],
   ])('%s blocks a window to another site until the same one is asked for again', async (_, open) => {
     await open();
-    pageChange(PAGE);
-    openWindow(OTHER_SITE);
+    await pageChange(PAGE);
+    await openWindow(OTHER_SITE);
     expect(webView().props.source.uri).toBe(PAGE);
     expect(screen.getByText(`Pop-up blocked: ${OTHER_SITE}`)).toBeOnTheScreen();
 
-    openWindow(OTHER_SITE);
+    await openWindow(OTHER_SITE);
     expect(webView().props.source.uri).toBe(OTHER_SITE);
     expect(openURL).not.toHaveBeenCalled();
   });
 
   it('the reader opens the same window link every time, also after going back', async () => {
     await openReader();
-    pageChange(PAGE);
-    openWindow(SAME_SITE);
+    await pageChange(PAGE);
+    await openWindow(SAME_SITE);
     expect(webView().props.source.uri).toBe(SAME_SITE);
-    pageChange(SAME_SITE);
+    await pageChange(SAME_SITE);
 
     // Back on the first page the source follows it, so the same link again is a change the view loads.
-    pageChange(PAGE, 'Chapter 1', { canGoForward: true });
+    await pageChange(PAGE, 'Chapter 1', { canGoForward: true });
     expect(webView().props.source.uri).toBe(PAGE);
-    openWindow(SAME_SITE);
+    await openWindow(SAME_SITE);
     expect(webView().props.source.uri).toBe(SAME_SITE);
   });
 
   it.each([['javascript:alert(1)'], ['market://details?id=x']])('the reader refuses %j', async (target) => {
     await openReader();
-    openWindow(target);
+    await openWindow(target);
     expect(webView().props.source.uri).toBe(PAGE);
     expect(openURL).not.toHaveBeenCalled();
   });

@@ -14,11 +14,11 @@ describe('read mode', () => {
   it('turns read mode on and off, and keeps it on across loads and theme switches', async () => {
     const { store } = await openReader(A);
     await pressMenu('Read Mode');
-    act(() => loadFinished());
+    await act(() => loadFinished());
     expect(await menuSwitchOn('Read Mode')).toBe(true);
     await pressMenu('Dark mode');
     await pressMenu('Read Mode');
-    act(() => loadFinished());
+    await act(() => loadFinished());
     expect(await menuSwitchOn('Read Mode')).toBe(false);
     expect(store.getState().theme.theme).toBe(darkTheme);
     expect(injectedScripts()).toEqual([
@@ -43,29 +43,29 @@ describe('read mode per site', () => {
 
   it('stays on for the next chapter, is off on another site, and is remembered after a restart', async () => {
     const { persistor, unmount } = await openReader(CH1);
-    act(() => pageChange(CH1, 'Chapter 1'));
+    await act(() => pageChange(CH1, 'Chapter 1'));
     await pressMenu('Read Mode');
     expect(readModeScripts()).toHaveLength(1);
-    act(() => pageChange(CH2, 'Chapter 2'));
-    act(() => loadFinished(CH2));
+    await act(() => pageChange(CH2, 'Chapter 2'));
+    await act(() => loadFinished(CH2));
     expect(readModeScripts()).toHaveLength(2);
-    act(() => pageChange(OTHER_SITE));
-    act(() => loadFinished(OTHER_SITE));
+    await act(() => pageChange(OTHER_SITE));
+    await act(() => loadFinished(OTHER_SITE));
     expect(readModeScripts()).toHaveLength(2);
     await act(() => persistor.flush());
-    unmount();
+    await unmount();
 
     await openReader(CH3);
-    act(() => loadFinished(CH3));
+    await act(() => loadFinished(CH3));
     expect(readModeScripts()).toHaveLength(1);
   });
 
   it('switched in incognito, holds for this reader only and is not saved', async () => {
     const { store } = await openReader(CH1);
-    act(() => void store.dispatch(toogleIncognito()));
-    act(() => pageChange(CH1));
+    await act(() => void store.dispatch(toogleIncognito()));
+    await act(() => pageChange(CH1));
     await pressMenu('Read Mode');
-    act(() => loadFinished(CH2));
+    await act(() => loadFinished(CH2));
     expect(readModeScripts()).toHaveLength(2);
     expect(store.getState().reading.readModeSites).toEqual({});
   });

@@ -26,14 +26,14 @@ beforeEach(() => {
 afterEach(() => openURL.mockRestore());
 
 async function openReader(url = PAGE) {
-  const rendered = renderScreen('WebRenderer', WebRenderer, { initialParams: { url } });
+  const rendered = await renderScreen('WebRenderer', WebRenderer, { initialParams: { url } });
   await screen.findByTestId('webview');
   return rendered;
 }
 
 async function openBrowser(text: string) {
-  const rendered = renderScreen('Browser', Browser);
-  act(() => void rendered.store.dispatch(setSearchQuery(text)));
+  const rendered = await renderScreen('Browser', Browser);
+  await act(() => void rendered.store.dispatch(setSearchQuery(text)));
   await screen.findByTestId('webview');
   return rendered;
 }
@@ -96,18 +96,18 @@ describe('injected scripts', () => {
     const { store } = await openReader();
     expect(webView().props.injectedJavaScriptBeforeContentLoaded).toBe(PAGE_START_SCRIPT);
     for (const [index, title] of HOSTILE.entries()) {
-      pageChange(`https://site.example/${encodeURIComponent(title)}?q=${index}#${title}`, title);
+      await pageChange(`https://site.example/${encodeURIComponent(title)}?q=${index}#${title}`, title);
       favicons().take().answer(`https://icons.example/${encodeURIComponent(title)}`);
       await flush();
-      act(() => loadFinished(title));
+      await act(() => loadFinished(title));
     }
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
     await user.press(screen.getByRole('button', { name: 'Menu' }));
-    act(() => jest.advanceTimersByTime(1000));
+    await act(() => jest.advanceTimersByTime(1000));
     await user.press(screen.getByRole('switch', { name: 'Read Mode' }));
-    act(() => jest.advanceTimersByTime(1000));
-    act(() => void store.dispatch(setTheme('dark')));
-    act(() => loadFinished());
+    await act(() => jest.advanceTimersByTime(1000));
+    await act(() => void store.dispatch(setTheme('dark')));
+    await act(() => loadFinished());
 
     const scripts = injectedScripts();
     expect(scripts.length).toBeGreaterThan(HOSTILE.length);

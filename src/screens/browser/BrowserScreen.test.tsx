@@ -31,9 +31,9 @@ beforeEach(async () => {
 });
 
 async function open(setup: (dispatch: (action: never) => void) => void = () => {}) {
-  const rendered = renderScreen('Browser', BrowserScreen, { routes: { WebRenderer: Reader } });
+  const rendered = await renderScreen('Browser', BrowserScreen, { routes: { WebRenderer: Reader } });
   await screen.findByTestId('pager-view');
-  act(() => setup(rendered.store.dispatch as never));
+  await act(() => setup(rendered.store.dispatch as never));
   await act(async () => {});
   return rendered;
 }
@@ -64,7 +64,7 @@ describe('BrowserScreen', () => {
   it('follows every later change of the stored tab', async () => {
     const { store } = await open((dispatch) => dispatch(setSearchQuery(enginePage) as never));
     for (const next of [1, 0, 1] as const) {
-      act(() => {
+      await act(() => {
         store.dispatch(setTabIndex(next));
       });
       expect(pageOnScreen()).toBe(next);
@@ -81,12 +81,12 @@ describe('BrowserScreen', () => {
     expect(first.store.getState().search.tabIndex).toBe(0);
     expect(pageOnScreen()).toBe(0);
 
-    fireEvent(screen.getByTestId('pager-view'), 'swipe', 1);
+    await fireEvent(screen.getByTestId('pager-view'), 'swipe', 1);
     expect(first.store.getState().search.tabIndex).toBe(1);
     expect(selectedTab()).toHaveAccessibleName('SEARCH ME');
 
     await act(() => first.persistor.flush());
-    first.unmount();
+    await first.unmount();
 
     await open();
     expect(pageOnScreen()).toBe(1);
@@ -101,11 +101,11 @@ describe('BrowserScreen', () => {
     expect(screen.queryByRole('tab')).toBeNull();
     expect(pageOnScreen()).toBe(1);
 
-    fireEvent(screen.getByTestId('pager-view'), 'swipe', 0);
+    await fireEvent(screen.getByTestId('pager-view'), 'swipe', 0);
     expect(pageOnScreen()).toBe(1);
     expect(store.getState().search.tabIndex).toBe(1);
 
-    act(() => {
+    await act(() => {
       store.dispatch(setTabIndex(0));
     });
     expect(pageOnScreen()).toBe(0);
@@ -117,14 +117,14 @@ describe('BrowserScreen', () => {
       dispatch(setSearchQuery(enginePage) as never);
       dispatch(setTabIndex(0) as never);
     });
-    pageChange(`${enginePage}&start=10`, 'Results 2', { canGoBack: true });
-    expect(backKey.press()).toBe(true);
+    await pageChange(`${enginePage}&start=10`, 'Results 2', { canGoBack: true });
+    expect(await backKey.press()).toBe(true);
     expect(webViewHandle().goBack).toHaveBeenCalledTimes(1);
 
-    act(() => {
+    await act(() => {
       store.dispatch(setTabIndex(1));
     });
-    expect(backKey.press()).toBe(false);
+    expect(await backKey.press()).toBe(false);
     expect(webViewHandle().goBack).toHaveBeenCalledTimes(1);
     expect(store.getState().search).toMatchObject({ tabIndex: 1, tabView: true });
     backKey.restore();
@@ -133,12 +133,12 @@ describe('BrowserScreen', () => {
   it('brings the tab bar back when the page returns to the search engine', async () => {
     const { store } = await open((dispatch) => dispatch(setSearchQuery(genrePage) as never));
     expect(screen.queryByRole('tab')).toBeNull();
-    act(() => {
+    await act(() => {
       store.dispatch(setSearchQuery(enginePage));
     });
     expect(screen.getAllByRole('tab')).toHaveLength(2);
     expect(store.getState().search.tabView).toBe(true);
-    act(() => {
+    await act(() => {
       store.dispatch(setTabView(false));
     });
     expect(screen.queryByRole('tab')).toBeNull();

@@ -10,7 +10,7 @@ import { setSearchText, setTabIndex } from '../../state/searchSlice';
 const BrowserStandIn = () => <Text>Browser stand-in</Text>;
 
 async function openGrid() {
-  const rendered = renderScreen('Home', Genre, { routes: { Browser: BrowserStandIn } });
+  const rendered = await renderScreen('Home', Genre, { routes: { Browser: BrowserStandIn } });
   await screen.findByText('Fantasy');
   return rendered;
 }
@@ -37,7 +37,7 @@ describe('genre grid', () => {
     ['One-shot', 'one-shot'],
   ])('a press anywhere on "%s" opens its genre page in SEARCH WEB without the tab bar', async (label, slug) => {
     const { store } = await openGrid();
-    act(() => {
+    await act(() => {
       store.dispatch(setSearchText('ONE+PIECE'));
       store.dispatch(setTabIndex(1));
     });
@@ -63,7 +63,7 @@ describe('genre grid', () => {
   });
 
   it('opens the Browser screen without its tab bar in the app', async () => {
-    const { store } = renderApp();
+    const { store } = await renderApp();
     await userEvent.setup().press(await screen.findByRole('button', { name: 'One-shot' }));
     await screen.findByTestId('webview');
     expect(store.getState().search).toMatchObject({ text: `${catalogueSite}/manga-genre/one-shot/`, tabView: false });

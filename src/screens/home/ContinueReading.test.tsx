@@ -18,15 +18,15 @@ function ReaderStandIn() {
 }
 
 async function openHome() {
-  const rendered = renderScreen('Home', HomeScreen, { routes: { WebRenderer: ReaderStandIn } });
+  const rendered = await renderScreen('Home', HomeScreen, { routes: { WebRenderer: ReaderStandIn } });
   await screen.findByText('ZOBRIKA');
   return rendered;
 }
 
-function read(store: AppStore, slug: string, chapter: number, title: string, position = 0) {
+async function read(store: AppStore, slug: string, chapter: number, title: string, position = 0) {
   const link = `${SITE}/manga/${slug}/chapter-${chapter}/`;
   const address = comicAddressOf(link)!;
-  act(() => {
+  await act(() => {
     jest.advanceTimersByTime(1000);
     store.dispatch(recordChapter({ comic: address.comic, chapter: address.chapter!, link, title }));
     store.dispatch(setReadingPosition({ chapter: address.chapter!, position }));
@@ -49,16 +49,16 @@ afterEach(() => jest.useRealTimers());
 describe('"Continue reading" on Home', () => {
   it('is not shown before anything is read, nor for history alone', async () => {
     const { store } = await openHome();
-    act(() => void store.dispatch(addHistory({ title: 'Sky - Chapter 1', link: `${SITE}/manga/sky/chapter-1/` })));
+    await act(() => void store.dispatch(addHistory({ title: 'Sky - Chapter 1', link: `${SITE}/manga/sky/chapter-1/` })));
     expect(screen.queryByText('Continue reading')).toBeNull();
     expect(screen.getByText('Explore Genres')).toBeOnTheScreen();
   });
 
   it('lists the comics read, newest first, above the genres, and a tap opens the chapter at its place', async () => {
     const { store } = await openHome();
-    read(store, 'one-piece-of-sky', 1, 'One Piece of Sky - Chapter 1 - Lumbrisk', 0.3);
-    read(store, 'the-last-piece', 2, '', 0.8);
-    read(store, 'one-piece-of-sky', 2, 'One Piece of Sky - Chapter 2 - Lumbrisk', 0.55);
+    await read(store, 'one-piece-of-sky', 1, 'One Piece of Sky - Chapter 1 - Lumbrisk', 0.3);
+    await read(store, 'the-last-piece', 2, '', 0.8);
+    await read(store, 'one-piece-of-sky', 2, 'One Piece of Sky - Chapter 2 - Lumbrisk', 0.55);
     expect(cardNames()).toEqual(['One Piece of Sky, Chapter 2', 'The last piece, Chapter 2']);
     const texts = screen.getAllByText(/^(Continue reading|Explore Genres)$/).map((node) => node.props.children);
     expect(texts).toEqual(['Continue reading', 'Explore Genres']);
@@ -69,9 +69,9 @@ describe('"Continue reading" on Home', () => {
 
   it('a long press offers "Remove", which forgets that comic\'s progress but not its history', async () => {
     const { store } = await openHome();
-    act(() => void store.dispatch(addHistory({ title: 'Sky', link: `${SITE}/manga/sky/chapter-1/` })));
-    read(store, 'sky', 1, 'Sky - Chapter 1');
-    read(store, 'moon', 4, 'Moon - Chapter 4');
+    await act(() => void store.dispatch(addHistory({ title: 'Sky', link: `${SITE}/manga/sky/chapter-1/` })));
+    await read(store, 'sky', 1, 'Sky - Chapter 1');
+    await read(store, 'moon', 4, 'Moon - Chapter 4');
     expect(screen.queryByRole('button', { name: 'Remove' })).toBeNull();
     await user.longPress(screen.getByRole('button', { name: 'Sky, Chapter 1' }));
     await user.press(screen.getByRole('button', { name: 'Remove' }));

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation } from '@react-navigation/native';
-import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { BackHandler, Pressable, RefreshControl, Text, TextInput } from 'react-native';
+import { BackHandler, Pressable, Text, TextInput } from 'react-native';
 
 import { HomeScreen } from './HomeScreen';
 import { wellFormed } from './searchEngineUrl';
@@ -35,7 +35,7 @@ function BrowserStandIn() {
 }
 
 async function openHome() {
-  const rendered = renderScreen('Home', HomeScreen, { routes: { Browser: BrowserStandIn } });
+  const rendered = await renderScreen('Home', HomeScreen, { routes: { Browser: BrowserStandIn } });
   await screen.findByText('ZOBRIKA');
   return rendered;
 }
@@ -76,7 +76,7 @@ describe('Home search', () => {
     ['#', '#', '%23'],
   ])('%p sends its five changes in order, remembers the text, then opens Browser', async (typed, input, query) => {
     const { store } = await openHome();
-    act(() => {
+    await act(() => {
       store.dispatch(setSearchMe([result]));
       store.dispatch(setTabIndex(0));
       store.dispatch(setTabView(false));
@@ -152,7 +152,7 @@ describe('recent searches', () => {
     const typedState = store.getState().search;
     await search(' one');
     const viaTyping = store.getState().search;
-    act(() => store.dispatch(setTabIndex(0)));
+    await act(() => store.dispatch(setTabIndex(0)));
     await search('naruto');
     await user.press(screen.getAllByTestId('recent-search')[1]!);
     expect(await screen.findByText('Browser stand-in')).toBeOnTheScreen();
@@ -163,7 +163,7 @@ describe('recent searches', () => {
   it('adds nothing while incognito', async () => {
     const { store } = await openHome();
     await search('seen');
-    act(() => store.dispatch(toogleIncognito()));
+    await act(() => store.dispatch(toogleIncognito()));
     await search('secret');
     expect(store.getState().search.recentSearches).toEqual(['seen']);
     expect(screen.queryByText('secret')).toBeNull();
@@ -196,23 +196,23 @@ describe('hardware back on Home', () => {
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     const pressBack = fakeBackKey().press;
     const { store } = await openHome();
-    act(() => {
+    await act(() => {
       store.dispatch(setSearchMe([result]));
     });
 
-    expect(pressBack()).toBe(true);
+    expect(await pressBack()).toBe(true);
     expect(toasts).toEqual(['Press back again to exit']);
     expect(exit).not.toHaveBeenCalled();
 
-    act(() => jest.advanceTimersByTime(999));
-    expect(pressBack()).toBe(true);
+    await act(() => jest.advanceTimersByTime(999));
+    expect(await pressBack()).toBe(true);
     expect(exit).toHaveBeenCalledTimes(1);
     expect(store.getState().search.hardSearchResponse).toEqual([]);
     expect(toasts).toHaveLength(1);
 
     // 1998 ms after the press that showed the toast: outside the window again.
-    act(() => jest.advanceTimersByTime(999));
-    expect(pressBack()).toBe(true);
+    await act(() => jest.advanceTimersByTime(999));
+    expect(await pressBack()).toBe(true);
     expect(toasts).toHaveLength(2);
     expect(exit).toHaveBeenCalledTimes(1);
   });
@@ -221,9 +221,9 @@ describe('hardware back on Home', () => {
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     const pressBack = fakeBackKey().press;
     await openHome();
-    pressBack();
-    act(() => jest.advanceTimersByTime(1000));
-    pressBack();
+    await pressBack();
+    await act(() => jest.advanceTimersByTime(1000));
+    await pressBack();
     expect(toasts).toEqual(['Press back again to exit', 'Press back again to exit']);
     expect(exit).not.toHaveBeenCalled();
   });
@@ -234,11 +234,11 @@ describe('hardware back on Home', () => {
     await openHome();
     await submit('');
     await screen.findByText('Browser stand-in');
-    pressBack();
+    await pressBack();
     await screen.findByText('ZOBRIKA');
     expect(screen.queryByText('Browser stand-in')).toBeNull();
     expect(toasts).toEqual([]);
-    pressBack();
+    await pressBack();
     expect(toasts).toEqual(['Press back again to exit']);
     expect(exit).not.toHaveBeenCalled();
   });
@@ -248,14 +248,14 @@ describe('pull-to-refresh', () => {
   it('shows "Please wait..." and clears the field, text typed meanwhile included, at 2000 ms', async () => {
     const { store } = await openHome();
     await user.type(field(), 'one');
-    fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+    await user.pullToRefresh(screen.getByTestId('home-scroll'));
     expect(screen.getByText('Please wait...')).toBeOnTheScreen();
     await user.clear(field());
     await user.type(field(), 'two');
 
-    act(() => jest.advanceTimersByTime(1999));
+    await act(() => jest.advanceTimersByTime(1999));
     expect(field().props.value).toBe('two');
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(field().props.value).toBe('');
     expect(screen.queryByText('Please wait...')).toBeNull();
     expect(store.getState().search.input).toBe('');
@@ -267,15 +267,15 @@ describe('focus on return', () => {
     // React Native's jest set-up makes `focus` one shared mock: earlier tests' calls are not this one's.
     const focus = jest.spyOn(TextInput.prototype, 'focus').mockClear();
     await openHome();
-    act(() => jest.advanceTimersByTime(500));
+    await act(() => jest.advanceTimersByTime(500));
     expect(focus).not.toHaveBeenCalled();
 
     await submit('');
     await user.press(await screen.findByText('Browser stand-in'));
     await screen.findByText('ZOBRIKA');
-    act(() => jest.advanceTimersByTime(99));
+    await act(() => jest.advanceTimersByTime(99));
     expect(focus).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(focus).toHaveBeenCalledTimes(1);
   });
 });
@@ -289,7 +289,7 @@ describe('app-open ad', () => {
     expect(ad.load).toHaveBeenCalled();
     expect(ad.show).not.toHaveBeenCalled();
 
-    act(() => ad.emit('loaded'));
+    await act(() => ad.emit('loaded'));
     const lines = logs.pairs().map(([, label]) => label);
     expect(ad.show).toHaveBeenCalledTimes(1);
     expect(lines).toContain('app open ad loaded');

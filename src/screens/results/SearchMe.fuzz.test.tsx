@@ -7,7 +7,7 @@ import { act, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { SearchMe } from './SearchMe';
-import { renderScreen } from '../../../test/render';
+import { renderScreen, type Rendered } from '../../../test/render';
 import { catalogueSite } from '../../config';
 import { setSearchText } from '../../state/searchSlice';
 import { buildHomeSearch, wellFormed } from '../home/searchEngineUrl';
@@ -53,7 +53,7 @@ beforeEach(async () => {
 });
 
 /** Sets the search text and waits for the tab's search to land. */
-async function searchFor(store: ReturnType<typeof renderScreen>['store'], input: string) {
+async function searchFor(store: Rendered['store'], input: string) {
   requested = [];
   await act(async () => {
     store.dispatch(setSearchText(input));
@@ -72,7 +72,7 @@ function wordsBack(url: string): string[] {
 }
 
 async function openTab() {
-  const rendered = renderScreen('Browser', SearchMe);
+  const rendered = await renderScreen('Browser', SearchMe);
   await screen.findByText('Updated At:');
   return rendered;
 }

@@ -97,7 +97,7 @@ afterEach(() => {
 });
 
 async function openTab() {
-  const rendered = renderScreen('Home', Home, { routes: { Browser: Tab, WebRenderer: Reader } });
+  const rendered = await renderScreen('Home', Home, { routes: { Browser: Tab, WebRenderer: Reader } });
   await user.press(await screen.findByText('search'));
   await screen.findByText('leave tab');
   ad = tabHandle();
@@ -109,7 +109,7 @@ async function openWith(results: ComicResult[]) {
   page = fixture('catalogue/noResults.html');
   const rendered = await openTab();
   await screen.findByText('NOTHING FOUND TRY WEB SEARCH');
-  act(() => {
+  await act(() => {
     rendered.store.dispatch(siteSearched(catalogueSite, { ok: true, results, hasNextPage: false }, false));
   });
   return rendered;
@@ -134,7 +134,7 @@ describe('SearchMe searching', () => {
     expect(await screen.findByText('Moon Garden')).toBeOnTheScreen();
     expect(server.requests.map((request) => request.url)).toEqual(['/?s=&post_type=wp-manga&m_orderby']);
 
-    act(() => {
+    await act(() => {
       store.dispatch(setSearchText('ONE+PIECE'));
     });
     await screen.findByText('Moon Garden');
@@ -151,20 +151,20 @@ describe('SearchMe searching', () => {
     await screen.findByText('Moon Garden');
 
     holding = true;
-    act(() => {
+    await act(() => {
       store.dispatch(setSearchText('NEXT'));
     });
     expect(await screen.findByText('Loading...')).toBeOnTheScreen();
     expect(screen.queryByText('Moon Garden')).toBeNull();
 
-    act(() => {
+    await act(() => {
       store.dispatch(fetchHardSearch.rejected(null, 'test', '', 'Failed to fetch data'));
     });
     expect(screen.getByText('Error: Failed to fetch data')).toBeOnTheScreen();
     expect(store.getState().search.hardSearchResponse).toHaveLength(3);
     expect(screen.queryByText('Moon Garden')).toBeNull();
 
-    act(() => {
+    await act(() => {
       store.dispatch(siteSearched(catalogueSite, { ok: true, results: [], hasNextPage: false }, false));
     });
     expect(screen.getByText('NOTHING FOUND TRY WEB SEARCH')).toBeOnTheScreen();
@@ -186,13 +186,13 @@ describe('SearchMe searching', () => {
     page = fixture('catalogue/noResults.html');
     const { store } = await openTab();
     await screen.findByText('NOTHING FOUND TRY WEB SEARCH');
-    act(() => {
+    await act(() => {
       ['one piece', 'zzqx', ' Broken  Site '].forEach((text) => store.dispatch(addRecentSearch(text)));
       store.dispatch(setSearchText('ZZQX'));
     });
     await waitFor(() => expect(store.getState().search.recentSearches).toEqual([' Broken  Site ', 'one piece']));
     failWith = (res) => res.writeHead(500).end('oops');
-    act(() => void store.dispatch(setSearchText('BROKEN+SITE')));
+    await act(() => void store.dispatch(setSearchText('BROKEN+SITE')));
     await screen.findByText('The catalogue answered with an error 500.');
     expect(store.getState().search.recentSearches).toEqual([' Broken  Site ', 'one piece']);
   });
@@ -280,8 +280,8 @@ describe('SearchMe interstitial', () => {
     expect(ad.requestOptions).toEqual({ requestNonPersonalizedAdsOnly: true });
     expect(ad.load).toHaveBeenCalledTimes(1);
     const failure = new Error('no fill');
-    act(() => ad.emit('error', failure));
-    act(() => ad.emit('loaded'));
+    await act(() => ad.emit('error', failure));
+    await act(() => ad.emit('loaded'));
     expect(logs.triples()).toEqual(expect.arrayContaining([
       ['error', 'Ad error:', failure],
       ['warn', 'Ad loaded', undefined],
@@ -290,7 +290,7 @@ describe('SearchMe interstitial', () => {
 
   it('opens at once while no ad has loaded (or it failed)', async () => {
     await openWith([result(1)]);
-    act(() => ad.emit('error', new Error('no fill')));
+    await act(() => ad.emit('error', new Error('no fill')));
     await user.press(screen.getByText('Comic 1'));
     expect(opened).toEqual([link(1)]);
     expect(ad.show).not.toHaveBeenCalled();
@@ -302,7 +302,7 @@ describe('SearchMe interstitial', () => {
     ['closed at 12 s: opened at 10 s only', 12000, [[OPEN_AFTER_AD_MS, 1], [12000, 1], [20000, 1]]],
   ] as const)('with an ad loaded, a tapped result opens once: %s', async (_, closeAt, expected) => {
     await openWith([result(1), result(2)]);
-    act(() => ad.emit('loaded'));
+    await act(() => ad.emit('loaded'));
     await user.press(screen.getByText('Comic 1'));
     expect(ad.show).toHaveBeenCalledTimes(1);
     expect(opened).toEqual([]);
@@ -312,7 +312,7 @@ describe('SearchMe interstitial', () => {
     for (const at of times) {
       await advance(at - now);
       now = at;
-      if (at === closeAt) act(() => ad.emit('closed'));
+      if (at === closeAt) await act(() => ad.emit('closed'));
       const count = expected.find(([when]) => when === at)?.[1];
       if (count !== undefined) expect(opened).toEqual(Array(count).fill(link(1)));
     }
@@ -321,19 +321,19 @@ describe('SearchMe interstitial', () => {
   it('shows the ad before a latest chapter too, and opens that chapter at the close', async () => {
     const chapter = 'https://catalogue.test/manga/comic-1/chapter-9/';
     await openWith([result(1, { latestChapterName: 'Chapter 9', latestChapterLink: chapter })]);
-    act(() => ad.emit('loaded'));
+    await act(() => ad.emit('loaded'));
     await user.press(screen.getByText('Chapter 9'));
     expect(ad.show).toHaveBeenCalledTimes(1);
     expect(opened).toEqual([]);
-    act(() => ad.emit('closed'));
+    await act(() => ad.emit('closed'));
     expect(opened).toEqual([chapter]);
   });
 
   it('opens later taps at once after one ad was shown', async () => {
     await openWith([result(1), result(2)]);
-    act(() => ad.emit('loaded'));
+    await act(() => ad.emit('loaded'));
     await user.press(screen.getByText('Comic 1'));
-    act(() => ad.emit('closed'));
+    await act(() => ad.emit('closed'));
     await user.press(await screen.findByText('back to results'));
     await act(async () => {});
 
@@ -344,7 +344,7 @@ describe('SearchMe interstitial', () => {
 
   it('shows an ad an earlier tab loaded and left unused, though this tab hears no loaded event', async () => {
     const { store } = await openWith([result(1)]);
-    act(() => ad.emit('loaded'));
+    await act(() => ad.emit('loaded'));
     await user.press(screen.getByText('leave tab'));
     await act(async () => {});
 
@@ -352,22 +352,22 @@ describe('SearchMe interstitial', () => {
     await user.press(screen.getByText('search'));
     await screen.findByText('NOTHING FOUND TRY WEB SEARCH');
     expect(ad.load).toHaveBeenCalledTimes(2);
-    act(() => {
+    await act(() => {
       store.dispatch(siteSearched(catalogueSite, { ok: true, results: [result(2)], hasNextPage: false }, false));
     });
     await user.press(await screen.findByText('Comic 2'));
     expect(ad.show).toHaveBeenCalledTimes(1);
     expect(opened).toEqual([]);
-    act(() => ad.emit('closed'));
+    await act(() => ad.emit('closed'));
     expect(opened).toEqual([link(2)]);
   });
 
   it('opens the result at once when the ad fails to show, and not again at 10 s', async () => {
     await openWith([result(1)]);
-    act(() => ad.emit('loaded'));
+    await act(() => ad.emit('loaded'));
     await user.press(screen.getByText('Comic 1'));
     expect(ad.show).toHaveBeenCalledTimes(1);
-    act(() => ad.emit('error', new Error('ad failed to show full screen content')));
+    await act(() => ad.emit('error', new Error('ad failed to show full screen content')));
     expect(opened).toEqual([link(1)]);
     await advance(OPEN_AFTER_AD_MS);
     expect(opened).toEqual([link(1)]);
@@ -375,14 +375,14 @@ describe('SearchMe interstitial', () => {
 
   it('drops the waiting result when the tab goes away before its 10 s', async () => {
     await openWith([result(1)]);
-    act(() => ad.emit('loaded'));
+    await act(() => ad.emit('loaded'));
     await user.press(screen.getByText('Comic 1'));
     await user.press(screen.getByText('leave tab'));
     await act(async () => {});
     expect(screen.queryByText('Comic 1')).toBeNull();
 
     await advance(OPEN_AFTER_AD_MS);
-    act(() => ad.emit('closed'));
+    await act(() => ad.emit('closed'));
     expect(opened).toEqual([]);
   });
 });

@@ -38,8 +38,8 @@ beforeEach(async () => {
 });
 
 async function openTab() {
-  const rendered = renderScreen('Home', Home, { routes: { Browser: SearchMe, WebRenderer: Reader } });
-  act(() => {
+  const rendered = await renderScreen('Home', Home, { routes: { Browser: SearchMe, WebRenderer: Reader } });
+  await act(() => {
     rendered.store.dispatch(setSearchText('MOON'));
   });
   await user.press(await screen.findByText('search'));
@@ -54,7 +54,7 @@ const asked = () => server.requests.map((request) => request.url);
 describe('SEARCH ME paging', () => {
   it('loads the next page at the end of the list, with "Loading more..." meanwhile', async () => {
     await openTab();
-    scrollToEnd();
+    await scrollToEnd();
     expect(await screen.findByText('Loading more...')).toBeOnTheScreen();
     expect(await screen.findByText('Star Well')).toBeOnTheScreen();
     expect(screen.queryByText('Loading more...')).toBeNull();
@@ -66,11 +66,11 @@ describe('SEARCH ME paging', () => {
   it('shows "Retry" under the list when the next page fails, and does not ask again until it is pressed', async () => {
     server.route('/page/2/', { status: 500, body: 'down' });
     await openTab();
-    scrollToEnd();
+    await scrollToEnd();
     expect(await screen.findByText('Retry')).toBeOnTheScreen();
     expect(screen.getByText('The catalogue answered with an error 500.')).toBeOnTheScreen();
     expect(screen.getByText('Moon Garden')).toBeOnTheScreen();
-    scrollToEnd();
+    await scrollToEnd();
     expect(asked()).toHaveLength(2);
 
     server.route('/page/2/', { fixture: 'catalogue/resultsPage2.html' });
@@ -98,7 +98,7 @@ describe('SEARCH ME order chips', () => {
     await user.press(screen.getByText('A-Z'));
     await screen.findByText('Moon Garden');
     await first.persistor.flush();
-    first.unmount();
+    await first.unmount();
 
     server.requests.length = 0;
     await openTab();

@@ -30,8 +30,8 @@ beforeEach(async () => {
 });
 
 async function searchBoth() {
-  const rendered = renderScreen('Browser', SearchMe);
-  act(() => {
+  const rendered = await renderScreen('Browser', SearchMe);
+  await act(() => {
     rendered.store.dispatch(siteSwitched({ origin: catalogueSite, enabled: false }));
     rendered.store.dispatch(siteAdded({ origin: one.origin, name: 'Moon Scans' }));
     rendered.store.dispatch(siteAdded({ origin: two.origin, name: 'Star Reads' }));

@@ -81,9 +81,9 @@ beforeEach(async () => {
 const comicRequests = () => server.requests.map((request) => request.url);
 
 async function open(bookmarks: { title: string; link: string }[], visited: string[] = []) {
-  const rendered = renderScreen('Bookmark', BookmarksScreen, { routes: { WebRenderer: Reader } });
+  const rendered = await renderScreen('Bookmark', BookmarksScreen, { routes: { WebRenderer: Reader } });
   await screen.findByText('Bookmarks');
-  act(() => {
+  await act(() => {
     visited.forEach((link) => rendered.store.dispatch(addHistory({ title: 'seen', link })));
     bookmarks.forEach((entry) => rendered.store.dispatch(addBookmark({ ...entry, icon: '' })));
   });
@@ -151,7 +151,7 @@ describe('Check for new chapters', () => {
 
     chapters.moon = 4;
     // Pull-to-refresh checks as the button does.
-    fireEvent(screen.getByTestId('saved-list'), 'refresh');
+    await fireEvent(screen.getByTestId('saved-list'), 'refresh');
     await screen.findByText('1 new chapter');
     expect(comicRequests()).toEqual(['/manga/moon/', '/manga/moon/']);
     screen.getByText('NEW');
@@ -163,7 +163,7 @@ describe('Check for new chapters', () => {
     screen.getByText('Chapter 6');
 
     // Reading it clears the mark and the count.
-    act(() => {
+    await act(() => {
       store.dispatch(addHistory({ title: 'Moon 6', link: `${comic('moon')}chapter-6/` }));
     });
     expect(screen.queryByText('NEW')).toBeNull();
@@ -185,7 +185,7 @@ describe('Check for new chapters', () => {
 
   it('checks a comic on another listed site against that site, and forgets its mark with the site', async () => {
     const { store } = await open([{ title: 'Moon', link: comic('moon') }], [`${comic('moon')}chapter-3/`]);
-    act(() => {
+    await act(() => {
       store.dispatch(siteAdded({ origin: elsewhere.origin, name: 'Far' }));
       store.dispatch(addBookmark({ title: 'Far', link: elsewhere.url('/manga/far/'), icon: '' }));
     });
@@ -199,7 +199,7 @@ describe('Check for new chapters', () => {
     ]);
     screen.getByText('1 new chapter');
 
-    act(() => {
+    await act(() => {
       store.dispatch(siteRemoved(elsewhere.origin));
     });
     expect(screen.queryByText('NEW')).toBeNull();
@@ -300,10 +300,10 @@ describe('Check for new chapters', () => {
         const first = await open([{ title: 'Moon', link: comic('moon') }]);
         await check();
         await first.persistor.flush();
-        first.unmount();
+        await first.unmount();
 
         later = 5 * MINUTE;
-        const again = renderScreen('Bookmark', BookmarksScreen);
+        const again = await renderScreen('Bookmark', BookmarksScreen);
         await screen.findByText('Bookmarks');
         screen.getByText('NEW');
         screen.getByText('1 new chapter');
@@ -332,14 +332,14 @@ describe('Check for new chapters', () => {
       async () => {
         const old = createStore({ layout: before });
         await old.persistor.restored();
-        act(() => {
+        await act(() => {
           old.store.dispatch(addBookmark({ title: 'Moon', link: comic('moon'), icon: '' }));
         });
         await old.store.dispatch(checkNewChapters());
         await old.persistor.flush();
 
         later = 0;
-        renderScreen('Bookmark', BookmarksScreen);
+        await renderScreen('Bookmark', BookmarksScreen);
         await screen.findByText('Last checked 1 hour ago');
         screen.getByText('NEW');
       },

@@ -20,7 +20,7 @@ const screens = [
 
 async function open(index: 0 | 1) {
   const [route, Screen, title] = screens[index];
-  const rendered = renderScreen(route, Screen, { routes: { Browser: BrowserStandIn } });
+  const rendered = await renderScreen(route, Screen, { routes: { Browser: BrowserStandIn } });
   await screen.findByText(title);
   return rendered;
 }
@@ -52,7 +52,7 @@ describe.each([0, 1] as const)('%s saved list', (index) => {
     ['an empty title gives an empty line', '', ''],
   ])('title: %s', async (_, entryTitle, shown) => {
     const { store } = await open(index);
-    act(() => {
+    await act(() => {
       store.dispatch(add({ title: entryTitle, link: 'https://a.example/' }));
     });
     expect(screen.getByTestId('entry-title').props.children).toBe(shown);
@@ -64,7 +64,7 @@ describe.each([0, 1] as const)('%s saved list', (index) => {
     ['with a character past the BMP at the cut', `https://a.example/${'p'.repeat(16)}\u{1F600}\u{1F600}`, `https://a.example/${'p'.repeat(16)}\u{1F600}`],
   ])('cuts a long link (%s) to its first 35 characters, nothing appended', async (_, link, shown) => {
     const { store } = await open(index);
-    act(() => {
+    await act(() => {
       store.dispatch(add({ title: 't', link }));
     });
     expect(screen.getByTestId('entry-link').props.children).toBe(shown);
@@ -72,7 +72,7 @@ describe.each([0, 1] as const)('%s saved list', (index) => {
 
   it(`shows the globe at ${globeSize} when the entry has no icon`, async () => {
     const { store } = await open(index);
-    act(() => {
+    await act(() => {
       store.dispatch(add({ title: 't', link: 'https://a.example/' }));
     });
     expect(screen.getByTestId('entry-globe').props.style).toEqual(
@@ -82,7 +82,7 @@ describe.each([0, 1] as const)('%s saved list', (index) => {
 
   it('opens a tapped entry in the SEARCH WEB tab, leaving the search text alone', async () => {
     const { store } = await open(index);
-    act(() => {
+    await act(() => {
       store.dispatch(setTabIndex(1));
       store.dispatch(setTabView(true));
       store.dispatch(add({ title: 'First', link: 'https://a.example/1' }));
@@ -118,8 +118,8 @@ describe('reopening from a saved list', () => {
   }
 
   it('returns to the one Browser screen, from the Browser screen and from the reader above it', async () => {
-    const rendered = renderScreen('Browser', Browser, { routes: { Bookmark: BookmarksScreen, WebRenderer: Reader } });
-    act(() => void rendered.store.dispatch(addBookmark({ title: 'Saved', link: 'https://a.example/saved' })));
+    const rendered = await renderScreen('Browser', Browser, { routes: { Bookmark: BookmarksScreen, WebRenderer: Reader } });
+    await act(() => void rendered.store.dispatch(addBookmark({ title: 'Saved', link: 'https://a.example/saved' })));
     const user = userEvent.setup();
     for (let round = 0; round < 5; round += 1) {
       const fromReader = round % 2 === 1;
@@ -143,7 +143,7 @@ describe('reopening from a saved list', () => {
 describe('bookmark rows', () => {
   it('draws a bookmark icon as a 64 circle image instead of the globe', async () => {
     const { store } = await open(0);
-    act(() => {
+    await act(() => {
       store.dispatch(addBookmark({ title: 't', link: 'https://a.example/', icon: 'https://a.example/i.png' }));
     });
     const icon = screen.getByTestId('entry-icon');
@@ -155,7 +155,7 @@ describe('bookmark rows', () => {
   it('shows every entry once after a removal and an add, and follows the store', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     const { store } = await open(0);
-    act(() => {
+    await act(() => {
       ['A', 'B', 'C'].forEach((name) => store.dispatch(addBookmark({ title: name, link: `https://${name}.example/` })));
       store.dispatch(removeBookmark('https://A.example/'));
       store.dispatch(addBookmark({ title: 'D', link: 'https://D.example/' }));

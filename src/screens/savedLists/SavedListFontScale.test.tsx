@@ -22,9 +22,9 @@ type Layout = (data: unknown, index: number) => { length: number; offset: number
 describe('saved-list rows at a text scale', () => {
   it.each([1, 1.3, 2, 3])('at %s, every row is as tall as the list lays it out and holds its two lines', async (scale) => {
     mockFontScale = scale;
-    const { store } = renderScreen('History', HistoryScreen);
+    const { store } = await renderScreen('History', HistoryScreen);
     await screen.findByText('History');
-    act(() => {
+    await act(() => {
       store.dispatch(addHistory({ title: 'One', link: 'https://a.example/1' }));
       store.dispatch(addHistory({ title: 'Two', link: 'https://a.example/2' }));
       store.dispatch(setHistoryOrder('newest'));

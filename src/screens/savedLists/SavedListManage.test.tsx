@@ -23,7 +23,7 @@ const screens = [
 
 async function open(index: 0 | 1) {
   const [route, Screen, title] = screens[index];
-  const rendered = renderScreen(route, Screen, { routes: { Browser: BrowserStandIn } });
+  const rendered = await renderScreen(route, Screen, { routes: { Browser: BrowserStandIn } });
   await screen.findByText(title);
   return rendered;
 }
@@ -69,7 +69,7 @@ describe.each([0, 1] as const)('finding in the %s list', (index) => {
     ['an empty query shows all', '', ['Café Noir Chapter 1', 'One Piece', 'Solo Leveling']],
   ])('matches %s', async (_name, query, expected) => {
     const { store } = await open(index);
-    act(() => pages.forEach((page) => store.dispatch(add(page))));
+    await act(() => pages.forEach((page) => store.dispatch(add(page))));
     await user.type(screen.getByPlaceholderText(placeholder), query);
     expect(await screen.findByText(expected[0] as string)).toBeOnTheScreen();
     expect(titles()).toEqual(expected);
@@ -78,7 +78,7 @@ describe.each([0, 1] as const)('finding in the %s list', (index) => {
   it('narrows a long list key by key, and widens it again on a deleted key', async () => {
     const { store } = await open(index);
     // More rows than one slice looks at between two looks at the clock.
-    act(() => {
+    await act(() => {
       for (let n = 0; n < 600; n += 1) store.dispatch(add({ title: `Chapter ${n}`, link: `https://c.example/${n}` }));
     });
     const field = screen.getByPlaceholderText(placeholder);
@@ -92,7 +92,7 @@ describe.each([0, 1] as const)('finding in the %s list', (index) => {
 
   it('shows "No record Found!" when nothing matches, and the rows again once cleared', async () => {
     const { store } = await open(index);
-    act(() => pages.forEach((page) => store.dispatch(add(page))));
+    await act(() => pages.forEach((page) => store.dispatch(add(page))));
     const field = screen.getByPlaceholderText(placeholder);
     await user.type(field, 'zzqx');
     expect(await screen.findByText('No record Found!')).toBeOnTheScreen();
@@ -112,14 +112,14 @@ describe('removing one entry', () => {
         jest.setSystemTime(new Date(at));
         store.dispatch(addHistory({ title: name, link: `https://${name}.example/` }));
       });
-    visitAt('A', '2026-03-10T08:00:00Z');
-    visitAt('B', '2026-03-10T09:00:00Z');
-    visitAt('C', '2026-03-10T10:00:00Z');
+    await visitAt('A', '2026-03-10T08:00:00Z');
+    await visitAt('B', '2026-03-10T09:00:00Z');
+    await visitAt('C', '2026-03-10T10:00:00Z');
     await user.press(screen.getAllByRole('button', { name: /^Remove / })[0]!);
-    visitAt('D', '2026-03-10T11:00:00Z');
+    await visitAt('D', '2026-03-10T11:00:00Z');
     // The length + 1 rule gave D the id of C: revisiting C then moved D as well.
     expect(store.getState().history.history.map((entry: HistoryEntry) => entry.id)).toEqual([2, 3, 4]);
-    act(() => {
+    await act(() => {
       jest.setSystemTime(new Date('2026-03-10T12:00:00Z'));
       // As the viewer records a revisit: by the entry found for the address.
       const seen = store.getState().history.history.find((entry: HistoryEntry) => entry.title === 'C')!;
@@ -144,7 +144,7 @@ describe('removing one entry', () => {
 
   it('removes the bookmark pressed and leaves the others', async () => {
     const { store } = await open(0);
-    act(() => pages.forEach((page) => store.dispatch(addBookmark({ ...page, icon: '' }))));
+    await act(() => pages.forEach((page) => store.dispatch(addBookmark({ ...page, icon: '' }))));
     await user.press(screen.getAllByRole('button', { name: /^Remove / })[1]!);
     expect(titles()).toEqual(['Café Noir Chapter 1', 'Solo Leveling']);
     expect(store.getState().bookmarks.bookmarks.map((entry: { link: string }) => entry.link)).toEqual([
@@ -155,7 +155,7 @@ describe('removing one entry', () => {
 
   it('removes the right row while the list is filtered', async () => {
     const { store } = await open(1);
-    act(() => pages.forEach((page) => store.dispatch(addHistory(page))));
+    await act(() => pages.forEach((page) => store.dispatch(addHistory(page))));
     await user.type(screen.getByPlaceholderText('Search history'), 'solo');
     await screen.findByText('Solo Leveling');
     await user.press(screen.getByRole('button', { name: /^Remove / }));
@@ -171,7 +171,7 @@ describe('history order', () => {
 
   async function openWith(entries: HistoryEntry[]) {
     const rendered = await open(1);
-    act(() => {
+    await act(() => {
       entries.forEach((entry) => {
         jest.setSystemTime(new Date(entry.updatedat));
         rendered.store.dispatch(addHistory({ title: entry.title, link: entry.link }));
@@ -223,7 +223,7 @@ describe('history order', () => {
     ]);
     expect(screen.getByRole('button', { name: 'Oldest first' })).toBeSelected();
     expect(shown()).toEqual(['first', 'second']);
-    act(() => {
+    await act(() => {
       jest.setSystemTime(new Date('2026-03-10T10:00:00Z'));
       store.dispatch({ type: 'history/updateHistory', payload: { id: 1 } });
     });

@@ -26,7 +26,7 @@ const host = () => new URL(server.origin).host;
 const builtInHost = new URL(catalogueSite).host;
 
 async function open() {
-  const rendered = renderScreen('Sites', SitesScreen);
+  const rendered = await renderScreen('Sites', SitesScreen);
   await screen.findByText('Catalogue sites');
   return rendered;
 }
@@ -71,7 +71,7 @@ describe('the Catalogue sites screen', () => {
     expect(origins(rendered)).toEqual([catalogueSite]);
 
     server.route('/', { body: themePage('Moon Scans') });
-    act(() => {
+    await act(() => {
       for (let n = 1; n < 20; n += 1) rendered.store.dispatch(siteAdded({ origin: `https://site${n}.example`, name: `Site ${n}` }));
     });
     const before = server.requests.length;
@@ -83,7 +83,7 @@ describe('the Catalogue sites screen', () => {
 
   it('switches a site off, reorders and removes it, the built-in site staying first', async () => {
     const rendered = await open();
-    act(() => {
+    await act(() => {
       rendered.store.dispatch(siteAdded({ origin: 'https://one.example', name: 'One' }));
       rendered.store.dispatch(siteAdded({ origin: 'https://two.example', name: 'Two' }));
     });
@@ -95,7 +95,7 @@ describe('the Catalogue sites screen', () => {
     await user.press(screen.getByLabelText('Move Two down'));
     expect(origins(rendered)).toEqual([catalogueSite, 'https://one.example', 'https://two.example']);
 
-    fireEvent(within(screen.getByTestId('site-one.example')).getByRole('switch'), 'valueChange', false);
+    await fireEvent(within(screen.getByTestId('site-one.example')).getByRole('switch'), 'valueChange', false);
     expect(selectSites(rendered.store.getState())[1]).toMatchObject({ origin: 'https://one.example', enabled: false });
 
     await user.press(screen.getByLabelText('Remove One'));
@@ -104,7 +104,7 @@ describe('the Catalogue sites screen', () => {
 
   it('moves a site to a new address checked as when adding, naming what moved', async () => {
     const rendered = await open();
-    act(() => {
+    await act(() => {
       rendered.store.dispatch(siteAdded({ origin: 'https://old.example', name: 'Old' }));
       rendered.store.dispatch(addBookmark({ title: 'Moon', link: 'https://old.example/manga/moon/', icon: '' }));
     });
