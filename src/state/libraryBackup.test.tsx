@@ -352,7 +352,7 @@ describe('export and import of the library', () => {
       pickerGives(withFields(withLink(link)));
       await pressMenu('Import library');
       const { bookmarks, history, reading } = rendered.store.getState();
-      rendered.unmount();
+      await rendered.unmount();
       await AsyncStorage.clear();
       return [toasts, bookmarks.bookmarks.length + history.history.length + reading.progress.length];
     };
