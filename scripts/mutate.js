@@ -13,7 +13,9 @@ if (!area || !(area in areas)) {
 }
 const root = path.join(__dirname, '..');
 const stryker = path.join(root, 'node_modules', '.bin', 'stryker');
-const run = spawnSync(stryker, ['run', 'stryker.config.js', ...rest], {
+// A full run writes the incremental file too, so the next `--incremental` has one to reuse.
+const mode = rest.includes('--incremental') ? [] : ['--incremental', '--force'];
+const run = spawnSync(stryker, ['run', 'stryker.config.js', ...mode, ...rest], {
   cwd: root,
   stdio: 'inherit',
   env: { FUZZ_RUNS: '200', ...areas[area].env, ...process.env, MUTATE_AREA: area },
