@@ -1,3 +1,4 @@
+/// <reference types="jest" />
 // A setup file of mutation runs: during the run over every test (no mutant active), notes which
 // suite holds which test, for scripts/mutationSequencer.js.
 const { readSuites, writeSuites } = require('./mutationTests');
@@ -9,6 +10,7 @@ if (process.env.__STRYKER_ACTIVE_MUTANT__ === undefined) {
   });
   afterAll(() => {
     // The dry run is one process, one suite after another.
-    writeSuites({ ...readSuites(), [expect.getState().testPath]: { names } });
+    const suite = expect.getState().testPath;
+    if (suite !== undefined) writeSuites({ ...readSuites(), [suite]: { names } });
   });
 }
