@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, Linking } from 'react-native';
 
 import { fakeFavicons } from './fakeFavicons';
 import { renderScreen } from './render';
 import type { WebViewPageState } from '../src/platform/webView.types';
+import { setSearchQuery } from '../src/state/searchSlice';
+import { Browser } from '../src/viewer/Browser';
 import { WebRenderer } from '../src/viewer/WebRenderer';
 
 type ScreenRoutes = NonNullable<Parameters<typeof renderScreen>[2]>['routes'];
@@ -105,4 +107,22 @@ export async function openReader(url: string, options: { position?: number; rout
   });
   await screen.findByTestId('webview');
   return rendered;
+}
+
+/** The Browser screen's web tab on a search for `text`. */
+export async function openBrowser(text: string) {
+  const rendered = await renderScreen('Browser', Browser);
+  await act(() => void rendered.store.dispatch(setSearchQuery(text)));
+  await screen.findByTestId('webview');
+  return rendered;
+}
+
+/** Every test of the suite answers `Linking.openURL` itself; the returned function gives its spy. */
+export function fakeOpenURL(): () => jest.SpyInstance {
+  let openURL: jest.SpyInstance | undefined;
+  beforeEach(() => {
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+  });
+  afterEach(() => openURL?.mockRestore());
+  return () => openURL!;
 }

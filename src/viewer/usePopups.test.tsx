@@ -1,32 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { Browser } from './Browser';
-import { WebRenderer } from './WebRenderer';
-import { renderScreen } from '../../test/render';
-import { pageChange, viewerSuite, webView } from '../../test/viewerHarness';
-import { setSearchQuery } from '../state/searchSlice';
+import { fakeOpenURL, openBrowser, openReader as openPage, pageChange, viewerSuite, webView } from '../../test/viewerHarness';
 
 const PAGE = 'https://site.example/chapter-1';
 viewerSuite();
-let openURL: jest.SpyInstance;
-beforeEach(() => {
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-});
-afterEach(() => openURL.mockRestore());
-
-async function openReader(url = PAGE) {
-  const rendered = await renderScreen('WebRenderer', WebRenderer, { initialParams: { url } });
-  await screen.findByTestId('webview');
-  return rendered;
-}
-
-async function openBrowser(text: string) {
-  const rendered = await renderScreen('Browser', Browser);
-  await act(() => void rendered.store.dispatch(setSearchQuery(text)));
-  await screen.findByTestId('webview');
-  return rendered;
-}
+const openURL = fakeOpenURL();
+const openReader = (url = PAGE) => openPage(url);
 
 const openWindow = (targetUrl: string) => fireEvent(webView(), 'openWindow', { nativeEvent: { targetUrl } });
 
@@ -46,7 +25,7 @@ describe('new windows stay in the app', () => {
     await openWindow(target);
     expect(store.getState().search.text).toBe(shown);
     expect(webView().props.source.uri).toBe(shown);
-    expect(openURL).not.toHaveBeenCalled();
+    expect(openURL()).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -61,7 +40,7 @@ describe('new windows stay in the app', () => {
 
     await openWindow(OTHER_SITE);
     expect(webView().props.source.uri).toBe(OTHER_SITE);
-    expect(openURL).not.toHaveBeenCalled();
+    expect(openURL()).not.toHaveBeenCalled();
   });
 
   it('the reader opens the same window link every time, also after going back', async () => {
@@ -82,6 +61,6 @@ describe('new windows stay in the app', () => {
     await openReader();
     await openWindow(target);
     expect(webView().props.source.uri).toBe(PAGE);
-    expect(openURL).not.toHaveBeenCalled();
+    expect(openURL()).not.toHaveBeenCalled();
   });
 });

@@ -1,13 +1,8 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
-import { Browser } from './Browser';
-import { WebRenderer } from './WebRenderer';
 import { PAGE_SCRIPTS, PAGE_START_SCRIPT } from './pageScripts';
 import { injectedScripts } from '../../test/mocks/webview';
-import { renderScreen } from '../../test/render';
-import { flush, loadFinished, pageChange, viewerSuite, webView } from '../../test/viewerHarness';
-import { setSearchQuery } from '../state/searchSlice';
+import { fakeOpenURL, flush, loadFinished, openBrowser, openReader as openPage, pageChange, viewerSuite, webView } from '../../test/viewerHarness';
 import { setTheme } from '../state/themeSlice';
 
 const PAGE = 'https://site.example/chapter-1';
@@ -19,24 +14,8 @@ const HOSTILE = [
 ];
 
 const favicons = viewerSuite();
-let openURL: jest.SpyInstance;
-beforeEach(() => {
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-});
-afterEach(() => openURL.mockRestore());
-
-async function openReader(url = PAGE) {
-  const rendered = await renderScreen('WebRenderer', WebRenderer, { initialParams: { url } });
-  await screen.findByTestId('webview');
-  return rendered;
-}
-
-async function openBrowser(text: string) {
-  const rendered = await renderScreen('Browser', Browser);
-  await act(() => void rendered.store.dispatch(setSearchQuery(text)));
-  await screen.findByTestId('webview');
-  return rendered;
-}
+const openURL = fakeOpenURL();
+const openReader = (url = PAGE) => openPage(url);
 
 describe('web view settings', () => {
   it('gives the page no file access, no popups of its own, and decides every load itself', async () => {
@@ -79,7 +58,7 @@ describe('web view settings', () => {
     await openReader();
     const request = { url, isTopFrame, title: '', loading: true, canGoBack: false, canGoForward: false };
     expect(webView().props.onShouldStartLoadWithRequest(request)).toBe(allowed);
-    expect(openURL).not.toHaveBeenCalled();
+    expect(openURL()).not.toHaveBeenCalled();
   });
 
   it.each(['javascript:alert(1)', 'file:///etc/hosts', 'intent://x#Intent;end', 'data:text/html,x', ''])(
