@@ -4,28 +4,15 @@
 // measured is the app's own work from the press until "Last checked just now" shows: all the
 // page's main-thread work (Chrome's TaskDuration: JS, layout, paint, GC) and the wall time.
 // Chrome's ScriptDuration is not used: it leaves out promise continuations, most of a check.
-const { mkdtempSync, readFileSync, rmSync } = require('node:fs');
-const os = require('node:os');
-const path = require('node:path');
 const { performance } = require('node:perf_hooks');
 
+const { requireE2e, withDemoPreview } = require('./demoPreview');
 const { median } = require('./measure');
 
 const SIZES = [100, 1_000, 10_000];
 const runsAt = (size) => (size >= 10_000 ? 3 : 5);
 /** Chapters listed on each comic page, newest first (a real page lists dozens). */
 const CHAPTERS = 20;
-
-/** The e2e helpers are plain TypeScript for Node, like the suite's own transform (not the app's Babel). */
-function requireE2e() {
-  const { transpile } = require('../e2e/tsTransform');
-  const e2eDir = path.join(__dirname, '..', 'e2e') + path.sep;
-  const appHook = require.extensions['.ts'];
-  require.extensions['.ts'] = (module, fileName) => {
-    if (!fileName.startsWith(e2eDir)) return appHook(module, fileName);
-    module._compile(transpile(readFileSync(fileName, 'utf8'), fileName), fileName);
-  };
-}
 
 /**
  * An earlier build's record: `count` bookmarked comics, and a history that has read the newest
@@ -93,19 +80,11 @@ async function mainThreadMs(session) {
 
 async function benchChapterCheck({ log = () => {} } = {}) {
   requireE2e();
-  const { startDemoSites } = require('../e2e/demoServer');
-  const { buildWebPreview } = require('../e2e/webPreview');
-  const { launchBrowser, openPhone } = require('../e2e/phone');
+  const { openPhone } = require('../e2e/phone');
   const { button, tap, text } = require('../e2e/appSteps');
 
-  // BENCH_PORT (and the next one) for the demo sites; the build is aimed at them.
-  const cataloguePort = Number(process.env.BENCH_PORT || 47_360);
-  const webRoot = mkdtempSync(path.join(os.tmpdir(), 'zobrika-bench-check-'));
-  buildWebPreview(webRoot, { cataloguePort, enginePort: cataloguePort + 1 }, log);
-  const sites = await startDemoSites({ cataloguePort, enginePort: cataloguePort + 1, webRoot });
-  const browser = await launchBrowser();
-  const rows = [];
-  try {
+  return withDemoPreview('check', log, async ({ browser, sites }) => {
+    const rows = [];
     for (const size of SIZES) {
       const runs = { work: [], wall: [] };
       for (let run = 0; run < runsAt(size); run += 1) {
@@ -135,12 +114,8 @@ async function benchChapterCheck({ log = () => {} } = {}) {
       rows.push({ size, work: median(runs.work), wall: median(runs.wall) });
       log(`chapter check ${size}: ${JSON.stringify(rows[rows.length - 1])}`);
     }
-  } finally {
-    await browser.close();
-    await sites.close();
-    rmSync(webRoot, { recursive: true, force: true });
-  }
-  return rows;
+    return rows;
+  });
 }
 
 module.exports = { benchChapterCheck };

@@ -4,12 +4,9 @@
 // go in and the list answers (from a Chromium trace), and the time from the
 // last key to its last match on screen. Median of a few runs, each in a fresh
 // browser context.
-const { mkdtempSync, rmSync } = require('node:fs');
-const os = require('node:os');
-const path = require('node:path');
 const { performance } = require('node:perf_hooks');
 
-const { requireE2e } = require('./history');
+const { requireE2e, withDemoPreview } = require('./demoPreview');
 const { median } = require('./measure');
 
 const SIZES = process.env.FIND_SIZES ? JSON.parse(process.env.FIND_SIZES) : [50_000, 200_000];
@@ -35,19 +32,12 @@ function longestTask(trace) {
 
 async function benchFind({ log = () => {} } = {}) {
   requireE2e();
-  const { startDemoSites } = require('../e2e/demoServer');
-  const { buildWebPreview } = require('../e2e/webPreview');
-  const { launchBrowser, openPhone } = require('../e2e/phone');
+  const { openPhone } = require('../e2e/phone');
   const { menu, text, visible } = require('../e2e/appSteps');
   const { entryTitle, seedIndexedDb } = require('../e2e/savedState');
 
-  const cataloguePort = Number(process.env.BENCH_PORT || 47_360);
-  const webRoot = mkdtempSync(path.join(os.tmpdir(), 'zobrika-bench-find-'));
-  buildWebPreview(webRoot, { cataloguePort, enginePort: cataloguePort + 1 }, log);
-  const sites = await startDemoSites({ cataloguePort, enginePort: cataloguePort + 1, webRoot });
-  const browser = await launchBrowser();
-  const rows = [];
-  try {
+  return withDemoPreview('find', log, async ({ browser, sites }) => {
+    const rows = [];
     for (const size of SIZES) {
       const runs = { longest: [], answer: [] };
       for (let run = 0; run < RUNS; run += 1) {
@@ -86,12 +76,8 @@ async function benchFind({ log = () => {} } = {}) {
       rows.push({ size, longest: median(runs.longest), answer: median(runs.answer) });
       log(`find ${size}: ${JSON.stringify(rows[rows.length - 1])}`);
     }
-  } finally {
-    await browser.close();
-    await sites.close();
-    rmSync(webRoot, { recursive: true, force: true });
-  }
-  return rows;
+    return rows;
+  });
 }
 
 module.exports = { benchFind };

@@ -3,11 +3,9 @@
 // a fresh load, History opened from the menu, its end reached, and a filter
 // applied where the History screen has a search field. Each figure is the
 // median of a few runs, each in a fresh browser context.
-const { mkdtempSync, rmSync } = require('node:fs');
-const os = require('node:os');
-const path = require('node:path');
 const { performance } = require('node:perf_hooks');
 
+const { requireE2e, withDemoPreview } = require('./demoPreview');
 const { median } = require('./measure');
 
 const SIZES = [0, 1_000, 20_000, 50_000];
@@ -19,33 +17,14 @@ async function timed(step) {
   return performance.now() - start;
 }
 
-/** The e2e helpers are plain TypeScript for Node, like the suite's own transform (not the app's Babel). */
-function requireE2e() {
-  const { transpile } = require('../e2e/tsTransform');
-  const e2eDir = path.join(__dirname, '..', 'e2e') + path.sep;
-  const appHook = require.extensions['.ts'];
-  require.extensions['.ts'] = (module, fileName) => {
-    if (!fileName.startsWith(e2eDir)) return appHook(module, fileName);
-    module._compile(transpile(require('node:fs').readFileSync(fileName, 'utf8'), fileName), fileName);
-  };
-}
-
 async function benchHistory({ log = () => {} } = {}) {
   requireE2e();
-  const { startDemoSites } = require('../e2e/demoServer');
-  const { buildWebPreview } = require('../e2e/webPreview');
-  const { launchBrowser, openPhone } = require('../e2e/phone');
+  const { openPhone } = require('../e2e/phone');
   const { button, menu, tap, text, visible } = require('../e2e/appSteps');
   const { entryTitle, scrollListToEnd, seedIndexedDb } = require('../e2e/savedState');
 
-  // BENCH_PORT (and the next one) for the demo sites; the build is aimed at them.
-  const cataloguePort = Number(process.env.BENCH_PORT || 47_360);
-  const webRoot = mkdtempSync(path.join(os.tmpdir(), 'zobrika-bench-web-'));
-  buildWebPreview(webRoot, { cataloguePort, enginePort: cataloguePort + 1 }, log);
-  const sites = await startDemoSites({ cataloguePort, enginePort: cataloguePort + 1, webRoot });
-  const browser = await launchBrowser();
-  const rows = [];
-  try {
+  return withDemoPreview('web', log, async ({ browser, sites }) => {
+    const rows = [];
     for (const size of SIZES) {
       const runs = { home: [], open: [], end: [], filter: [] };
       for (let run = 0; run < RUNS; run += 1) {
@@ -101,12 +80,8 @@ async function benchHistory({ log = () => {} } = {}) {
       rows.push({ size, home: pick(runs.home), open: pick(runs.open), end: pick(runs.end), filter: pick(runs.filter) });
       log(`history ${size}: ${JSON.stringify(rows[rows.length - 1])}`);
     }
-  } finally {
-    await browser.close();
-    await sites.close();
-    rmSync(webRoot, { recursive: true, force: true });
-  }
-  return rows;
+    return rows;
+  });
 }
 
-module.exports = { benchHistory, requireE2e };
+module.exports = { benchHistory };
