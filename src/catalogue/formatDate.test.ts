@@ -3,6 +3,7 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 import * as fc from 'fast-check';
 
 import { formatDate } from './formatDate';
+import { setTimeZone } from '../../test/timeZone';
 
 dayjs.extend(customParseFormat);
 
@@ -18,6 +19,18 @@ describe('formatDate', () => {
     ['2023-02-29 00:00:00', ''],
     ['2024-02-29 23:59:59', '29.02.2024'],
     ['2024-01-05 25:00:00', ''],
+    // Years before 100 would be read as 19xx.
+    ['0099-01-05 10:20:30', ''],
+    // Exactly the stamp's shape: its length, separators and digits.
+    ['2024-01-05 10:20:300', ''],
+    ['2024-01-05T10:20:30', ''],
+    ['2024/01-05 10:20:30', ''],
+    ['2024-01-05 10:20.30', ''],
+    ['20a4-01-05 10:20:30', ''],
+    ['2024-01-0a 10:20:30', ''],
+    // The characters just below "0" and above "9".
+    ['2024-01-1/ 10:20:30', ''],
+    ['2024-01-0: 10:20:30', ''],
     // The "Updated" rule: natural text, with or without "on".
     ['Updated on Jan 5, 2024', '05.01.2024'],
     ['Updated Jan 5, 2024', '05.01.2024'],
@@ -27,6 +40,10 @@ describe('formatDate', () => {
     ['Updated on Feb 30, 2024', ''],
     ['Updated on Foo 5, 2024', ''],
     ['Updated on Jan 5', ''],
+    ['Updated on Jan 5, 0024', ''],
+    ['Updated on Jan 5, 0999', '05.01.0999'],
+    ['Updated on May 1, 2024', '01.05.2024'],
+    ['Updated on September 9, 2024', '09.09.2024'],
     // "Updated" wins over "-".
     ['Updated 2024-01-05 10:20:30', ''],
     ['Updated x', ''],
@@ -39,6 +56,32 @@ describe('formatDate', () => {
     ['', ''],
     ['updated Jan 5, 2024', ''],
   ])('%j gives %j', (text, expected) => {
+    expect(formatDate(text)).toBe(expected);
+  });
+});
+
+describe('formatDate in the device\'s time zone', () => {
+  afterAll(() => setTimeZone(undefined));
+
+  it.each([
+    // Local mean time offsets with seconds, which engines round to minutes.
+    ['Africa/Monrovia', '1950-01-01 00:00:00', '01.01.1950'],
+    ['Africa/Monrovia', 'Updated on Jan 1, 1950', '01.01.1950'],
+    ['Asia/Kolkata', '1900-01-01 00:00:00', '01.01.1900'],
+    ['Asia/Kolkata', 'Updated on Jan 1, 1900', '01.01.1900'],
+    ['Europe/Berlin', '2024-07-01 00:00:00', '01.07.2024'],
+    ['Europe/Berlin', 'Updated on Jul 1, 2024', '01.07.2024'],
+    ['America/New_York', '2024-07-01 23:59:59', '01.07.2024'],
+    // A time the clocks skipped never happened, so it is no date.
+    ['Europe/Berlin', '2024-03-31 02:30:00', ''],
+    ['Australia/Lord_Howe', '2024-10-06 02:15:00', ''],
+    ['America/Manaus', '1914-01-01 00:00:02', ''],
+    ['America/Santiago', '2024-09-08 00:30:00', ''],
+    // A time the clocks went through twice, and a day whose midnight was skipped, are dates.
+    ['Europe/Berlin', '2024-10-27 02:30:00', '27.10.2024'],
+    ['America/Santiago', 'Updated on Sep 8, 2024', '08.09.2024'],
+  ])('in %s, %j gives %j', (zone, text, expected) => {
+    setTimeZone(zone);
     expect(formatDate(text)).toBe(expected);
   });
 });

@@ -1,8 +1,8 @@
 // The two date forms of the catalogue, read without a general pattern parser:
 // a form is a date only when the text reads back exactly as written (so
-// "2024-02-30" is no date rather than 1 March). Dates are built as that
-// parser built them: years below 100 land in the 1900s and year 0 means this
-// year, so neither reads back.
+// "2024-02-30" is no date rather than 1 March). Years below 100 land in the
+// 1900s, as that parser built them, and a field of 0 rolls back into the unit
+// above, so neither reads back.
 
 const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const MONTHS = [
@@ -15,25 +15,7 @@ const STAMP_SHAPE = '0000-00-00 00:00:00';
 // "Updated on Jan 5, 2024", "Updated Jan 5, 2024", "Updated on January 5, 2024".
 const UPDATED = /Updated\s+(?:on\s+)?([A-Za-z]+)\s+(\d{1,2}),?\s+(\d{4})\b/;
 
-const pad = (value: number, width: number) => {
-  const text = String(value);
-  return text.length >= width ? text : '0'.repeat(width - text.length) + text;
-};
-
-/** A local date from its read fields, missing ones (0) taken from today as the parser took them. */
-function buildDate(year: number, month: number, day: number, hours = 0, minutes = 0, seconds = 0): Date {
-  const now = year && month && day ? undefined : new Date();
-  const monthIndex = year && !month ? 0 : month > 0 ? month - 1 : (now as Date).getMonth();
-  return new Date(
-    year || (now as Date).getFullYear(),
-    monthIndex,
-    day || (!year && !month ? (now as Date).getDate() : 1),
-    hours,
-    minutes,
-    seconds,
-    0,
-  );
-}
+const pad = (value: number, width: number) => String(value).padStart(width, '0');
 
 /**
  * The date's local year, month (0-11), day, hours, minutes and seconds.
@@ -44,6 +26,7 @@ function buildDate(year: number, month: number, day: number, hours = 0, minutes 
  */
 function localParts(date: Date): number[] {
   const local = new Date(date.getTime() - Math.round(date.getTimezoneOffset() * 60_000));
+  // Stryker disable next-line BlockStatement: the getters below are always right; this only saves lookups
   if (local.getUTCSeconds() === date.getSeconds()) {
     return [local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate(), local.getUTCHours(), local.getUTCMinutes(), local.getUTCSeconds()];
   }
@@ -63,15 +46,16 @@ function digits(text: string, start: number, end: number): number {
 
 function readStamp(text: string): string {
   if (text.length !== STAMP_SHAPE.length) return '';
-  for (let at = 4; at < STAMP_SHAPE.length; at += 3) if (text[at] !== STAMP_SHAPE[at]) return '';
+  for (let at = 4; at <= 16; at += 3) if (text[at] !== STAMP_SHAPE[at]) return '';
   const year = digits(text, 0, 4);
   const month = digits(text, 5, 7);
   const day = digits(text, 8, 10);
   const hours = digits(text, 11, 13);
   const minutes = digits(text, 14, 16);
   const seconds = digits(text, 17, 19);
+  // A year of -1 would read back.
   if ((year | month | day | hours | minutes | seconds) < 0) return '';
-  const local = localParts(buildDate(year, month, day, hours, minutes, seconds));
+  const local = localParts(new Date(year, month - 1, day, hours, minutes, seconds));
   // Read back as written: the fields of the date built equal those of the text.
   const readsBack =
     local[0] === year &&
@@ -88,7 +72,7 @@ function readUpdated(month: string, day: string, year: string): string {
   for (const names of [SHORT_MONTHS, MONTHS]) {
     const index = names.indexOf(month) + 1;
     if (index < 1) continue;
-    const [fullYear = 0, monthIndex = 0, date = 0] = localParts(buildDate(+year, index, +day));
+    const [fullYear = 0, monthIndex = 0, date = 0] = localParts(new Date(+year, index - 1, +day));
     // Read back as written: the day has no leading zero, the year four digits.
     if (names[monthIndex] === month && String(date) === day && fullYear === +year) {
       return `${pad(date, 2)}.${pad(monthIndex + 1, 2)}.${pad(fullYear, 4)}`;

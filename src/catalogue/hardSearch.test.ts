@@ -55,17 +55,23 @@ describe('hardSearch', () => {
     expect(Object.keys(results[0] ?? {})[0]).toBe('id');
   });
 
-  it('searches the configured catalogue site when given only the text', async () => {
-    const saved = process.env.EXPO_PUBLIC_CATALOGUE_SITE;
-    process.env.EXPO_PUBLIC_CATALOGUE_SITE = server.origin;
+  describe('given only the text', () => {
     let search: typeof hardSearch = hardSearch;
-    // The settings are read once, when the module loads.
-    jest.isolateModules(() => {
-      search = jest.requireActual<typeof import('./hardSearch')>('./hardSearch').hardSearch;
+    // The settings are read once, when the module loads. Loaded before the test, as a mutation
+    // run takes module-level code run inside a test for that test's alone.
+    beforeAll(() => {
+      const saved = process.env.EXPO_PUBLIC_CATALOGUE_SITE;
+      process.env.EXPO_PUBLIC_CATALOGUE_SITE = server.origin;
+      jest.isolateModules(() => {
+        search = jest.requireActual<typeof import('./hardSearch')>('./hardSearch').hardSearch;
+      });
+      if (saved === undefined) delete process.env.EXPO_PUBLIC_CATALOGUE_SITE;
+      else process.env.EXPO_PUBLIC_CATALOGUE_SITE = saved;
     });
-    if (saved === undefined) delete process.env.EXPO_PUBLIC_CATALOGUE_SITE;
-    else process.env.EXPO_PUBLIC_CATALOGUE_SITE = saved;
-    await expect(search('moon')).resolves.toMatchObject({ ok: true, results: { length: 3 } });
+
+    it('searches the configured catalogue site', async () => {
+      await expect(search('moon')).resolves.toMatchObject({ ok: true, results: { length: 3 } });
+    });
   });
 
   it('sends the catalogue as Referer and the web view\'s cookies for it', async () => {
