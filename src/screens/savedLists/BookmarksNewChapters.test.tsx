@@ -5,11 +5,12 @@ import type { ServerResponse } from 'node:http';
 import { Text } from 'react-native';
 
 import { BookmarksScreen } from './BookmarksScreen';
-import { startServer, type TestServer } from '../../../test/httpServer';
+import { fixture, startServer, type TestServer } from '../../../test/httpServer';
 import { routeCatalogueTo } from '../../../test/nodeFetch';
 import { renderScreen } from '../../../test/render';
 import { catalogueSite } from '../../config';
 import { addBookmark } from '../../state/bookmarksSlice';
+import { changeSiteAddress } from '../../state/changeSiteAddress';
 import { checkNewChapters, savedChapterCheck } from '../../state/chapterCheckSlice';
 import { addHistory } from '../../state/historySlice';
 import { appLayout, type StateLayout } from '../../state/persistence';
@@ -38,12 +39,17 @@ const MORE = Array.from({ length: 8 }, (_, i) => `extra-${i + 1}`);
 let server: TestServer;
 // Another origin, where a hostile comic page points.
 let elsewhere: TestServer;
+// Where a listed site moves to: its home page reads as the theme's search page.
+let newHome: TestServer;
 let chapters: Record<string, number | 'fail'> = {};
+// A comic page's own markup, in place of its chapter count.
+let pages: Record<string, string> = {};
 let holding = false;
-let held: (() => void)[] = [];
+let held: { slug: string; answer: () => void }[] = [];
 
 beforeAll(async () => {
-  [server, elsewhere] = await Promise.all([startServer(), startServer()]);
+  [server, elsewhere, newHome] = await Promise.all([startServer(), startServer(), startServer()]);
+  newHome.route('/', { body: fixture('catalogue/noResults.html').toString().replace(' - Test Catalogue', ' \u2013 New Home') });
   server.route('/manga/moved/', { redirect: elsewhere.url('/manga/moved/') });
   server.route('/manga/lure/', {
     body: `<ul><li class="wp-manga-chapter"><a href="${elsewhere.url('/manga/lure/chapter-9/')}">Chapter 9</a></li></ul>`,
@@ -52,21 +58,22 @@ beforeAll(async () => {
   elsewhere.route('/manga/far/', {
     body: `<ul><li class="wp-manga-chapter"><a href="${elsewhere.url('/manga/far/chapter-2/')}">Chapter 2</a></li></ul>`,
   });
-  for (const slug of ['moon', 'sun', 'star', 'broken', ...MORE]) {
+  for (const slug of ['moon', 'sun', 'star', 'broken', 'long', ...MORE]) {
     server.route(`/manga/${slug}/`, {
       handle: (_, res: ServerResponse) => {
         const answer = () => {
           const count = chapters[slug] ?? 0;
-          if (count === 'fail') res.writeHead(500).end('down');
+          if (pages[slug] !== undefined) res.writeHead(200, { 'content-type': 'text/html' }).end(pages[slug]);
+          else if (count === 'fail') res.writeHead(500).end('down');
           else res.writeHead(200, { 'content-type': 'text/html' }).end(comicPage(slug, count));
         };
-        if (holding) held.push(answer);
+        if (holding) held.push({ slug, answer });
         else answer();
       },
     });
   }
 });
-afterAll(() => Promise.all([server.close(), elsewhere.close()]));
+afterAll(() => Promise.all([server.close(), elsewhere.close(), newHome.close()]));
 routeCatalogueTo(() => server.origin);
 
 beforeEach(async () => {
@@ -74,6 +81,7 @@ beforeEach(async () => {
   server.requests.length = 0;
   elsewhere.requests.length = 0;
   chapters = { moon: 3, sun: 5, star: 1 };
+  pages = {};
   holding = false;
   held = [];
 });
@@ -217,18 +225,32 @@ describe('Check for new chapters', () => {
     // A second press while checking starts nothing.
     await user.press(screen.getByText('Check for new chapters'));
 
-    held.shift()?.();
+    held.shift()?.answer();
     await screen.findByText('Checking 2 of 4...');
     // The freed place goes to the third comic; still two at a time.
     await waitFor(() => expect(held).toHaveLength(2));
     expect(server.requests).toHaveLength(3);
     holding = false;
-    held.splice(0).forEach((answer) => answer());
+    held.splice(0).forEach(({ answer }) => answer());
 
     expect(await screen.findByText('2 could not be checked')).toBeOnTheScreen();
     expect(server.requests).toHaveLength(4);
     expect(screen.getAllByText('NEW')).toHaveLength(2);
     screen.getByText('2 new chapters');
+  });
+
+  it('counts a comic that fails first as done in its progress', async () => {
+    chapters.broken = 'fail';
+    await open(['broken', 'moon'].map((slug) => ({ title: slug, link: comic(slug) })));
+    holding = true;
+    await user.press(screen.getByText('Check for new chapters'));
+    await waitFor(() => expect(held).toHaveLength(2));
+    held.find((request) => request.slug === 'broken')?.answer();
+    expect(await screen.findByText('Checking 2 of 2...')).toBeOnTheScreen();
+    holding = false;
+    held.find((request) => request.slug === 'moon')?.answer();
+    expect(await screen.findByText('1 could not be checked')).toBeOnTheScreen();
+    screen.getByText('1 new chapter');
   });
 
   it('runs one check when two start in the same moment (the button and pull-to-refresh)', async () => {
@@ -245,6 +267,34 @@ describe('Check for new chapters', () => {
     await check();
     screen.getByText('1 could not be checked');
     expect(marks()).toEqual([['Moon', 'NEW Chapter 3']]);
+  });
+
+  it('keeps the last mark when the newest chapter is at an address too long to keep', async () => {
+    await open([{ title: 'Long', link: comic('long') }]);
+    pages.long = comicPage('long', 3);
+    await check();
+    expect(marks()).toEqual([['Long', 'NEW Chapter 3']]);
+    // Short enough as written, too long once read against the page's address.
+    const href = `chapter-4-${'x'.repeat(8_180)}/`;
+    pages.long = `<ul><li class="wp-manga-chapter"><a href="${href}">Chapter 4</a></li></ul>`;
+    await check();
+    expect(comicRequests()).toEqual(['/manga/long/', '/manga/long/']);
+    expect(marks()).toEqual([['Long', 'NEW Chapter 3']]);
+    screen.getByText('1 new chapter');
+  });
+
+  it('opens a marked chapter at its site\'s new address once the site moves', async () => {
+    const { store } = await open([]);
+    await act(() => {
+      store.dispatch(siteAdded({ origin: elsewhere.origin, name: 'Far' }));
+      store.dispatch(addBookmark({ title: 'Far', link: elsewhere.url('/manga/far/'), icon: '' }));
+    });
+    await check();
+    expect(marks()).toEqual([['Far', 'NEW Chapter 2']]);
+    await act(() => store.dispatch(changeSiteAddress({ from: elsewhere.origin, typed: newHome.origin })));
+    expect(marks()).toEqual([['Far', 'NEW Chapter 2']]);
+    await user.press(screen.getByText('Chapter 2'));
+    expect(await screen.findByText(`reader on ${newHome.url('/manga/far/chapter-2/')}`)).toBeOnTheScreen();
   });
 
   it('gives a removed bookmark its mark back with "Undo", though a check ran meanwhile', async () => {
