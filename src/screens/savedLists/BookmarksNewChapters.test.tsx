@@ -239,17 +239,26 @@ describe('Check for new chapters', () => {
     screen.getByText('2 new chapters');
   });
 
-  it('counts a comic that fails first as done in its progress', async () => {
+  it('counts a comic that fails first as done, spins the list while checking, and marks no comic without chapters', async () => {
     chapters.broken = 'fail';
-    await open(['broken', 'moon'].map((slug) => ({ title: slug, link: comic(slug) })));
+    chapters.star = 0;
+    await open(['broken', 'moon', 'star'].map((slug) => ({ title: slug, link: comic(slug) })));
+    expect(screen.getByTestId('saved-list')).toHaveProp('refreshing', false);
     holding = true;
     await user.press(screen.getByText('Check for new chapters'));
     await waitFor(() => expect(held).toHaveLength(2));
-    held.find((request) => request.slug === 'broken')?.answer();
-    expect(await screen.findByText('Checking 2 of 2...')).toBeOnTheScreen();
+    expect(screen.getByTestId('saved-list')).toHaveProp('refreshing', true);
+    held.splice(held.findIndex((request) => request.slug === 'broken'), 1)[0]?.answer();
+    expect(await screen.findByText('Checking 2 of 3...')).toBeOnTheScreen();
     holding = false;
-    held.find((request) => request.slug === 'moon')?.answer();
+    held.splice(0).forEach(({ answer }) => answer());
     expect(await screen.findByText('1 could not be checked')).toBeOnTheScreen();
+    expect(screen.getByTestId('saved-list')).toHaveProp('refreshing', false);
+    expect(marks()).toEqual([
+      ['broken', null],
+      ['moon', 'NEW Chapter 3'],
+      ['star', null],
+    ]);
     screen.getByText('1 new chapter');
   });
 
@@ -260,13 +269,24 @@ describe('Check for new chapters', () => {
     screen.getByText('2 new chapters');
   });
 
-  it('keeps the mark of a comic that cannot be read at the next check', async () => {
+  it('keeps the mark of a comic that cannot be read at the next checks, counted once a check', async () => {
     await open([{ title: 'Moon', link: comic('moon') }]);
     await check();
     chapters.moon = 'fail';
     await check();
     screen.getByText('1 could not be checked');
+    await check();
+    screen.getByText('1 could not be checked');
     expect(marks()).toEqual([['Moon', 'NEW Chapter 3']]);
+  });
+
+  it('shows a chapter\'s new name when its site renames it', async () => {
+    await open([{ title: 'Moon', link: comic('moon') }]);
+    await check();
+    expect(marks()).toEqual([['Moon', 'NEW Chapter 3']]);
+    pages.moon = comicPage('moon', 3).replace('>Chapter 3<', '>Chapter 3: The End<');
+    await check();
+    expect(marks()).toEqual([['Moon', 'NEW Chapter 3: The End']]);
   });
 
   it('keeps the last mark when the newest chapter is at an address too long to keep', async () => {
@@ -297,15 +317,19 @@ describe('Check for new chapters', () => {
     expect(await screen.findByText(`reader on ${newHome.url('/manga/far/chapter-2/')}`)).toBeOnTheScreen();
   });
 
-  it('gives a removed bookmark its mark back with "Undo", though a check ran meanwhile', async () => {
-    await open(['moon', 'sun'].map((slug) => ({ title: slug, link: comic(slug) })));
+  it('gives a removed bookmark its mark back with "Undo", though a check ran meanwhile and found more', async () => {
+    const { store } = await open(['moon', 'sun'].map((slug) => ({ title: slug, link: comic(slug) })));
     await check();
     await user.press(screen.getByRole('button', { name: 'Remove sun' }));
+    chapters.moon = 4;
     await check();
     expect(comicRequests()).toHaveLength(3);
+    // The check forgets the comic no longer bookmarked.
+    expect(Object.keys(store.getState().chapterCheck.newest)).toEqual([comic('moon')]);
     await user.press(within(screen.getByTestId('toast')).getByRole('button', { name: 'Undo' }));
+    // The newer find stays.
     expect(marks()).toEqual([
-      ['moon', 'NEW Chapter 3'],
+      ['moon', 'NEW Chapter 4'],
       ['sun', 'NEW Chapter 5'],
     ]);
   });
