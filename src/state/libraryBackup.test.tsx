@@ -130,13 +130,18 @@ describe('export and import of the library', () => {
     expect(exported.name).toBe('zobrika-library-2026-03-10.json');
     expect(JSON.parse(exported.text)).toMatchObject({ format: 'zobrika-library', version: 1 });
     // Offered as JSON: the apps a phone lists for it depend on the type.
-    expect(shared).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ mimeType: 'application/json' }));
+    expect(shared).toHaveBeenCalledWith(
+      expect.any(String),
+      expect.objectContaining({ mimeType: 'application/json', dialogTitle: 'Export library' }),
+    );
 
     const fresh = await openHome();
     pickerGives(exported.text);
     await pressMenu('Import library');
     // A .json file is pickable, however the phone labels it.
-    expect(picker).toHaveBeenCalledWith(expect.objectContaining({ type: expect.arrayContaining(['application/json', 'text/plain']) }));
+    expect(picker).toHaveBeenCalledWith(
+      expect.objectContaining({ type: expect.arrayContaining(['application/json', 'text/plain', 'application/octet-stream']) }),
+    );
     expect(toasts).toEqual(['Imported 2 bookmarks and 3 history entries']);
     expect(lists(fresh.store.getState())).toEqual(before);
     expect(screen.getByText('naruto')).toBeOnTheScreen();
@@ -426,7 +431,7 @@ describe('export and import of the library', () => {
     expect(rendered.store.getState()).toBe(before);
   });
 
-  it('refuses a file the picker reports as huge without reading it, and does nothing on cancel', async () => {
+  it('refuses a file the picker reports as huge without reading it, does nothing on cancel, and reads one at the largest size', async () => {
     const rendered = await openHome();
     const before = rendered.store.getState();
     pickerGives(withFields({}), MAX_LIBRARY_CHARS + 1);
@@ -439,5 +444,9 @@ describe('export and import of the library', () => {
     expect(toasts).toHaveLength(1);
     expect(rendered.store.getState()).toBe(before);
     read.mockRestore();
+    // One reported at the largest size is still read.
+    pickerGives(withFields({}), MAX_LIBRARY_CHARS);
+    await pressMenu('Import library');
+    expect(toasts).toEqual(['This file is not a ZOBRIKA library', 'Imported 1 bookmark and 1 history entry']);
   });
 });
