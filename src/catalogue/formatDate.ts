@@ -68,17 +68,13 @@ function readStamp(text: string): string {
 }
 
 function readUpdated(month: string, day: string, year: string): string {
-  // The short month name first, then the full one.
-  for (const names of [SHORT_MONTHS, MONTHS]) {
-    const index = names.indexOf(month) + 1;
-    if (index < 1) continue;
-    const [fullYear = 0, monthIndex = 0, date = 0] = localParts(new Date(+year, index - 1, +day));
-    // Read back as written: the day has no leading zero, the year four digits.
-    if (names[monthIndex] === month && String(date) === day && fullYear === +year) {
-      return `${pad(date, 2)}.${pad(monthIndex + 1, 2)}.${pad(fullYear, 4)}`;
-    }
-  }
-  return '';
+  // "May" is both a short and a full name, at the same place. An unknown name is month -1,
+  // December of the year before, which never reads back.
+  const names = SHORT_MONTHS.includes(month) ? SHORT_MONTHS : MONTHS;
+  const [fullYear = 0, monthIndex = 0, date = 0] = localParts(new Date(+year, names.indexOf(month), +day));
+  // Read back as written: the day has no leading zero, the year four digits. A day past the
+  // month's end moves the month and the day both.
+  return String(date) === day && fullYear === +year ? `${pad(date, 2)}.${pad(monthIndex + 1, 2)}.${year}` : '';
 }
 
 /** The catalogue's date text as "DD.MM.YYYY", or the empty text. */
@@ -89,6 +85,6 @@ export function formatDate(text: string): string {
     const [, month = '', day = '', year = ''] = parts;
     return readUpdated(month, day, year);
   }
-  if (text.includes('-')) return readStamp(text.trim());
-  return '';
+  // Any other text: a stamp, or nothing when it lacks the stamp's shape.
+  return readStamp(text.trim());
 }

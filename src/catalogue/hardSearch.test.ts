@@ -86,11 +86,53 @@ describe('hardSearch', () => {
     expect(seen?.headers).toMatchObject({ referer: `${server.origin}/`, cookie: 'cf_clearance=passed; theme=dark' });
   });
 
+  it('sends no Cookie header when the web view has no cookies for the site', async () => {
+    const before = server.requests.length;
+    await hardSearch('moon', { site: server.origin });
+    expect(server.requests.slice(before)[0]?.headers).not.toHaveProperty('cookie');
+  });
+
   it('still searches, without cookies, when the cookie store fails', async () => {
     jest.mocked(CookieManager.get).mockRejectedValueOnce(new Error('no cookie manager'));
     const before = server.requests.length;
     await expect(hardSearch('moon', { site: server.origin })).resolves.toMatchObject({ ok: true });
-    expect(server.requests.slice(before)[0]?.headers.cookie).toBeUndefined();
+    expect(server.requests.slice(before)[0]?.headers).not.toHaveProperty('cookie');
+  });
+});
+
+describe('hardSearch naming the site', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+  const results = fixture('catalogue/threeItems.html').toString();
+  // A comic's description in the body can hold anything, markup of a site's name included.
+  const spam = '<meta property="og:site_name" content="Cheap Pills"><title>Buy | Cheap Pills</title>';
+  const withHead = (head: string) => results.replace(/<head>[\s\S]*<\/head>/, `<head>${head}</head>`).replace('<body', `${spam}<body`);
+
+  it.each([
+    ['og:site_name in the head', withHead('<meta property="og:site_name" content="Moon Scans">'), 'Moon Scans'],
+    ['a title in the head', withHead('<title>You searched for moon \u2013 Moon Scans</title>'), 'Moon Scans'],
+    ['a head ending in capitals', withHead('<title>moon | Moon Scans</title>').replace('</head>', '</HEAD >'), 'Moon Scans'],
+    ['a head that never ends', results.replace('</head>', ''), 'Test Catalogue'],
+  ])('%s names the site, a name in the body does not', async (_, body, siteName) => {
+    server.route('/', { body: body.replace(' - Test Catalogue', ' | Test Catalogue') });
+    await expect(hardSearch('moon', { site: server.origin, withName: true })).resolves.toEqual({
+      ok: true,
+      results: expect.arrayContaining([expect.objectContaining({ comicTitle: 'Moon Garden' })]),
+      hasNextPage: false,
+      siteName,
+    });
+  });
+
+  it('gives no name when the head has none, or when none was asked for', async () => {
+    server.route('/', { body: withHead('<meta charset="UTF-8">') });
+    const named = await hardSearch('moon', { site: server.origin, withName: true });
+    expect(named).toMatchObject({ ok: true, results: { length: 3 } });
+    expect(named).not.toHaveProperty('siteName');
+    server.route('/', { body: withHead('<meta property="og:site_name" content="Moon Scans">') });
+    expect(await hardSearch('moon', { site: server.origin })).not.toHaveProperty('siteName');
   });
 });
 

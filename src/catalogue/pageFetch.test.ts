@@ -53,8 +53,75 @@ describe('a catalogue page past 8 MB', () => {
     expect(await closed).toBeLessThan(16 * 1024 * 1024);
   });
 
-  it('reads a page of exactly 8 MB whole', async () => {
-    streamed(MAX_PAGE_BYTES);
+  it.each([
+    ['saying its length', true],
+    ['streamed without a length', false],
+  ])('reads a page of exactly 8 MB whole, %s', async (_, declare) => {
+    streamed(MAX_PAGE_BYTES, declare);
     await expect(read()).resolves.toBe(MAX_PAGE_BYTES);
+  });
+
+  describe('from a fetch without a body stream (React Native\'s)', () => {
+    // The answer as React Native's fetch gives it: status, headers and the whole text, no stream.
+    let whole: typeof fetch;
+    beforeAll(() => {
+      whole = globalThis.fetch;
+      globalThis.fetch = (async (input: string, init?: RequestInit) => {
+        const response = await whole(input, init);
+        const { ok, status, headers, url } = response;
+        return { ok, status, headers, url, body: null, text: () => response.text() } as unknown as Response;
+      }) as typeof fetch;
+    });
+    afterAll(() => {
+      globalThis.fetch = whole;
+    });
+
+    it.each([
+      ['a page of exactly 8 MB', MAX_PAGE_BYTES, false, MAX_PAGE_BYTES],
+      ['a page past 8 MB', MAX_PAGE_BYTES + 1, false, 'tooLarge'],
+      ['a page saying it is past 8 MB', MAX_PAGE_BYTES + 1, true, 'tooLarge'],
+    ])('%s: the whole text decides', async (_, size, declare, outcome) => {
+      streamed(size, declare);
+      const read = fetchAndRead(server.url('/page'), {}, (html) => html.length);
+      if (outcome === 'tooLarge') await expect(read).rejects.toMatchObject({ failure: { reason: 'tooLarge' } });
+      else await expect(read).resolves.toBe(outcome);
+    });
+  });
+});
+
+describe('one time-out for a catalogue page', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer({ '/': { body: '<p>page</p>' } });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['its own', { timeoutMs: 5_000 }, 5_000],
+    ['20 s by default', {}, 20_000],
+  ])('hands the reader the same deadline: %s', async (_, options, timeoutMs) => {
+    const asked = Date.now();
+    const deadline = await fetchAndRead(server.url('/'), options, (_html, _pageUrl, until) => until);
+    expect(deadline).toBeGreaterThanOrEqual(asked + timeoutMs);
+    expect(deadline).toBeLessThanOrEqual(Date.now() + timeoutMs);
+  });
+
+  it('drops the connection of a body still coming in when the time is up', async () => {
+    let sawClose!: () => void;
+    const closed = new Promise<void>((resolve) => (sawClose = resolve));
+    server.route('/slow', {
+      handle: (_, res) => {
+        res.writeHead(200, { 'content-type': 'text/html' });
+        const timer = setInterval(() => res.write('<p>more</p>'), 20);
+        res.on('close', () => {
+          clearInterval(timer);
+          sawClose();
+        });
+      },
+    });
+    await expect(fetchAndRead(server.url('/slow'), { timeoutMs: 300 }, () => 'read')).rejects.toMatchObject({
+      failure: { reason: 'timeout' },
+    });
+    await closed;
   });
 });
