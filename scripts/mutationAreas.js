@@ -42,8 +42,9 @@ const areas = {
     about: 'the search page reader and the streaming parser under it',
     mutate: ['src/catalogue/scrapLumbrisk.ts', 'src/catalogue/streamParse.ts'],
     tests: ['src/catalogue/scrapLumbrisk*.test.ts', 'src/catalogue/hardSearch.test.ts', 'src/catalogue/comicPage.test.ts'],
-    // Every mutant reruns the heavy pages: a twentieth of their size keeps a run to minutes.
-    env: { HEAVY_SCALE: '0.05' },
+    // Every mutant reruns the heavy pages: at a hundredth of their size and parse budget
+    // (test/heavyPages.ts) a run takes minutes.
+    env: { HEAVY_SCALE: '0.01' },
   },
 };
 

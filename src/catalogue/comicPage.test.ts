@@ -1,6 +1,7 @@
 import { fetchNewestChapter, readNewestChapter } from './comicPage';
-import { MAX_PARSE_COST } from './pageFetch';
 import { MAX_REDIRECTS } from './siteRequest';
+import { parseBudget } from './streamParse';
+import { scaleParseBudget } from '../../test/heavyPages';
 import { fixture, startServer, type TestServer } from '../../test/httpServer';
 import { withNodeFetch } from '../../test/nodeFetch';
 import { redirects } from '../platform/redirects';
@@ -79,6 +80,8 @@ describe('fetchNewestChapter', () => {
 });
 
 describe('readNewestChapter', () => {
+  scaleParseBudget();
+
   it.each([
     ['a relative link', list('<li class="wp-manga-chapter  free-chap"><a href="chapter-9/">Ch 9</a></li>'), { chapterName: 'Ch 9', chapterLink: `${PAGE}chapter-9/` }],
     ['a link nested deeper in the row', list('<li class="wp-manga-chapter"><span><a href="/c-2/">2</a></span></li><li class="wp-manga-chapter"><a href="/c-1/">1</a></li>'), { chapterName: '1', chapterLink: 'https://catalogue.test/c-1/' }],
@@ -91,7 +94,7 @@ describe('readNewestChapter', () => {
 
   it('refuses a page nested too deeply to parse in time', () => {
     // Unclosed tags nest: the parser's work grows with depth at every tag.
-    const depth = Math.ceil(Math.sqrt(2 * MAX_PARSE_COST)) + 10;
+    const depth = Math.ceil(Math.sqrt(2 * parseBudget.maxCost)) + 10;
     expect(() => readNewestChapter('<b>'.repeat(depth), PAGE)).toThrow(/too deeply/);
   });
 });

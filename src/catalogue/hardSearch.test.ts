@@ -3,6 +3,7 @@ import CookieManager from '@react-native-cookies/cookies';
 import type { CatalogueFailure } from './catalogueFailure';
 import { hardSearch, hardSearchPage } from './hardSearch';
 import { captureLogs } from '../../test/captureLogs';
+import { deepened, scaleParseBudget } from '../../test/heavyPages';
 import { refusedOrigin, fixture, startServer, type Route, type TestServer } from '../../test/httpServer';
 import { withNodeFetch } from '../../test/nodeFetch';
 
@@ -175,6 +176,7 @@ const CHECK_PAGE = '<!DOCTYPE html><title>Just a moment...</title><script src="/
 
 describe('hardSearch on a bad network', () => {
   const TIMEOUT = 400;
+  scaleParseBudget();
 
   it.each<Fault>([
     ['a refused connection', 'refused', { reason: 'offline' }],
@@ -218,7 +220,7 @@ describe('hardSearch on a bad network', () => {
   });
 
   it('calls a page too deeply nested to read unreadable, not empty', async () => {
-    const server = await startServer({ '/': { body: `<div class="c-tabs-item">${'<div>'.repeat(1_500_000)}` } });
+    const server = await startServer({ '/': { body: `<div class="c-tabs-item">${'<div>'.repeat(deepened(1_500_000))}` } });
     try {
       await expect(hardSearch('moon', { site: server.origin })).resolves.toEqual({
         ok: false,

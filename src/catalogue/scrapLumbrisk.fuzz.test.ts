@@ -9,6 +9,7 @@ import { formatDate } from './formatDate';
 import { hardSearch } from './hardSearch';
 import { readSearchPage, scrapePage, scrapLumbrisk } from './scrapLumbrisk';
 import { captureLogs } from '../../test/captureLogs';
+import { deepened, scaleParseBudget, sized } from '../../test/heavyPages';
 import { startServer, type TestServer } from '../../test/httpServer';
 import { withNodeFetch } from '../../test/nodeFetch';
 
@@ -259,11 +260,9 @@ describe('scrapLumbrisk on generated pages', () => {
 
 // --- heavy pages ----------------------------------------------------------
 
+// Full size under npm test; mutation runs scale the pages and the parse budget (test/heavyPages.ts).
 const DEEP = 10_000;
-// Mutation runs read the size-bound cases at a fraction of their size (HEAVY_SCALE=0.05), so
-// every mutant can rerun them; the refusals that hang on parse cost keep their full size.
-const SCALE = Number(process.env.HEAVY_SCALE) || 1;
-const sized = (n: number) => Math.max(1, Math.round(n * SCALE));
+const deep = deepened(DEEP);
 const realItem = (n: number) =>
   `<div class="row c-tabs-item__content"><div class="col-4"><div class="tab-thumb"><img data-src="/c${n}.jpg" src="data:image/gif;base64,R0lG"></div></div><div class="col-8"><div class="tab-summary"><div class="post-title"><h3><a href="/m/${n}/">Title ${n}</a></h3></div></div><div class="tab-meta"><div class="post-on"><span>2026-09-01 15:44:58</span></div><div class="rating"><div class="post-total-rating"><span>4.${n % 10}</span></div></div></div></div></div>`;
 
@@ -290,6 +289,7 @@ function junkBytes(size: number): Buffer {
 
 describe('scrapLumbrisk on heavy pages', () => {
   captureLogs();
+  scaleParseBudget();
 
   type Heavy = {
     name: string;
@@ -300,19 +300,22 @@ describe('scrapLumbrisk on heavy pages', () => {
     oracle?: boolean;
   };
   it.each<Heavy>([
-    { name: `${DEEP}-deep nested divs around an item`, build: () => `${'<div>'.repeat(DEEP)}<div class="c-tabs-item">${realItem(1)}</div>${'</div>'.repeat(DEEP)}`, check: (r) => expect(r).toHaveLength(1), oracle: true },
-    { name: `${DEEP}-deep unclosed divs inside an item`, build: () => `<div class="c-tabs-item">${realItem(1).replace('Title 1', `Title 1${'<div>'.repeat(DEEP)}`)}`, check: (r) => expect(r).toHaveLength(1) },
+    { name: `${DEEP}-deep nested divs around an item`, build: () => `${'<div>'.repeat(deep)}<div class="c-tabs-item">${realItem(1)}</div>${'</div>'.repeat(deep)}`, check: (r) => expect(r).toHaveLength(1), oracle: true },
+    { name: `${DEEP}-deep unclosed divs inside an item`, build: () => `<div class="c-tabs-item">${realItem(1).replace('Title 1', `Title 1${'<div>'.repeat(deep)}`)}`, check: (r) => expect(r).toHaveLength(1) },
     // Each item holds all the later ones: too much to read before the time-out, so it fails cleanly.
-    { name: `${DEEP}-deep nested items`, build: () => `<div class="c-tabs-item">${'<div class="c-tabs-item__content"><div><div>'.repeat(DEEP)}`, check: (r) => expect(r).toEqual([]), timeoutMs: 1000 },
+    { name: `${DEEP}-deep nested items`, build: () => `<div class="c-tabs-item">${'<div class="c-tabs-item__content"><div><div>'.repeat(deep)}`, check: (r) => expect(r).toEqual([]), timeoutMs: 1000 },
     // Too deeply nested to parse at all.
-    { name: '10,000 unclosed items', build: () => `<div class="c-tabs-item">${realItem(1).replace(/<\/div>/g, '').repeat(DEEP)}`, check: (r) => expect(r).toEqual([]) },
-    { name: `${DEEP}-deep spans in the date`, build: () => `<div class="c-tabs-item">${realItem(1).replace('<span>2026', `${'<span>'.repeat(DEEP)}2026`)}</div>`, check: (r) => expect(r).toHaveLength(1) },
+    { name: '10,000 unclosed items', build: () => `<div class="c-tabs-item">${realItem(1).replace(/<\/div>/g, '').repeat(deep)}`, check: (r) => expect(r).toEqual([]) },
+    { name: `${DEEP}-deep spans in the date`, build: () => `<div class="c-tabs-item">${realItem(1).replace('<span>2026', `${'<span>'.repeat(deep)}2026`)}</div>`, check: (r) => expect(r).toHaveLength(1) },
+    // Each text goes to every span open around it: the copying grows with the square of the depth.
+    { name: `${DEEP}-deep spans in the date, each with a text`, build: () => `<div class="c-tabs-item">${realItem(1).replace('<span>2026', `${'<span>x'.repeat(deep)}2026`)}</div>`, check: (r) => expect(r).toEqual([]) },
     // A link far too long for any real page is dropped rather than parsed for seconds.
     { name: 'a 5 MB link and a 1 MB class list', build: () => `<div class="c-tabs-item">${realItem(1).replace('href="/m/1/"', `href="/${'a'.repeat(sized(5_000_000))}"`).replace('class="tab-summary"', `class="${'x '.repeat(sized(500_000))}tab-summary"`)}</div>`, check: (r) => expect(r).toEqual([expect.not.objectContaining({ comicLink: expect.anything() })]) },
     { name: 'a srcset of 100,000 candidates', build: () => `<div class="c-tabs-item">${realItem(1).replace('data-src="/c1.jpg"', `data-srcset="${'/c.jpg 1x, '.repeat(sized(100_000))}"`)}</div>`, check: (r) => expect(r).toHaveLength(1), oracle: true },
     // Refused before parsing: the parser alone would take many minutes.
-    { name: '7.5 MB of unclosed tags', build: () => `<div class="c-tabs-item">${realItem(1)}${'<div>'.repeat(1_500_000)}`, check: (r) => expect(r).toEqual([]) },
-    { name: '20,000 open tags then a million stray end tags', build: () => `${'<div>'.repeat(20_000)}${'</span>'.repeat(1_000_000)}`, check: (r) => expect(r).toEqual([]) },
+    { name: '7.5 MB of unclosed tags', build: () => `<div class="c-tabs-item">${realItem(1)}${'<div>'.repeat(deepened(1_500_000))}`, check: (r) => expect(r).toEqual([]) },
+    // End tags that match nothing reach no callback, yet each searches every open tag: the item is never given.
+    { name: '20,000 open tags then a million stray end tags', build: () => `${'<div>'.repeat(deepened(20_000))}<div class="c-tabs-item">${realItem(1)}</div>${'</span>'.repeat(sized(1_000_000))}`, check: (r) => expect(r).toEqual([]) },
     { name: 'a 7 MB page', build: () => bigPage(7_000_000), check: (r) => expect(r).toHaveLength(200), oracle: true },
     // Past the 8 MB a page may have: not read on.
     { name: 'a 9 MB page', build: () => bigPage(9_000_000, false), check: (r) => expect(r).toEqual([]) },
