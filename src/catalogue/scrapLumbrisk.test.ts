@@ -295,3 +295,80 @@ describe('scrapePage on odd markup', () => {
     expect(readSearchPage(`${page(item())}${pager}`, PAGE).hasNextPage).toBe(expected);
   });
 });
+
+describe('scrapLumbrisk on markup other themes write', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  /** Serves the page and scrapes it over HTTP. */
+  async function served(html: string): Promise<ScrapedComic[]> {
+    server.route('/odd', { body: html });
+    return scrapLumbrisk(server.url('/odd?s=x'));
+  }
+
+  // HTML separates class names by any of its five spaces.
+  it.each([
+    ['spaces', ' '],
+    ['tabs', '\t'],
+    ['line feeds', '\n'],
+    ['form feeds', '\f'],
+    ['carriage returns', '\r'],
+  ])('reads class lists separated by %s', async (_, gap) => {
+    const html = `<div class="tab-content-wrap${gap}c-tabs-item"><div class="row${gap}c-tabs-item__content${gap}x">
+      <div class="col-4"><div class="c-image-hover${gap}tab-thumb"><img src="/c.jpg"></div></div>
+      <div class="col-8"><div class="tab-summary${gap}x"><div class="x${gap}post-title"><h3><a href="/m/">Moon</a></h3></div></div>
+      <div class="meta${gap}tab-meta"><div class="meta-item${gap}post-on"><span>2024-01-05 10:20:30</span></div></div></div></div></div>`;
+    await expect(served(html)).resolves.toEqual([
+      expect.objectContaining({ comicTitle: 'Moon', comicLink: server.url('/m/'), comicImage: server.url('/c.jpg'), updatedTime: '05.01.2024' }),
+    ]);
+  });
+
+  it.each([
+    ['a results block whose class only ends in the name', 'x-c-tabs-item'],
+    ['a results block whose class only starts with the name', 'c-tabs-item-x'],
+  ])('reads nothing from %s', async (_, className) => {
+    await expect(served(`<div class="${className}">${item()}</div>`)).resolves.toEqual([]);
+  });
+
+  it.each<[string, string, Partial<ScrapedComic>]>([
+    [
+      'a badge before the cover',
+      page(item({ thumb: '<span class="manga-title-badges hot">HOT</span><a href="/m/"><img data-src="/cover.jpg"></a>' })),
+      { comicImage: 'https://catalogue.test/cover.jpg' },
+    ],
+    [
+      'a heading after the title block',
+      page(
+        '<div class="c-tabs-item__content"><div></div><div></div><div class="tab-summary"><div class="post-title"><h3><a href="/m/">Moon</a></h3></div><div class="post-content"><h3>Also searched</h3></div></div></div>',
+      ),
+      { comicTitle: 'Moon', comicLink: 'https://catalogue.test/m/' },
+    ],
+    [
+      'a title link giving its address twice',
+      page(item({ title: '<a href="/first/" href="/second/">Moon</a>' })),
+      { comicLink: 'https://catalogue.test/first/' },
+    ],
+  ])('reads %s as a browser would', async (_, html, expected) => {
+    server.route('/theme', { body: html.replaceAll('https://catalogue.test', server.origin) });
+    const [record, ...rest] = await scrapLumbrisk(server.url('/theme?s=x'));
+    expect(rest).toEqual([]);
+    const fields = Object.fromEntries(Object.entries(expected).map(([key, value]) => [key, value.replace('https://catalogue.test', server.origin)]));
+    expect(record).toMatchObject(fields);
+  });
+});
+
+describe('readSearchPage against its deadline', () => {
+  // Enough markup that the clock is read while it is parsed.
+  const long = page(...Array.from({ length: 50 }, () => item()));
+
+  it('stops once the deadline has passed', () => {
+    expect(() => readSearchPage(long, PAGE, Date.now() - 1)).toThrow(/in time/);
+  });
+
+  it('reads the page while time is left', () => {
+    expect(readSearchPage(long, PAGE, Date.now() + 60_000).comics).toHaveLength(50);
+  });
+});
