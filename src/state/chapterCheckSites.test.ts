@@ -19,6 +19,7 @@ beforeAll(async () => {
   [listed, unlisted, moved] = await Promise.all([startServer(), startServer(), startServer()]);
   const page = '<ul><li class="wp-manga-chapter"><a href="/manga/moon/chapter-2/">Chapter 2</a></li></ul>';
   for (const server of [listed, unlisted]) server.route('/manga/moon/', { body: page });
+  listed.route('/manga/sun/', { body: page.replaceAll('moon', 'sun').replace('Chapter 2', 'Chapter 5') });
   // A comic that lists no chapter yet.
   listed.route('/manga/dawn/', { body: '<ul class="main version-chap"></ul>' });
   moved.route('/', { body: fixture('catalogue/noResults.html').toString().replace(' - Test Catalogue', ' \u2013 Moved') });
@@ -81,5 +82,36 @@ describe('the per-site address rules', () => {
     again.store.dispatch(addHistory({ title: 'Moon 2', link: atNew.chapterLink }));
     expect(selectNewChapterOf(again.store.getState(), moved.url('/manga/moon/'))).toBeUndefined();
     expect(selectNewChapterCount(again.store.getState())).toBe(1);
+  });
+
+  it('show no mark or count for a saved find that lost its chapter\'s name or address', async () => {
+    const storage = new MemoryStorage();
+    const first = createStore({ storage });
+    await first.persistor.restored();
+    first.store.dispatch(siteAdded({ origin: listed.origin, name: 'Listed' }));
+    for (const slug of ['moon', 'sun']) first.store.dispatch(addBookmark({ title: slug, link: listed.url(`/manga/${slug}/`), icon: '' }));
+    await first.store.dispatch(checkNewChapters());
+    expect(selectNewChapterCount(first.store.getState())).toBe(2);
+    await first.persistor.flush();
+
+    // The stored finds damaged: one without its name, the other without its address.
+    const damaged = [...storage.values].filter(([, value]) => value.includes('"chapterName":"Chapter 2"'));
+    expect(damaged).toHaveLength(1);
+    for (const [key, value] of damaged) {
+      storage.values.set(
+        key,
+        value.replace('"chapterName":"Chapter 2",', '').replace(`,"chapterLink":"${listed.url('/manga/sun/chapter-2/')}"`, ''),
+      );
+    }
+    const again = createStore({ storage: storage.reopen() });
+    await again.persistor.restored();
+    const state = again.store.getState();
+    expect(Object.values(state.chapterCheck.newest)).toEqual([
+      { checkedAt: expect.any(Number), chapterLink: listed.url('/manga/moon/chapter-2/') },
+      { checkedAt: expect.any(Number), chapterName: 'Chapter 5' },
+    ]);
+    expect(selectNewChapterOf(state, listed.url('/manga/moon/'))).toBeUndefined();
+    expect(selectNewChapterOf(state, listed.url('/manga/sun/'))).toBeUndefined();
+    expect(selectNewChapterCount(state)).toBe(0);
   });
 });
