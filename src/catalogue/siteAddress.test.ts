@@ -1,4 +1,4 @@
-import { addableSiteOf, siteAddressOf } from './siteAddress';
+import { addableSiteOf, hostOf, isSiteOrigin, siteAddressOf } from './siteAddress';
 
 describe('a typed site address', () => {
   it.each([
@@ -39,11 +39,44 @@ describe('a page the reader may offer to add as a site', () => {
     ['https://listed.example/manga/moon/', undefined],
     ['https://new.example/', undefined],
     ['https://new.example/?s=moon', undefined],
+    ['https://new.example/?post_type=wp-manga', undefined],
+    ['https://new.example/?s=moon&post_type=post', undefined],
+    ['ftp://new.example/manga/moon/', undefined],
     ['https://new.example/mangaka/moon/', undefined],
     ['http://new.example/manga/moon/', undefined],
     ['not an address', undefined],
     [undefined, undefined],
   ])('%s offers %s', (page, origin) => {
     expect(addableSiteOf(page, listed)).toBe(origin);
+  });
+});
+
+describe('a saved site origin', () => {
+  it.each([
+    ['https://comics.example', true],
+    ['https://comics.example:8443', true],
+    ['http://127.0.0.1:8410', true],
+    // Anything the sites screen would have written otherwise.
+    ['https://comics.example/', false],
+    ['HTTPS://comics.example', false],
+    ['comics.example', false],
+    ['http://comics.example', false],
+    ['https://comics', false],
+    [' https://comics.example', false],
+    ['', false],
+    [42, false],
+    [undefined, false],
+  ])('%j is one: %s', (value, ok) => {
+    expect(isSiteOrigin(value)).toBe(ok);
+  });
+
+  it.each([
+    ['https://comics.example', 'comics.example'],
+    ['https://comics.example:8443', 'comics.example:8443'],
+    ['http://[::1]:9000', '[::1]:9000'],
+    // An unreadable origin is shown as it is.
+    ['not an origin', 'not an origin'],
+  ])('%s is named %s', (origin, host) => {
+    expect(hostOf(origin)).toBe(host);
   });
 });

@@ -75,8 +75,36 @@ describe('the name a page gives its site', () => {
     ['A | B \u2013 C', 'C'],
     ['Moon Scans', undefined],
     ['Moon Scans \u2013 ', undefined],
+    [' | Moon Scans', 'Moon Scans'],
+    ['Moon \u2013 Sun | Star \u2013 Scans', 'Scans'],
+    ['Moon-Scans', undefined],
   ])('%j gives %j', (title, name) => {
     expect(nameInTitle(title)).toBe(name);
+  });
+
+  const results = '<div class="c-tabs-item"></div>';
+  it.each([
+    ['the first og:site_name', page('<meta property="og:site_name" content="Moon"><meta property="og:site_name" content="Sun">', results), 'Moon'],
+    ['the title when og:site_name is blank', page('<meta property="og:site_name" content="  "><title>Search | Moon</title>', results), 'Moon'],
+    ['the first title only', page('<title>Search | Moon</title>', `<svg><title>Icon | Sun</title></svg>${results}`), 'Moon'],
+    ['the title\'s own text only', page('<title>Search | Moon</title>', `<p>Sun</p>${results}`), 'Moon'],
+    ['no name at all', page('<title>Search</title>', results), undefined],
+  ])('takes %s', (_, html, name) => {
+    expect(readSitePage(html, 'https://x.example/')).toEqual(name === undefined ? { theme: true } : { theme: true, name });
+  });
+
+  it.each([
+    ['its results box', page('', results), true],
+    ['its empty results box in the search area', page('', '<div class="search-wrap"><div class="no-results">None</div></div>'), true],
+    ['an empty results box elsewhere', page('', '<div class="no-results">None</div>'), false],
+    ['a results box of another element', page('', '<section class="c-tabs-item"></section>'), false],
+  ])('tells the theme by %s', (_, html, theme) => {
+    expect(readSitePage(html, 'https://x.example/').theme).toBe(theme);
+  });
+
+  it('cuts a name of emoji at whole characters', () => {
+    const read = readSitePage(page(`<meta property="og:site_name" content="${'\u{1F319}'.repeat(70)}">`, results), 'https://x.example/');
+    expect(read.name).toBe('\u{1F319}'.repeat(60));
   });
 
   it('cuts a name over 60 characters and folds its spaces', () => {

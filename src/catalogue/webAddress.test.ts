@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { firstSrcsetAddress, isNormalWebAddress, webAddress } from './webAddress';
+import { firstSrcsetAddress, isNormalWebAddress, MAX_ADDRESS_LENGTH, webAddress } from './webAddress';
 
 const RUNS = Number(process.env.FUZZ_RUNS) || 2000;
 const BASE = 'https://catalogue.test/manga/moon/?s=x';
@@ -60,6 +60,26 @@ describe('webAddress', () => {
     expect(webAddress(value, BASE)).toBe(parsedAddress(value, BASE));
   });
 
+  it.each([
+    ['the longest link', MAX_ADDRESS_LENGTH, true],
+    ['a longer one', MAX_ADDRESS_LENGTH + 1, false],
+  ])('reads %s, relative or not', (_, length, read) => {
+    const absolute = `https://catalogue.test/${'a'.repeat(length - 23)}`;
+    const relative = `/${'b'.repeat(length - 1)}`;
+    expect(webAddress(absolute, BASE)).toBe(read ? absolute : undefined);
+    expect(webAddress(relative, BASE)).toBe(read ? `https://catalogue.test${relative}` : undefined);
+  });
+
+  it.each([
+    ['a blank link', ' \n\t', undefined],
+    ['script', 'javascript:alert(1)', undefined],
+    ['a page of its own', 'data:text/html,<p>x</p>', undefined],
+    ['a relative link', 'chapter-2/', 'https://catalogue.test/manga/moon/chapter-2/'],
+    ['a link over http', 'http://catalogue.test/a', 'http://catalogue.test/a'],
+  ])('%s on a page gives %s', (_, value, address) => {
+    expect(webAddress(value, BASE)).toBe(address);
+  });
+
   it('fails every link of a page whose own address is unreadable, as new URL does', () => {
     expect(webAddress('https://a.test/x', 'not a url')).toBeUndefined();
   });
@@ -70,6 +90,10 @@ describe('firstSrcsetAddress', () => {
     ['commas inside the address are kept', `${CDN} 193w, https://cdn.example.test/w_386,h_556/c.jpg 386w`, CDN],
     ['commas ending the address are dropped', `${CDN},, https://cdn.example.test/w_386,h_556/c.jpg 2x`, CDN],
     ['a lone address with a trailing comma', `${CDN},`, CDN],
+    ['spaces and commas before the first are skipped', ` \n, ,${CDN} 1x`, CDN],
+    ['a tab ends the address', `${CDN}\t1x`, CDN],
+    ['a line break ends the address', `${CDN}\n1x`, CDN],
+    ['nothing', ' , ', ''],
   ])('%s', (_case, srcset, first) => {
     expect(firstSrcsetAddress(srcset)).toBe(first);
   });
