@@ -341,6 +341,16 @@ describe('two copies of the app', () => {
     expect((await restarted(storage)).history.history).toHaveLength(1);
   });
 
+  it('"Use here" in the copy that saves changes nothing, a change not yet written included', async () => {
+    const storage = new MemoryStorage();
+    const made = await start(storage);
+    made.store.dispatch(setTheme('dark'));
+    await made.persistor.useHere();
+    await made.persistor.flush();
+    expect(made.store.getState().theme.theme.mode).toBe('dark');
+    expect((await restarted(storage)).theme.theme.mode).toBe('dark');
+  });
+
   it('on the phone storage, B looked at the manifest, A saved, then B stores its parts: B stops and A\'s record stays whole', async () => {
     const storage = new MemoryStorage();
     const a = await start(storage);

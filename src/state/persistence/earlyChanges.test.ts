@@ -1,0 +1,190 @@
+// What the user does before the record is read (while it cannot be read, or on the first
+// screen before the long lists arrive) is done again over the record once it is, and saved.
+import { captureLogs } from '../../../test/captureLogs';
+import { addBookmark, clearBookMarks, removeBookmark, setNavigator } from '../bookmarksSlice';
+import { addHistory, clearHistory } from '../historySlice';
+import { libraryRestored } from '../libraryActions';
+import { setSearchText } from '../searchSlice';
+import { createStore, type RootState } from '../store';
+import { setTheme } from '../themeSlice';
+import { appLayout, type KeyValueStorage, MemoryStorage, persistStore, type StateLayout } from './index';
+
+captureLogs();
+
+type Made = ReturnType<typeof createStore>;
+type Store = Made['store'];
+
+async function start(storage: KeyValueStorage): Promise<Made> {
+  const made = createStore({ storage });
+  await made.persistor.restored();
+  return made;
+}
+
+const restarted = async (storage: MemoryStorage): Promise<RootState> => (await start(storage.reopen())).store.getState();
+
+const visit = (n: number, title = `Page ${n}`) => ({ title, link: `https://pages.example/${n}/` });
+const mark = (n: number) => ({ title: `Comic ${n}`, link: `https://comics.example/manga/c${n}/`, icon: 'i' });
+const undo = () => libraryRestored({ bookmarks: [], history: [], progress: [], newest: {} });
+
+/** Three visits, three bookmarks, a dark theme and a search text. */
+async function savedRecord(): Promise<MemoryStorage> {
+  const storage = new MemoryStorage();
+  const made = await start(storage);
+  for (const n of [1, 2, 3]) {
+    made.store.dispatch(addHistory(visit(n)));
+    made.store.dispatch(addBookmark(mark(n)));
+  }
+  made.store.dispatch(setTheme('dark'));
+  made.store.dispatch(setSearchText('KEPT'));
+  made.store.dispatch(setNavigator({ screen: 'Saved' }));
+  await made.persistor.flush();
+  return storage.reopen();
+}
+
+/** The first three reads fail: the record is unread until `retryRead`. */
+function unreadable(storage: MemoryStorage) {
+  let left = 3;
+  storage.intercept = (operation) => {
+    if (operation === 'get' && left > 0) {
+      left -= 1;
+      throw new Error('I/O error');
+    }
+  };
+}
+
+/** Runs `begin` past the pauses between read attempts at once. */
+async function pastRetries<T>(begin: () => Promise<T>): Promise<T> {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+  try {
+    const started = begin();
+    await jest.advanceTimersByTimeAsync(1_000);
+    return await started;
+  } finally {
+    jest.useRealTimers();
+  }
+}
+
+const summary = (state: RootState) => ({
+  history: state.history.history.map((entry) => `${entry.id} ${entry.title}`),
+  bookmarks: state.bookmarks.bookmarks.map((entry) => `${entry.id} ${entry.title}`),
+  theme: state.theme.theme.mode,
+  input: state.search.input,
+  // A field beside a list: the record's value stays unless the session changed it.
+  navigator: state.bookmarks.navigator,
+});
+
+const stored = {
+  history: ['1 Page 1', '2 Page 2', '3 Page 3'],
+  bookmarks: ['1 Comic 1', '2 Comic 2', '3 Comic 3'],
+  theme: 'dark',
+  input: 'KEPT',
+  navigator: { screen: 'Saved' } as unknown,
+};
+
+const sessions: [string, (store: Store) => void, Partial<typeof stored>][] = [
+  ['"Clear History"', (store) => store.dispatch(clearHistory()), { history: [] }],
+  ['"Clear History", then a visit', (store) => [clearHistory(), addHistory(visit(4))].forEach((a) => store.dispatch(a)), { history: ['1 Page 4'] }],
+  [
+    'a page of the record visited again',
+    (store) => store.dispatch(addHistory(visit(2, 'Page 2 again'))),
+    { history: ['1 Page 1', '2 Page 2 again', '3 Page 3'] },
+  ],
+  ['a new page', (store) => store.dispatch(addHistory(visit(4))), { history: ['1 Page 1', '2 Page 2', '3 Page 3', '4 Page 4'] }],
+  [
+    'two new pages, one of them visited twice',
+    (store) => [addHistory(visit(4)), addHistory(visit(5)), addHistory(visit(4, 'Page 4 again'))].forEach((a) => store.dispatch(a)),
+    { history: ['1 Page 1', '2 Page 2', '3 Page 3', '4 Page 4 again', '5 Page 5'] },
+  ],
+  ['a bookmark added and removed', (store) => [addBookmark(mark(4)), removeBookmark(mark(4).link)].forEach((a) => store.dispatch(a)), {}],
+  ['"Clear Bookmars", then "Undo"', (store) => [clearBookMarks(), undo()].forEach((a) => store.dispatch(a)), {}],
+  [
+    '"Clear Bookmars", a visit, then "Undo"',
+    (store) => [clearBookMarks(), addHistory(visit(4)), undo()].forEach((a) => store.dispatch(a)),
+    { history: ['1 Page 1', '2 Page 2', '3 Page 3', '4 Page 4'] },
+  ],
+  ['both lists cleared, then one "Undo"', (store) => [clearHistory(), clearBookMarks(), undo()].forEach((a) => store.dispatch(a)), { history: [] }],
+  ['"Undo" with nothing cleared', (store) => store.dispatch(undo()), {}],
+  ['a new search text', (store) => store.dispatch(setSearchText('NEW')), { input: 'NEW' }],
+];
+
+describe('changes made while the record could not be read', () => {
+  it.each(sessions)('%s: done again over the record once read, and saved', async (_, act, changed) => {
+    const storage = await savedRecord();
+    unreadable(storage);
+    const made = await pastRetries(() => start(storage));
+    expect(made.persistor.getState().saving).toBe('unread');
+    act(made.store);
+    expect(await made.persistor.retryRead()).toBe(true);
+    await made.persistor.flush();
+    const expected = { ...stored, ...changed };
+    expect(summary(made.store.getState())).toEqual(expected);
+    expect(summary(await restarted(storage))).toEqual(expected);
+  });
+
+  describe('without an action log', () => {
+    // The lists' changes are then told from the difference at the end.
+    async function startUnlogged(storage: MemoryStorage) {
+      const { store } = createStore({ storage: new MemoryStorage() });
+      const persistor = persistStore(store, { storage });
+      await persistor.restored();
+      return { store, persistor };
+    }
+
+    it.each<[string, (store: Store) => void, Partial<typeof stored>]>([
+      ['a new page and a bookmark', (store) => [addHistory(visit(4)), addBookmark(mark(4))].forEach((a) => store.dispatch(a)), {
+        history: ['1 Page 1', '2 Page 2', '3 Page 3', '4 Page 4'],
+        bookmarks: ['1 Comic 1', '2 Comic 2', '3 Comic 3', '4 Comic 4'],
+      }],
+      ['a page of the record visited again', (store) => store.dispatch(addHistory(visit(1, 'Page 1 again'))), { history: ['1 Page 1 again', '2 Page 2', '3 Page 3'] }],
+      ['nothing', () => {}, {}],
+    ])('%s: merged into the record once read', async (_, act, changed) => {
+      const storage = await savedRecord();
+      unreadable(storage);
+      const made = await pastRetries(() => startUnlogged(storage));
+      act(made.store);
+      expect(await made.persistor.retryRead()).toBe(true);
+      await made.persistor.flush();
+      const expected = { ...stored, ...changed };
+      expect(summary(made.store.getState())).toEqual(expected);
+      expect(summary(await restarted(storage))).toEqual(expected);
+    });
+  });
+});
+
+describe('changes made on the first screen, before the long lists arrive', () => {
+  it.each(sessions)('%s: done again over the lists read, and saved without another change', async (_, act, changed) => {
+    const storage = await savedRecord();
+    const made = createStore({ storage });
+    const letIn = made.persistor.deferLists();
+    await new Promise<void>((resolve) => {
+      const stop = made.persistor.subscribe(() => {
+        if (made.persistor.getState().firstScreen) {
+          stop();
+          resolve();
+        }
+      });
+    });
+    expect(made.persistor.getState().bootstrapped).toBe(false);
+    // Everything but the lists is in.
+    expect(summary(made.store.getState())).toEqual({ ...stored, history: [], bookmarks: [] });
+    act(made.store);
+    letIn();
+    await made.persistor.restored();
+    await made.persistor.flush();
+    const expected = { ...stored, ...changed };
+    expect(summary(made.store.getState())).toEqual(expected);
+    expect(summary(await restarted(storage))).toEqual(expected);
+  });
+
+  it('a record to migrate is restored whole: the first screen comes with the lists', async () => {
+    const storage = await savedRecord();
+    const grown: StateLayout = { ...appLayout, migrations: { ...appLayout.migrations, theme: [...appLayout.migrations.theme!, (saved) => saved] } };
+    const made = createStore({ storage, layout: grown });
+    made.persistor.deferLists();
+    const seen: boolean[] = [];
+    made.persistor.subscribe(() => seen.push(made.persistor.getState().firstScreen && !made.persistor.getState().bootstrapped));
+    await made.persistor.restored();
+    expect(seen).not.toContain(true);
+    expect(summary(made.store.getState())).toEqual(stored);
+  });
+});

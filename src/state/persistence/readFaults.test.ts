@@ -1,0 +1,262 @@
+// What restoring does with a storage that fails or a record that is damaged: whether saving is
+// on, what the state holds, and what the storage keeps (nothing of the user's is removed unread).
+import { captureLogs } from '../../../test/captureLogs';
+import { addBookmark } from '../bookmarksSlice';
+import { addHistory } from '../historySlice';
+import { setSearchText } from '../searchSlice';
+import { createStore, type RootState } from '../store';
+import { setTheme } from '../themeSlice';
+import {
+  appLayout,
+  CORRUPT_KEY_PREFIX,
+  type KeyValueStorage,
+  LEGACY_STORAGE_KEY,
+  MemoryStorage,
+  PART_PREFIX,
+  persistStore,
+  RESTORE,
+  type StateLayout,
+  STORAGE_KEY,
+} from './index';
+
+captureLogs();
+
+type Made = ReturnType<typeof createStore>;
+
+async function start(storage: KeyValueStorage, layout?: StateLayout): Promise<Made> {
+  const made = createStore({ storage, layout });
+  await made.persistor.restored();
+  return made;
+}
+
+const restarted = async (storage: MemoryStorage, layout?: StateLayout): Promise<RootState> =>
+  (await start(storage.reopen(), layout)).store.getState();
+
+const visit = (n: number) => ({ title: `Page ${n}`, link: `https://pages.example/${n}/` });
+const mark = (n: number) => ({ title: `Comic ${n}`, link: `https://comics.example/manga/c${n}/`, icon: 'i' });
+const aside = (storage: MemoryStorage) => [...storage.values].filter(([key]) => key.startsWith(CORRUPT_KEY_PREFIX));
+
+/** A record with a few visits and bookmarks, a dark theme and a search text. */
+async function savedRecord(): Promise<MemoryStorage> {
+  const storage = new MemoryStorage();
+  const made = await start(storage);
+  for (const n of [1, 2, 3]) {
+    made.store.dispatch(addHistory(visit(n)));
+    made.store.dispatch(addBookmark(mark(n)));
+  }
+  made.store.dispatch(setTheme('dark'));
+  made.store.dispatch(setSearchText('KEPT'));
+  await made.persistor.flush();
+  return storage.reopen();
+}
+
+/** Throws for the first `times` operations of `operation`. */
+function failing(storage: MemoryStorage, operation: 'get' | 'keys' | 'set', times: number) {
+  let left = times;
+  storage.intercept = (what) => {
+    if (what === operation && left > 0) {
+      left -= 1;
+      throw new Error('I/O error');
+    }
+  };
+}
+
+/** Runs `begin` past the pauses between read attempts at once. */
+async function pastRetries<T>(begin: () => Promise<T>): Promise<T> {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+  try {
+    const started = begin();
+    await jest.advanceTimersByTimeAsync(1_000);
+    return await started;
+  } finally {
+    jest.useRealTimers();
+  }
+}
+
+describe('a read that fails', () => {
+  it.each([
+    [1, 'on'],
+    [2, 'on'],
+    [3, 'unread'],
+  ] as const)('%i time(s) in a row: saving is %s', async (times, saving) => {
+    const storage = await savedRecord();
+    failing(storage, 'get', times);
+    const made = await pastRetries(() => start(storage));
+    expect(made.persistor.getState()).toMatchObject({ saving, bootstrapped: true });
+    const theme = made.store.getState().theme.theme.mode;
+    expect(theme).toBe(saving === 'on' ? 'dark' : 'light');
+  });
+
+  it('while unread writes nothing, and a read that works again merges and saves', async () => {
+    const storage = await savedRecord();
+    const before = new Map(storage.values);
+    // Three failed attempts at start, three more at the first retry.
+    failing(storage, 'get', 6);
+    const made = await pastRetries(() => start(storage));
+    made.store.dispatch(addBookmark(mark(9)));
+    await made.persistor.flush();
+    expect(await pastRetries(() => made.persistor.retryRead())).toBe(false);
+    await made.persistor.flush();
+    expect(made.persistor.getState().saving).toBe('unread');
+    expect(storage.values).toEqual(before);
+
+    expect(await made.persistor.retryRead()).toBe(true);
+    // Once on, asking again changes nothing.
+    expect(await made.persistor.retryRead()).toBe(true);
+    await made.persistor.flush();
+    expect((await restarted(storage)).bookmarks.bookmarks.map((entry) => entry.title)).toEqual(['Comic 1', 'Comic 2', 'Comic 3', 'Comic 9']);
+  });
+});
+
+describe('restoring that throws outside the storage', () => {
+  it('saves nothing this run, and reading again does not turn saving on', async () => {
+    const storage = await savedRecord();
+    const before = new Map(storage.values);
+    const { store } = createStore({ storage: new MemoryStorage() });
+    // The store refuses the restored state: a fault a new read would meet again.
+    const refusing = {
+      getState: store.getState,
+      subscribe: store.subscribe,
+      dispatch: (action: { type: string }) => {
+        if (action.type === RESTORE) throw new Error('reducer failed');
+        return store.dispatch(action as never);
+      },
+    };
+    const persistor = persistStore(refusing, { storage });
+    await persistor.restored();
+    expect(persistor.getState()).toMatchObject({ saving: 'unread', bootstrapped: true, firstScreen: true });
+    store.dispatch(setTheme('light'));
+    await persistor.flush();
+    expect(await persistor.retryRead()).toBe(false);
+    expect(storage.values).toEqual(before);
+  });
+});
+
+describe('a manifest naming a part that is not stored', () => {
+  it('keeps the parts it does not name: another copy may be writing them', async () => {
+    const storage = await savedRecord();
+    const manifest = JSON.parse(storage.values.get(STORAGE_KEY)!) as { slices: Record<string, number> };
+    storage.values.delete(`${PART_PREFIX}theme@${manifest.slices.theme}`);
+    // As another copy's write in progress would leave it.
+    const stray = `${PART_PREFIX}search@${manifest.slices.search! + 5}`;
+    storage.values.set(stray, '{}');
+    const made = await start(storage);
+    expect(made.store.getState().search.input).toBe('KEPT');
+    made.store.dispatch(addHistory(visit(4)));
+    await made.persistor.flush();
+    expect(storage.values.get(stray)).toBe('{}');
+    expect((await restarted(storage)).history.history).toHaveLength(4);
+  });
+});
+
+describe('an unreadable manifest', () => {
+  it.each([
+    ['the stored keys cannot be listed', 'keys' as const],
+    ['it cannot be copied aside', 'set' as const],
+  ])('when %s: nothing is removed or written over it until a later read', async (_, operation) => {
+    const storage = await savedRecord();
+    storage.values.set(STORAGE_KEY, '{"format":');
+    const before = new Map(storage.values);
+    failing(storage, operation, 1);
+    const made = await start(storage);
+    expect(made.persistor.getState().saving).toBe('unread');
+    made.store.dispatch(setTheme('dark'));
+    await made.persistor.flush();
+    expect(storage.values).toEqual(before);
+
+    expect(await made.persistor.retryRead()).toBe(true);
+    await made.persistor.flush();
+    // Copied aside whole, its parts too, before the new record replaced it.
+    const kept = aside(storage);
+    expect(kept.map(([, value]) => value)).toContain('{"format":');
+    expect(kept.length).toBe([...before.keys()].length);
+    expect((await restarted(storage)).theme.theme.mode).toBe('dark');
+  });
+});
+
+describe('the earlier single-value record', () => {
+  const legacy = JSON.stringify({
+    search: JSON.stringify({ input: 'OLD' }),
+    history: JSON.stringify({ history: [{ id: 1, ...visit(1), updatedat: '2024-01-01T00:00:00.000Z' }], incognito: false }),
+    _persist: JSON.stringify({ version: -1, rehydrated: true }),
+  });
+
+  it('that cannot be read is left where it is; the app starts without it and saves beside it', async () => {
+    const storage = new MemoryStorage();
+    storage.values.set(LEGACY_STORAGE_KEY, legacy);
+    storage.intercept = (operation, keys) => {
+      if (operation === 'get' && keys.includes(LEGACY_STORAGE_KEY)) throw new Error('I/O error');
+    };
+    const made = await pastRetries(() => start(storage));
+    expect(made.persistor.getState().saving).toBe('on');
+    expect(made.store.getState().search.input).toBe('');
+    made.store.dispatch(setTheme('dark'));
+    await made.persistor.flush();
+    expect(storage.values.get(LEGACY_STORAGE_KEY)).toBe(legacy);
+    storage.intercept = undefined;
+    expect((await restarted(storage)).theme.theme.mode).toBe('dark');
+  });
+
+  it.each([
+    ['not JSON', '{"search":'],
+    ['a slice that is not a record', JSON.stringify({ search: JSON.stringify([1]), history: JSON.stringify({ history: [], incognito: true }) })],
+  ])('%s is copied aside, and removed once the new record is stored', async (_, raw) => {
+    const storage = new MemoryStorage();
+    storage.values.set(LEGACY_STORAGE_KEY, raw);
+    const made = await start(storage);
+    await made.persistor.flush();
+    expect(aside(storage).map(([, value]) => value)).toEqual([raw]);
+    made.store.dispatch(setTheme('dark'));
+    await made.persistor.flush();
+    expect(storage.values.has(LEGACY_STORAGE_KEY)).toBe(false);
+    expect((await restarted(storage)).theme.theme.mode).toBe('dark');
+  });
+
+  it('not JSON, with no room to copy it aside, is kept and nothing is saved over it', async () => {
+    const storage = new MemoryStorage();
+    storage.values.set(LEGACY_STORAGE_KEY, '{"search":');
+    failing(storage, 'set', 1);
+    const made = await start(storage);
+    expect(made.persistor.getState().saving).toBe('unread');
+    made.store.dispatch(setTheme('dark'));
+    await made.persistor.flush();
+    expect([...storage.values]).toEqual([[LEGACY_STORAGE_KEY, '{"search":']]);
+  });
+
+  it('is converted: its slices are restored and stored in parts', async () => {
+    const storage = new MemoryStorage();
+    storage.values.set(LEGACY_STORAGE_KEY, legacy);
+    const made = await start(storage);
+    await made.persistor.flush();
+    const state = await restarted(storage);
+    expect(state.search.input).toBe('OLD');
+    expect(state.history.history.map((entry) => entry.link)).toEqual([visit(1).link]);
+    expect(storage.values.has(LEGACY_STORAGE_KEY)).toBe(false);
+    expect(aside(storage)).toEqual([]);
+  });
+});
+
+describe('a slice whose migration step fails', () => {
+  const failingStep: StateLayout = {
+    ...appLayout,
+    migrations: {
+      ...appLayout.migrations,
+      search: [
+        ...appLayout.migrations.search!,
+        () => {
+          throw new Error('cannot migrate');
+        },
+      ],
+    },
+  };
+
+  it('starts from its initial value, is kept aside, and the others are kept', async () => {
+    const storage = await savedRecord();
+    const made = await start(storage, failingStep);
+    const state = made.store.getState();
+    expect(state.search.input).toBe('');
+    expect(state.theme.theme.mode).toBe('dark');
+    expect(state.bookmarks.bookmarks).toHaveLength(3);
+    expect(aside(storage).map(([, value]) => value).join('\n')).toContain('KEPT');
+  });
+});
