@@ -290,6 +290,7 @@ describe('scrapePage on odd markup', () => {
     ['a head link to the next page', '<link rel="prev next" href="/page/3/">', true],
     ['only a link back', '<div class="nav-next"><a href="/">Newer Posts</a></div><link rel="prev" href="/">', false],
     ['an empty "Older Posts" box', '<div class="nav-previous"></div>', false],
+    ['the last page: an empty "Older Posts" box, then "Newer Posts"', '<div class="nav-previous"></div><div class="nav-next"><a href="/">Newer Posts</a></div>', false],
     ['no pager', '', false],
   ])('%s sets the next-page flag to %s', (_, pager, expected) => {
     expect(readSearchPage(`${page(item())}${pager}`, PAGE).hasNextPage).toBe(expected);
@@ -345,6 +346,28 @@ describe('scrapLumbrisk on markup other themes write', () => {
         '<div class="c-tabs-item__content"><div></div><div></div><div class="tab-summary"><div class="post-title"><h3><a href="/m/">Moon</a></h3></div><div class="post-content"><h3>Also searched</h3></div></div></div>',
       ),
       { comicTitle: 'Moon', comicLink: 'https://catalogue.test/m/' },
+    ],
+    [
+      'a badge in the title\'s heading',
+      page(item({ title: '<span class="manga-title-badges new">NEW</span> <a href="/m/">Moon</a>' })),
+      { comicTitle: 'NEW Moon', comicLink: 'https://catalogue.test/m/' },
+    ],
+    [
+      'ratings outside the meta block',
+      page(
+        '<div class="c-tabs-item__content"><div></div><div></div><div class="col-8"><div class="tab-summary"><div class="rating"><div class="post-total-rating"><span>1</span></div></div></div><div class="tab-meta"><div class="rating"><div class="post-total-rating"><span>4.5</span></div></div></div><div class="rating"><div class="post-total-rating"><span>9</span></div></div></div></div>',
+      ),
+      { rating: '4.5' },
+    ],
+    [
+      'a date, then a chapter link with a title',
+      page(item({ meta: '<div class="post-on"><span>2024-01-05 10:20:30</span></div><div class="latest-chap"><span class="chapter"><a href="/c-1/" title="Read Chapter 1">Chapter 1</a></span></div>' })),
+      { updatedTime: '05.01.2024', latestChapterName: 'Chapter 1' },
+    ],
+    [
+      'a fresh chapter\'s link after an icon in the date cell',
+      page(item({ meta: '<div class="post-on"><span><i class="icon ion-md-time"></i><a href="/c/" title="2 hours ago">new</a></span></div>' })),
+      { updatedTime: '2 hours ago' },
     ],
     [
       'a title link giving its address twice',
