@@ -15,6 +15,7 @@ const areas = {
       'src/shell/SavedListsGate.test.tsx',
       'src/shell/SavedDataNotices.test.tsx',
       'src/shell/damagedRecord.test.tsx',
+      'src/state/earlierThemes.test.ts',
     ],
   },
   library: {

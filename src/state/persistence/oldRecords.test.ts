@@ -21,6 +21,8 @@ const logs = captureLogs();
 
 type Slice = keyof RootState;
 
+const aside = (storage: MemoryStorage) => [...storage.values.keys()].filter((key) => key.startsWith(CORRUPT_KEY_PREFIX));
+
 async function start(storage: MemoryStorage, layout?: StateLayout) {
   const made = createStore({ storage, layout });
   await made.persistor.restored();
@@ -70,19 +72,26 @@ const cases: Case[] = [
   ['a sort order saved at version 1 wins over the default', 'search', 1, { sortOrder: 'rating' }, (s) => s.search.sortOrder, 'rating'],
   ['the last check is when the latest comic was checked', 'chapterCheck', 0, { newest: newest(5, 9, 7) }, (s) => s.chapterCheck.lastChecked, 9],
   ['without any comic checked there was no last check', 'chapterCheck', 0, { newest: {} }, (s) => s.chapterCheck.lastChecked, null],
-  ['a time that is no number does not count', 'chapterCheck', 0, { newest: newest(5, 'later', null) }, (s) => s.chapterCheck.lastChecked, 5],
   ['a last check already saved is kept', 'chapterCheck', 0, { newest: newest(9), lastChecked: 3 }, (s) => s.chapterCheck.lastChecked, 3],
   ['visit ids from 0 rise from 1', 'history', 1, { history: [visit(0, 'a'), visit(0, 'b')] }, (s) => s.history.history.map((e) => e.id), [1, 2]],
-  ['a visit without an id keeps the others rising', 'history', 1, { history: [visit(2, 'a'), visit('x', 'b'), visit(2, 'c')] }, (s) => s.history.history.map((e) => [e.id, e.title]), [[2, 'a'], [3, 'c']]],
   ['bookmarks already rising keep their ids', 'bookmarks', 1, { bookmarks: [{ id: 3, link: 'https://c.example/' }, { id: 7, link: 'https://c.example/7/' }] }, (s) => s.bookmarks.bookmarks.map((e) => e.id), [3, 7]],
 ];
 
+// The damaged entry is left out (and kept aside) after the step ran over the rest.
+const damaged: Case[] = [
+  ['a time that is no number does not count towards the last check', 'chapterCheck', 0, { newest: newest(5, 'later', null) }, (s) => s.chapterCheck.lastChecked, 5],
+  ['a visit without an id keeps the others rising', 'history', 1, { history: [visit(2, 'a'), visit('x', 'b'), visit(2, 'c')] }, (s) => s.history.history.map((e) => [e.id, e.title]), [[2, 'a'], [3, 'c']]],
+];
+
 describe('a slice saved by an earlier release', () => {
-  it.each(cases)('%s', async (_, slice, version, old, pick, expected) => {
+  const all = [...cases.map((c) => [...c, false] as const), ...damaged.map((c) => [...c, true] as const)];
+  it.each(all)('%s', async (_, slice, version, old, pick, expected, withDamage) => {
     const storage = await savedAt(slice, version, old);
     const restarted = storage.reopen();
     const { store, persistor } = await start(restarted);
     expect(pick(store.getState())).toEqual(expected);
+    // Its step left it sound: only a damaged entry is kept aside.
+    expect(aside(restarted).length > 0).toBe(withDamage);
 
     // Stored again at today's version, in today's shape: the next start reads it as it is.
     await persistor.flush();
@@ -117,7 +126,7 @@ describe('a record of the earlier single-value layout', () => {
 
     await persistor.flush();
     expect(storage.values.has(LEGACY_STORAGE_KEY)).toBe(false);
-    expect([...storage.values.keys()].filter((key) => key.startsWith(CORRUPT_KEY_PREFIX))).toEqual([]);
+    expect(aside(storage)).toEqual([]);
     expect((await start(storage.reopen())).store.getState()).toEqual(state);
   });
 
@@ -142,6 +151,6 @@ describe('a record of the earlier single-value layout', () => {
     const { store } = await start(storage);
     expect(store.getState().theme.theme).toEqual(darkTheme);
     expect(store.getState().search.input).toBe('');
-    expect([...storage.values.keys()].some((key) => key.startsWith(CORRUPT_KEY_PREFIX))).toBe(true);
+    expect(aside(storage)).toHaveLength(1);
   });
 });
