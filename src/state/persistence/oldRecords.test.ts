@@ -63,6 +63,8 @@ type Case = [string, Slice, number, Record<string, unknown>, (state: RootState) 
 const cases: Case[] = [
   ['a theme from before dark pages gets them on', 'theme', 1, { theme: darkTheme }, (s) => s.theme, { theme: darkTheme, darkPages: true }],
   ['pages on white chosen before stay on white', 'theme', 1, { theme: lightTheme, darkPages: false }, (s) => s.theme.darkPages, false],
+  ['pages saved as neither choice get dark pages', 'theme', 1, { theme: lightTheme, darkPages: 'no' }, (s) => s.theme.darkPages, true],
+  ['a slice at the earlier layout\'s version, already parsed, is read', 'theme', 0, { theme: darkTheme, darkPages: false }, (s) => s.theme, { theme: darkTheme, darkPages: false }],
   ['sites from before the sites list start with the build\'s site', 'sites', 1, {}, (s) => s.sites, { sites: [builtInSite], genreSite: null }],
   ['a sites list saved at version 1 is kept', 'sites', 1, { sites: [builtInSite, moonSite] }, (s) => s.sites.sites, [builtInSite, moonSite]],
   ['sites from before the genre site follow the first site', 'sites', 2, { sites: [builtInSite, moonSite] }, (s) => s.sites, { sites: [builtInSite, moonSite], genreSite: null }],
@@ -79,8 +81,8 @@ const cases: Case[] = [
 
 // The damaged entry is left out (and kept aside) after the step ran over the rest.
 const damaged: Case[] = [
-  ['a time that is no number does not count towards the last check', 'chapterCheck', 0, { newest: newest(5, 'later', null) }, (s) => s.chapterCheck.lastChecked, 5],
-  ['a visit without an id keeps the others rising', 'history', 1, { history: [visit(2, 'a'), visit('x', 'b'), visit(2, 'c')] }, (s) => s.history.history.map((e) => [e.id, e.title]), [[2, 'a'], [3, 'c']]],
+  ['a time that is no number does not count towards the last check', 'chapterCheck', 0, { newest: newest(null, 'later', 5) }, (s) => s.chapterCheck.lastChecked, 5],
+  ['a visit without an id, or no visit at all, keeps the others rising', 'history', 1, { history: [visit(2, 'a'), null, visit('x', 'b'), visit(2, 'c')] }, (s) => s.history.history.map((e) => [e.id, e.title]), [[2, 'a'], [3, 'c']]],
 ];
 
 describe('a slice saved by an earlier release', () => {
@@ -99,6 +101,15 @@ describe('a slice saved by an earlier release', () => {
     const next = restarted.reopen();
     expect(pick((await start(next)).store.getState())).toEqual(expected);
     expect(next.valuesWritten).toBe(0);
+  });
+});
+
+describe('a history saved before ids rose, whose list was lost', () => {
+  it('keeps the slice\'s other fields', async () => {
+    const storage = await savedAt('history', 1, { history: [visit(1, 'a')], incognito: false, historyOrder: 'newest' });
+    for (const key of [...storage.values.keys()]) if (key.startsWith(`${PART_PREFIX}history.history.`)) storage.values.delete(key);
+    const { store } = await start(storage.reopen());
+    expect(store.getState().history).toEqual({ history: [], incognito: false, historyOrder: 'newest' });
   });
 });
 

@@ -67,7 +67,7 @@ const cases: Case[] = [
   ['a site named with 60 characters', 'sites', 'sites', [builtInSite, site(text(60))], [builtInSite, site(text(60))]],
   ['a site named with 60 emoji (120 units)', 'sites', 'sites', [builtInSite, site(smile.repeat(60))], [builtInSite, site(smile.repeat(60))]],
   ['a site named with 61 characters', 'sites', 'sites', [builtInSite, site(text(61))], [builtInSite]],
-  ['a site named with a number', 'sites', 'sites', [builtInSite, site(5)], [builtInSite]],
+  ['a site named with a list of characters', 'sites', 'sites', [builtInSite, site(['M', 'o', 'o', 'n'])], [builtInSite]],
   ['a site that is no origin', 'sites', 'sites', [builtInSite, site('Moon', `${moon}/path`)], [builtInSite]],
   ['the genre buttons on a chosen site', 'sites', 'genreSite', moon, moon],
   ['the genre buttons on no origin', 'sites', 'genreSite', 'moon', null],
