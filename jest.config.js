@@ -3,7 +3,7 @@ const transformIgnorePatterns = [
 ];
 
 // Mutation runs copy the project here; its copies are not this project's modules.
-const modulePathIgnorePatterns = ['<rootDir>/.stryker-tmp/'];
+const modulePathIgnorePatterns = ['<rootDir>/\\.stryker-tmp'];
 
 /** @type {import('jest').Config} */
 module.exports = {

@@ -28,6 +28,8 @@ module.exports = {
       // Per mutant only the suites that reach it.
       setupFilesAfterEnv: [...app.setupFilesAfterEnv, '<rootDir>/scripts/mutationNames.js'],
       testSequencer: '<rootDir>/scripts/mutationSequencer.js',
+      // Per mutant, no suite after the first that kills it.
+      runner: '<rootDir>/scripts/mutationRunner.js',
     },
     enableFindRelatedTests: true,
   },

@@ -3,6 +3,7 @@
 // before the preset's setup runs.
 const Base = require(require('jest-expo/jest-preset').testEnvironment);
 const BaseEnvironment = Base.default ?? Base.TestEnvironment ?? Base;
+const { bailOnFailure } = require('./mutationBail');
 
 class Environment extends BaseEnvironment {
   constructor(config, context) {
@@ -16,6 +17,11 @@ class Environment extends BaseEnvironment {
   setZone(zone) {
     if (zone === undefined) delete process.env.TZ;
     else process.env.TZ = zone;
+  }
+
+  async handleTestEvent(event, state) {
+    bailOnFailure(event);
+    await super.handleTestEvent?.(event, state);
   }
 
   async teardown() {
