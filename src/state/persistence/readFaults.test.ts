@@ -174,6 +174,50 @@ describe('an unreadable manifest', () => {
   });
 });
 
+describe('a damaged or untidy part', () => {
+  const partKey = (storage: MemoryStorage, part: string) => {
+    const manifest = JSON.parse(storage.values.get(STORAGE_KEY)!) as { slices: Record<string, number>; lists: Record<string, number[]> };
+    const [slice, field] = part.split('.');
+    return field === undefined ? `${PART_PREFIX}${slice}@${manifest.slices[slice!]}` : `${PART_PREFIX}${part}.0@${manifest.lists[part]![0]}`;
+  };
+
+  it('a list chunk that is JSON but no list: the list starts empty, the chunk is kept aside, the rest is kept', async () => {
+    const storage = await savedRecord();
+    storage.values.set(partKey(storage, 'history.history'), '{"id":1}');
+    const state = (await start(storage)).store.getState();
+    expect(state.history.history).toEqual([]);
+    expect(state.bookmarks.bookmarks).toHaveLength(3);
+    expect(aside(storage).map(([, value]) => value)).toEqual(['{"id":1}']);
+  });
+
+  it('a list the schema had to bring to its form is stored again in that form', async () => {
+    const storage = await savedRecord();
+    const key = partKey(storage, 'bookmarks.bookmarks');
+    const long = 'T'.repeat(600);
+    const entries = JSON.parse(storage.values.get(key)!) as { title: string }[];
+    entries[0]!.title = long;
+    storage.values.set(key, JSON.stringify(entries));
+    const made = await start(storage);
+    await made.persistor.flush();
+    const cut = made.store.getState().bookmarks.bookmarks[0]!.title;
+    expect(cut.length).toBeLessThan(600);
+    expect([...storage.values.values()].some((value) => value.includes(long))).toBe(false);
+    expect((await restarted(storage)).bookmarks.bookmarks[0]!.title).toBe(cut);
+  });
+
+  it('a stray part numbered past any write is not counted: writes go on and the record stays readable', async () => {
+    const storage = await savedRecord();
+    storage.values.set(`${PART_PREFIX}search@${2 ** 60}`, '{}');
+    const made = await start(storage);
+    made.store.dispatch(setTheme('light'));
+    await made.persistor.flush();
+    const state = await restarted(storage);
+    expect(state.theme.theme.mode).toBe('light');
+    expect(state.search.input).toBe('KEPT');
+    expect(aside(storage)).toEqual([]);
+  });
+});
+
 describe('the earlier single-value record', () => {
   const legacy = JSON.stringify({
     search: JSON.stringify({ input: 'OLD' }),

@@ -2,7 +2,7 @@
 // by what a restart finds and by what is left in the storage.
 import { captureLogs } from '../../../test/captureLogs';
 import { addBookmark, setNavigator } from '../bookmarksSlice';
-import { addHistory, updateHistory } from '../historySlice';
+import { addHistory, toogleIncognito, updateHistory } from '../historySlice';
 import { setSearchText } from '../searchSlice';
 import { createStore, type RootState } from '../store';
 import { setTheme } from '../themeSlice';
@@ -318,6 +318,27 @@ describe('a history changed in place', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('while incognito is on from the start', () => {
+  it('the search text saved before survives a record that had to be mended', async () => {
+    const storage = new MemoryStorage();
+    const made = await start(storage);
+    made.store.dispatch(setSearchText('BEFORE'));
+    await made.persistor.flush();
+    made.store.dispatch(toogleIncognito());
+    await made.persistor.flush();
+    // A recent search longer than the schema keeps: the search slice is mended and stored again.
+    const manifest = parseManifest(storage.values.get(STORAGE_KEY)!)!;
+    const key = `${PART_PREFIX}search@${manifest.slices.search}`;
+    storage.values.set(key, JSON.stringify({ ...JSON.parse(storage.values.get(key)!), recentSearches: ['r'.repeat(300)] }));
+
+    const again = await start(storage);
+    again.store.dispatch(setSearchText('SECRET'));
+    await again.persistor.flush();
+    expect([...storage.values.values()].join('\n')).not.toContain('SECRET');
+    expect((await restarted(storage)).search.input).toBe('BEFORE');
   });
 });
 
