@@ -111,6 +111,28 @@ describe('a slice the storage refuses', () => {
   });
 });
 
+describe('a record larger than one call to the storage carries', () => {
+  it('is written over several calls, each within bounds, and restored whole', async () => {
+    const storage = new MemoryStorage();
+    // As a native module handed too much at once: 2 M characters per call at most.
+    const bounded = through(storage, {
+      multiSet: async (pairs) => {
+        if (pairs.reduce((sum, [, value]) => sum + value.length, 0) > 2 * 1024 * 1024) throw new Error('call too large');
+        await storage.multiSet(pairs);
+      },
+    });
+    const made = await start(bounded);
+    const long = (n: number) => ({ title: `Page ${n}`, link: `https://pages.example/${n}/${'p'.repeat(7_000)}` });
+    for (let n = 1; n <= 700; n += 1) made.store.dispatch(addHistory(long(n)));
+    await made.persistor.flush();
+    expect(made.persistor.getState().writeFailed).toBe(false);
+    expect([...storage.values.keys()].every((key) => key === STORAGE_KEY || key.startsWith(PART_PREFIX))).toBe(true);
+    expect((await restarted(storage)).history.history.map((entry) => entry.link)).toEqual(
+      Array.from({ length: 700 }, (_, i) => long(i + 1).link),
+    );
+  });
+});
+
 describe('a slice that cannot be turned into text', () => {
   it('as the only change is told, and the slice keeps its stored version', async () => {
     const storage = new MemoryStorage();
