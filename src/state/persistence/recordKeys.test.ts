@@ -2,6 +2,7 @@
 // localStorage, leaving the origin's other keys alone).
 import { captureLogs } from '../../../test/captureLogs';
 import { addHistory } from '../historySlice';
+import { setSearchText } from '../searchSlice';
 import { createStore } from '../store';
 import { CORRUPT_KEY_PREFIX, isSavedStateKey, LEGACY_STORAGE_KEY, MemoryStorage, parseManifest, STORAGE_KEY } from './index';
 
@@ -36,4 +37,42 @@ describe('the keys of the saved state', () => {
     'leave the origin\'s key "%s" to its owner',
     (key) => expect(isSavedStateKey(key)).toBe(false),
   );
+});
+
+describe('a manifest that is not one', () => {
+  type Manifest = Record<string, unknown>;
+  const texts: [string, (manifest: Manifest) => string][] = [
+    ['of another format', (m) => JSON.stringify({ ...m, format: 2 })],
+    ['without its write number', (m) => JSON.stringify({ ...m, gen: undefined })],
+    ['with a negative write number', (m) => JSON.stringify({ ...m, gen: -1 })],
+    ['with a fractional write number', (m) => JSON.stringify({ ...m, gen: 1.5 })],
+    ['with a write number past the safe integers', (m) => JSON.stringify({ ...m, gen: 2 ** 53 + 2 })],
+    ['with a slice numbered by text', (m) => JSON.stringify({ ...m, slices: { ...(m.slices as object), search: '1' } })],
+    ['with its slices in a list', (m) => JSON.stringify({ ...m, slices: [1] })],
+    ['with a version given as text', (m) => JSON.stringify({ ...m, versions: { ...(m.versions as object), search: 'two' } })],
+    ['with a list that holds no chunks', (m) => JSON.stringify({ ...m, lists: { 'history.history': 3 } })],
+    ['with a chunk numbered by text', (m) => JSON.stringify({ ...m, lists: { 'history.history': ['1'] } })],
+    ['with a part in no pieces', (m) => JSON.stringify({ ...m, pieces: { 'root/search@1': 0 } })],
+    ['without its table of pieces', (m) => JSON.stringify({ ...m, pieces: undefined })],
+    ['cut short', (m) => JSON.stringify(m).slice(0, 20)],
+    ['a list', () => '[1]'],
+  ];
+
+  it.each(texts)('%s is copied aside, the app starts on defaults and saving resumes', async (_, damage) => {
+    const storage = new MemoryStorage();
+    const first = await start(storage);
+    first.store.dispatch(setSearchText('SAVED'));
+    first.store.dispatch(addHistory({ title: 'A', link: 'https://c.example/a/' }));
+    await first.persistor.flush();
+    const raw = damage(JSON.parse(storage.values.get(STORAGE_KEY)!) as Manifest);
+    storage.values.set(STORAGE_KEY, raw);
+
+    const restarted = storage.reopen();
+    const made = await start(restarted);
+    expect(made.store.getState().search.input).toBe('');
+    expect([...restarted.values].filter(([key]) => key.startsWith(CORRUPT_KEY_PREFIX)).map(([, value]) => value)).toContain(raw);
+    made.store.dispatch(setSearchText('AFTER'));
+    await made.persistor.flush();
+    expect((await start(restarted.reopen())).store.getState().search.input).toBe('AFTER');
+  });
 });
