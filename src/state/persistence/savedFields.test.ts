@@ -6,7 +6,7 @@ import { MAX_ADDRESS_LENGTH } from '../../catalogue/webAddress';
 import { builtInSite } from '../sitesSlice';
 import { createStore, type RootState } from '../store';
 import { darkTheme, lightTheme } from '../themes';
-import { appLayout, manifestKeys, MemoryStorage, PART_PREFIX, parseManifest, RESTORE, STORAGE_KEY } from './index';
+import { appLayout, CORRUPT_KEY_PREFIX, manifestKeys, MemoryStorage, PART_PREFIX, parseManifest, RESTORE, STORAGE_KEY } from './index';
 
 captureLogs();
 
@@ -34,7 +34,14 @@ async function storedWith(slice: Slice, fields: Record<string, unknown>): Promis
 }
 
 async function restartedWith(slice: Slice, fields: Record<string, unknown>): Promise<RootState> {
-  return (await start((await storedWith(slice, fields)).reopen())).store.getState();
+  return (await restarted(slice, fields)).state;
+}
+
+/** The state a restart finds, and whether it kept anything aside as unusable. */
+async function restarted(slice: Slice, fields: Record<string, unknown>) {
+  const storage = (await storedWith(slice, fields)).reopen();
+  const state = (await start(storage)).store.getState();
+  return { state, aside: [...storage.values.keys()].some((key) => key.startsWith(CORRUPT_KEY_PREFIX)) };
 }
 
 const initial = async () => (await start(new MemoryStorage())).store.getState();
@@ -123,11 +130,20 @@ const cases: Case[] = [
   ['what the bookmarks screen kept of its navigation', 'bookmarks', 'navigator', { route: ['Home', 1] }, { route: ['Home', 1] }],
 ];
 
+const onlyCut = new Set([
+  'a search of 201 characters',
+  'a search whose 200th character starts an emoji',
+  'a search whose emoji ends at the 200th character',
+  'a search that timed out',
+]);
+
 describe('a stored field at the edges of its rule', () => {
-  it.each(cases)('%s', async (_, slice, field, stored, restored) => {
-    const state = await restartedWith(slice, { [field]: stored });
+  it.each(cases)('%s', async (name, slice, field, stored, restored) => {
+    const { state, aside } = await restarted(slice, { [field]: stored });
     const expected = restored === INITIAL ? (await initial())[slice][field as never] : restored;
     expect((state[slice] as Record<string, unknown>)[field]).toEqual(expected);
+    // What fails its rule is kept aside; what passes, or only needed cutting to form, is not.
+    expect(aside).toBe(!onlyCut.has(name) && JSON.stringify(stored) !== JSON.stringify(expected));
   });
 
   it('a field that fails leaves the rest of its slice as stored', async () => {
