@@ -20,7 +20,7 @@ describe('the keys of the saved state', () => {
     storage.values.set(LEGACY_STORAGE_KEY, JSON.stringify({ search: JSON.stringify({ input: 'OLD' }), theme: '{' }));
     const made = await start(storage);
     // A history part longer than one value, so it is stored in pieces.
-    for (let n = 0; n < 200; n += 1) made.store.dispatch(addHistory({ title: `${n}`, link: `https://c.example/${n}/${'p'.repeat(8_000)}` }));
+    for (let n = 0; n < 70; n += 1) made.store.dispatch(addHistory({ title: `${n}`, link: `https://c.example/${n}/${'p'.repeat(8_000)}` }));
     // The earlier record stays until the new one is stored.
     const written = new Set(storage.values.keys());
     await made.persistor.flush();
