@@ -187,6 +187,10 @@ describe('hardSearch on a bad network', () => {
     ['a plain refusal (403)', { status: 403, body: '<h1>Forbidden</h1>' }, { reason: 'status', status: 403 }],
     ['a browser check page (403)', { status: 403, body: CHECK_PAGE }, { reason: 'check' }],
     ['a browser check page (503)', { status: 503, body: CHECK_PAGE }, { reason: 'check' }],
+    ['a browser check page (429)', { status: 429, body: CHECK_PAGE }, { reason: 'check' }],
+    ['a missing page that mentions a captcha (404)', { status: 404, body: CHECK_PAGE }, { reason: 'status', status: 404 }],
+    ['a refusal whose only mark is far down the page', { status: 403, body: `${' '.repeat(70_000)}captcha` }, { reason: 'status', status: 403 }],
+    ['a check page marked in capitals', { status: 403, body: '<title>JUST A MOMENT...</title>' }, { reason: 'check' }],
     [
       'a check flagged by its header',
       { handle: (_, res) => res.writeHead(403, { 'cf-mitigated': 'challenge' }).end('') },

@@ -53,6 +53,18 @@ describe('a catalogue page past 8 MB', () => {
     expect(await closed).toBeLessThan(16 * 1024 * 1024);
   });
 
+  it('refuses a page that says it is past 8 MB at once, before its body comes', async () => {
+    server.route('/page', {
+      handle: (_, res) => {
+        res.writeHead(200, { 'content-type': 'text/html', 'content-length': String(MAX_PAGE_BYTES + 1) });
+        res.write('<p>and the rest never comes');
+      },
+    });
+    await expect(fetchAndRead(server.url('/page'), { timeoutMs: 5_000 }, (html) => html.length)).rejects.toMatchObject({
+      failure: { reason: 'tooLarge' },
+    });
+  });
+
   it.each([
     ['saying its length', true],
     ['streamed without a length', false],

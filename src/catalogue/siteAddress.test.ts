@@ -18,6 +18,7 @@ describe('a typed site address', () => {
   it.each([
     ['', 'That is not a site address'],
     ['one piece', 'That is not a site address'],
+    ['comics.example/one piece', 'That is not a site address'],
     ['comics', 'That is not a site address'],
     ['https://', 'That is not a site address'],
     ['ftp://comics.example', 'That is not a site address'],

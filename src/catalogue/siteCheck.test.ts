@@ -87,7 +87,12 @@ describe('the name a page gives its site', () => {
     ['the first og:site_name', page('<meta property="og:site_name" content="Moon"><meta property="og:site_name" content="Sun">', results), 'Moon'],
     ['the title when og:site_name is blank', page('<meta property="og:site_name" content="  "><title>Search | Moon</title>', results), 'Moon'],
     ['the first title only', page('<title>Search | Moon</title>', `<svg><title>Icon | Sun</title></svg>${results}`), 'Moon'],
-    ['the title\'s own text only', page('<title>Search | Moon</title>', `<p>Sun</p>${results}`), 'Moon'],
+    ['the title\'s own text only', page('<title>Search | Moon</title>Sun', `<p>Star</p>${results}`), 'Moon'],
+    ['no script before the title', page('<script>const title = "a | b";</script><title>Moon Scans</title>', results), undefined],
+    ['only a meta element\'s og:site_name', page('<title>Search | Moon</title>', `<span property="og:site_name" content="Sun"></span>${results}`), 'Moon'],
+    ['no other og: property', page('<meta property="og:type" content="website"><meta property="og:site_name" content="Moon">', results), 'Moon'],
+    ['a padded name\'s 60 characters', page(`<meta property="og:site_name" content="  ${'x'.repeat(70)}">`, results), 'x'.repeat(60)],
+    ['no name without a title', page('', results), undefined],
     ['no name at all', page('<title>Search</title>', results), undefined],
   ])('takes %s', (_, html, name) => {
     expect(readSitePage(html, 'https://x.example/')).toEqual(name === undefined ? { theme: true } : { theme: true, name });
@@ -97,6 +102,7 @@ describe('the name a page gives its site', () => {
     ['its results box', page('', results), true],
     ['its empty results box in the search area', page('', '<div class="search-wrap"><div class="no-results">None</div></div>'), true],
     ['an empty results box elsewhere', page('', '<div class="no-results">None</div>'), false],
+    ['an empty results box after the search area', page('', '<div class="search-wrap"></div><div class="no-results">None</div>'), false],
     ['a results box of another element', page('', '<section class="c-tabs-item"></section>'), false],
   ])('tells the theme by %s', (_, html, theme) => {
     expect(readSitePage(html, 'https://x.example/').theme).toBe(theme);
