@@ -21,6 +21,13 @@ module.exports = {
       ...app,
       // One project: Stryker wraps only the top-level test environment.
       projects: undefined,
+      // A mutant that leaves a promise pending fails its test here, before Stryker's own time-out
+      // (at least `timeoutMS`), which restarts the worker: seconds of start-up each time. The
+      // 30 s of jest.config.js are for a CI machine on every core.
+      testTimeout: 5_000,
+      // Jest looks for suites here only: crawling node_modules' hundred thousand files cost most
+      // of a second per mutant.
+      roots: ['<rootDir>/src', '<rootDir>/test'],
       // Only the suites that exercise this area.
       testMatch: area.tests.map((glob) => `<rootDir>/${glob}`),
       // Stryker resolves the wrapped environment from the project root, without <rootDir>.

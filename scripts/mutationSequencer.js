@@ -7,7 +7,7 @@ const Sequencer = require('@jest/test-sequencer').default;
 
 const { readSuites } = require('./mutationTests');
 
-/** Stryker's run hands Jest the project twice (two equal configs): each suite is run once. */
+/** Stryker hands Jest the project twice (two equal configs, one more root): each suite runs once. */
 function once(tests) {
   const byPath = new Map();
   for (const test of tests) if (!byPath.has(test.path)) byPath.set(test.path, test);
