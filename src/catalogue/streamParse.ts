@@ -170,13 +170,11 @@ export function streamPage(html: string, pageUrl: string, deadline: number, read
   let untilClock = CLOCK_EVERY;
   const spend = (steps: number) => {
     cost += steps;
-    // Stryker disable next-line EqualityOperator: a page costing the budget exactly is as good as one either side
     if (cost > maxCost) throw new Error(`page at ${pageUrl} nests its tags too deeply to read`);
     untilClock -= 1;
     // Stryker disable next-line EqualityOperator: reading the clock a step sooner, or at every step, changes no outcome
     if (untilClock <= 0) {
       untilClock = CLOCK_EVERY;
-      // Stryker disable next-line EqualityOperator: the same millisecond either way
       if (Date.now() > deadline) throw new Error(`page at ${pageUrl} too tangled to read in time`);
     }
   };
