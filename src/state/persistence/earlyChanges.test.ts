@@ -164,7 +164,7 @@ describe('changes made on the first screen, before the long lists arrive', () =>
         }
       });
     });
-    expect(made.persistor.getState().bootstrapped).toBe(false);
+    expect(made.persistor.getState()).toMatchObject({ bootstrapped: false, saving: 'on' });
     // Everything but the lists is in.
     expect(summary(made.store.getState())).toEqual({ ...stored, history: [], bookmarks: [] });
     act(made.store);
@@ -183,8 +183,12 @@ describe('changes made on the first screen, before the long lists arrive', () =>
     made.persistor.deferLists();
     const seen: boolean[] = [];
     made.persistor.subscribe(() => seen.push(made.persistor.getState().firstScreen && !made.persistor.getState().bootstrapped));
+    let heardAfterStop = 0;
+    made.persistor.subscribe(() => (heardAfterStop += 1))();
     await made.persistor.restored();
+    expect(seen).toContain(false);
     expect(seen).not.toContain(true);
+    expect(heardAfterStop).toBe(0);
     expect(summary(made.store.getState())).toEqual(stored);
   });
 });
