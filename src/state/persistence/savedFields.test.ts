@@ -37,11 +37,12 @@ async function restartedWith(slice: Slice, fields: Record<string, unknown>): Pro
   return (await restarted(slice, fields)).state;
 }
 
-/** The state a restart finds, and whether it kept anything aside as unusable. */
+/** The state a restart finds, and the texts it kept aside as unusable. */
 async function restarted(slice: Slice, fields: Record<string, unknown>) {
   const storage = (await storedWith(slice, fields)).reopen();
   const state = (await start(storage)).store.getState();
-  return { state, aside: [...storage.values.keys()].some((key) => key.startsWith(CORRUPT_KEY_PREFIX)) };
+  const aside = [...storage.values].filter(([key]) => key.startsWith(CORRUPT_KEY_PREFIX));
+  return { state, aside: aside.map(([, value]) => value).join('\n') };
 }
 
 const initial = async () => (await start(new MemoryStorage())).store.getState();
@@ -71,6 +72,7 @@ const cases: Case[] = [
   ['progress given as text', 'reading', 'progress', [progressAt('1')], []],
   ['read mode on for a site', 'reading', 'readModeSites', { [moon]: true }, { [moon]: true }],
   ['read mode stored as off', 'reading', 'readModeSites', { [moon]: false }, INITIAL],
+  ['read mode sites stored as a list', 'reading', 'readModeSites', [], INITIAL],
   ['a site named with 60 characters', 'sites', 'sites', [builtInSite, site(text(60))], [builtInSite, site(text(60))]],
   ['a site named with 60 emoji (120 units)', 'sites', 'sites', [builtInSite, site(smile.repeat(60))], [builtInSite, site(smile.repeat(60))]],
   ['a site named with 61 characters', 'sites', 'sites', [builtInSite, site(text(61))], [builtInSite]],
@@ -87,6 +89,7 @@ const cases: Case[] = [
   ['pages on white', 'theme', 'darkPages', false, false],
   ['dark pages stored as text', 'theme', 'darkPages', 'no', INITIAL],
   ['a comic\'s newest chapter', 'chapterCheck', 'newest', { [comic]: { checkedAt: 1, chapterName: 'Ch 9' } }, { [comic]: { checkedAt: 1, chapterName: 'Ch 9' } }],
+  ['a second newest chapter with a long name', 'chapterCheck', 'newest', { [moon]: { checkedAt: 2 }, [comic]: { checkedAt: 1, chapterName: text(501) } }, { [moon]: { checkedAt: 2 }, [comic]: { checkedAt: 1, chapterName: text(500) } }],
   ['a newest chapter under the longest address', 'chapterCheck', 'newest', { [longKey]: { checkedAt: 1 } }, { [longKey]: { checkedAt: 1 } }],
   ['a newest chapter under a longer address', 'chapterCheck', 'newest', { [comic]: { checkedAt: 1 }, [`${longKey}x`]: { checkedAt: 1 } }, {}],
   ['one newest chapter without its time', 'chapterCheck', 'newest', { [comic]: { checkedAt: 1 }, [moon]: { chapterName: 'x' } }, {}],
@@ -135,6 +138,7 @@ const onlyCut = new Set([
   'a search whose 200th character starts an emoji',
   'a search whose emoji ends at the 200th character',
   'a search that timed out',
+  'a second newest chapter with a long name',
 ]);
 
 describe('a stored field at the edges of its rule', () => {
@@ -143,7 +147,9 @@ describe('a stored field at the edges of its rule', () => {
     const expected = restored === INITIAL ? (await initial())[slice][field as never] : restored;
     expect((state[slice] as Record<string, unknown>)[field]).toEqual(expected);
     // What fails its rule is kept aside; what passes, or only needed cutting to form, is not.
-    expect(aside).toBe(!onlyCut.has(name) && JSON.stringify(stored) !== JSON.stringify(expected));
+    const failed = !onlyCut.has(name) && JSON.stringify(stored) !== JSON.stringify(expected);
+    if (failed) expect(aside).toContain(JSON.stringify(stored));
+    else expect(aside).toBe('');
   });
 
   it('a field that fails leaves the rest of its slice as stored', async () => {
