@@ -39,6 +39,40 @@ describe('the keys of the saved state', () => {
   );
 });
 
+describe('a part longer than one value', () => {
+  const lone = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+  // Links of emoji, so a cut at a value's length falls inside a character; one more letter
+  // at the start moves every cut by one, onto the other half of a character.
+  it.each([[''], ['x']])('is stored in pieces of whole characters and read back whole (start "%s")', async (shift) => {
+    const storage = new MemoryStorage();
+    const made = await start(storage);
+    for (let n = 0; n < 70; n += 1) {
+      made.store.dispatch(addHistory({ title: n === 0 ? `${shift}0` : `${n}`, link: `https://c.example/${n}/${'\u{1F600}'.repeat(4_000)}` }));
+    }
+    const history = made.store.getState().history.history;
+    await made.persistor.flush();
+    expect(Object.values(parseManifest(storage.values.get(STORAGE_KEY)!)!.pieces).some((count) => count > 1)).toBe(true);
+    expect([...storage.values.values()].filter((value) => lone.test(value))).toEqual([]);
+    expect((await start(storage.reopen())).store.getState().history.history.map((entry) => entry.link)).toEqual(history.map((entry) => entry.link));
+  });
+});
+
+describe('a stray part numbered past any write', () => {
+  it('is left behind without making the next record unreadable', async () => {
+    const storage = new MemoryStorage();
+    const first = await start(storage);
+    first.store.dispatch(setSearchText('SAVED'));
+    await first.persistor.flush();
+    storage.values.set(`root/search@${2 ** 53 + 2}`, '{"input":"STRAY"}');
+    const restarted = storage.reopen();
+    const made = await start(restarted);
+    made.store.dispatch(setSearchText('AFTER'));
+    await made.persistor.flush();
+    const again = restarted.reopen();
+    expect((await start(again)).store.getState().search.input).toBe('AFTER');
+  });
+});
+
 describe('a manifest that is not one', () => {
   type Manifest = Record<string, unknown>;
   const texts: [string, (manifest: Manifest) => string][] = [
