@@ -94,6 +94,7 @@ const cases: Case[] = [
   ['a newest chapter under a longer address', 'chapterCheck', 'newest', { [comic]: { checkedAt: 1 }, [`${longKey}x`]: { checkedAt: 1 } }, {}],
   ['one newest chapter without its time', 'chapterCheck', 'newest', { [comic]: { checkedAt: 1 }, [moon]: { chapterName: 'x' } }, {}],
   ['a check\'s progress without its total', 'chapterCheck', 'progress', { done: 1 }, null],
+  ['a check\'s progress stored while it ran', 'chapterCheck', 'progress', { done: 1, total: 3 }, null],
   ['failures of the last check', 'chapterCheck', 'failed', 3, 3],
   ['failures as text', 'chapterCheck', 'failed', '3', 0],
   ['the time of the last check', 'chapterCheck', 'lastChecked', 5, 5],

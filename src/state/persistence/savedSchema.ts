@@ -14,7 +14,7 @@ import { isSortOrder } from '../../catalogue/sortOrders';
 import type { ComicResult } from '../../catalogue/types';
 import { MAX_ADDRESS_LENGTH } from '../../catalogue/webAddress';
 import type { BookmarkEntry } from '../bookmarksSlice';
-import type { ChapterCheckState, NewestChapter } from '../chapterCheckSlice';
+import type { NewestChapter } from '../chapterCheckSlice';
 import { isEarlierBuiltInTheme, themeFingerprint } from '../earlierThemes';
 import type { HistoryEntry } from '../historySlice';
 import type { ReadingProgress } from '../readingSlice';
@@ -148,7 +148,6 @@ export const newestChapter = recordOf<NewestChapter>({
   chapterLink: orMissing(address),
 });
 
-const checkProgress = recordOf<NonNullable<ChapterCheckState['progress']>>({ done: isNumber, total: isNumber });
 
 /** A comic's reading progress as the store keeps it: also what recordChapter records. */
 export const readingProgress = recordOf<ReadingProgress>({
@@ -195,7 +194,9 @@ export const savedSchema = {
   chapterCheck: {
     // One bad entry fails the map whole: it is refilled by the next check.
     newest: field(mapOf(newestChapter, MAX_ADDRESS_LENGTH)),
-    progress: field(either(checkProgress, exactly(null))),
+    // Saved as not under way (savedChapterCheck): a stored run is damage, and restoring it as
+    // running would refuse every later check.
+    progress: field(exactly(null)),
     failed: field(isNumber),
     lastChecked: field(either(isNumber, exactly(null))),
   },
