@@ -2,23 +2,17 @@
 // slice holding fields beside its lists, a field changed twice, one changed back, and changes to
 // two slices between two writes.
 import { captureLogs } from '../../../test/captureLogs';
+import { type Made, start } from '../../../test/savedStore';
 import { toogleIncognito } from '../historySlice';
 import { setReadMode } from '../readingSlice';
 import { addRecentSearch, setSearchText, setSortOrder } from '../searchSlice';
-import { createStore, type RootState } from '../store';
+import type { RootState } from '../store';
 import { setDarkPages } from '../themeSlice';
 import { MemoryStorage } from './index';
 
 captureLogs();
 
-type Made = ReturnType<typeof createStore>;
 type Dispatch = Made['store']['dispatch'];
-
-async function start(storage: MemoryStorage): Promise<Made> {
-  const made = createStore({ storage });
-  await made.persistor.restored();
-  return made;
-}
 
 const site = 'https://comics.example';
 

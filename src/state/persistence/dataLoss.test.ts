@@ -3,17 +3,17 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { captureLogs } from '../../../test/captureLogs';
+import { aside, type Made, mark, restarted, start, visit } from '../../../test/savedStore';
 import { catalogueSite } from '../../config';
 import { addBookmark, clearBookMarks } from '../bookmarksSlice';
 import { checkNewChapters } from '../chapterCheckSlice';
 import { addHistory, clearHistory, type HistoryEntry } from '../historySlice';
 import { recordChapter, removeReadingProgress, setReadingPosition } from '../readingSlice';
 import { addRecentSearch, clearRecentSearches, setSearchMe, setSearchText } from '../searchSlice';
-import { createStore, type RootState } from '../store';
+import type { RootState } from '../store';
 import { setTheme } from '../themeSlice';
 import {
   appLayout,
-  CORRUPT_KEY_PREFIX,
   type KeyValueStorage,
   manifestKeys,
   MemoryStorage,
@@ -24,20 +24,6 @@ import {
 
 captureLogs();
 
-type Made = ReturnType<typeof createStore>;
-
-async function start(storage: KeyValueStorage, layout?: StateLayout): Promise<Made> {
-  const made = createStore({ storage, layout });
-  await made.persistor.restored();
-  return made;
-}
-
-const restarted = async (storage: MemoryStorage, layout?: StateLayout): Promise<RootState> =>
-  (await start(storage.reopen(), layout)).store.getState();
-
-const visit = (n: number) => ({ title: `Page ${n}`, link: `https://pages.example/${n}/` });
-const mark = (n: number) => ({ title: `Comic ${n}`, link: `https://comics.example/manga/c${n}/`, icon: 'i' });
-const aside = (storage: MemoryStorage) => [...storage.values].filter(([key]) => key.startsWith(CORRUPT_KEY_PREFIX));
 const missingParts = (storage: MemoryStorage) =>
   manifestKeys(parseManifest(storage.values.get(STORAGE_KEY)!)!).filter((key) => !storage.values.has(key));
 
@@ -174,7 +160,7 @@ describe('a list slice saved by a newer version of the app', () => {
 
   it('is kept aside whole, chunks included, while this version starts it empty', async () => {
     const storage = new MemoryStorage();
-    const made = await start(storage, newer);
+    const made = await start(storage, { layout: newer });
     for (let n = 1; n <= 600; n += 1) made.store.dispatch(addHistory(visit(n)));
     await made.persistor.flush();
 

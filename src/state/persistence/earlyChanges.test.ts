@@ -1,29 +1,19 @@
 // What the user does before the record is read (while it cannot be read, or on the first
 // screen before the long lists arrive) is done again over the record once it is, and saved.
 import { captureLogs } from '../../../test/captureLogs';
+import { type Made, mark, pastRetries, restarted, start, visit } from '../../../test/savedStore';
 import { addBookmark, clearBookMarks, removeBookmark, setNavigator } from '../bookmarksSlice';
 import { addHistory, clearHistory } from '../historySlice';
 import { libraryRestored } from '../libraryActions';
 import { setSearchText } from '../searchSlice';
 import { createStore, type RootState } from '../store';
 import { setTheme } from '../themeSlice';
-import { appLayout, type KeyValueStorage, MemoryStorage, persistStore, type StateLayout } from './index';
+import { appLayout, MemoryStorage, persistStore, type StateLayout } from './index';
 
 captureLogs();
 
-type Made = ReturnType<typeof createStore>;
 type Store = Made['store'];
 
-async function start(storage: KeyValueStorage): Promise<Made> {
-  const made = createStore({ storage });
-  await made.persistor.restored();
-  return made;
-}
-
-const restarted = async (storage: MemoryStorage): Promise<RootState> => (await start(storage.reopen())).store.getState();
-
-const visit = (n: number, title = `Page ${n}`) => ({ title, link: `https://pages.example/${n}/` });
-const mark = (n: number) => ({ title: `Comic ${n}`, link: `https://comics.example/manga/c${n}/`, icon: 'i' });
 const undo = () => libraryRestored({ bookmarks: [], history: [], progress: [], newest: {} });
 
 /** Three visits, three bookmarks, a dark theme and a search text. */
@@ -50,18 +40,6 @@ function unreadable(storage: MemoryStorage) {
       throw new Error('I/O error');
     }
   };
-}
-
-/** Runs `begin` past the pauses between read attempts at once. */
-async function pastRetries<T>(begin: () => Promise<T>): Promise<T> {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
-  try {
-    const started = begin();
-    await jest.advanceTimersByTimeAsync(1_000);
-    return await started;
-  } finally {
-    jest.useRealTimers();
-  }
 }
 
 const summary = (state: RootState) => ({

@@ -1,15 +1,14 @@
 // What restoring does with a storage that fails or a record that is damaged: whether saving is
 // on, what the state holds, and what the storage keeps (nothing of the user's is removed unread).
 import { captureLogs } from '../../../test/captureLogs';
+import { aside, mark, pastRetries, restarted, start, visit } from '../../../test/savedStore';
 import { addBookmark } from '../bookmarksSlice';
 import { addHistory } from '../historySlice';
 import { setSearchText } from '../searchSlice';
-import { createStore, type RootState } from '../store';
+import { createStore } from '../store';
 import { setTheme } from '../themeSlice';
 import {
   appLayout,
-  CORRUPT_KEY_PREFIX,
-  type KeyValueStorage,
   LEGACY_STORAGE_KEY,
   MemoryStorage,
   PART_PREFIX,
@@ -20,21 +19,6 @@ import {
 } from './index';
 
 captureLogs();
-
-type Made = ReturnType<typeof createStore>;
-
-async function start(storage: KeyValueStorage, layout?: StateLayout): Promise<Made> {
-  const made = createStore({ storage, layout });
-  await made.persistor.restored();
-  return made;
-}
-
-const restarted = async (storage: MemoryStorage, layout?: StateLayout): Promise<RootState> =>
-  (await start(storage.reopen(), layout)).store.getState();
-
-const visit = (n: number) => ({ title: `Page ${n}`, link: `https://pages.example/${n}/` });
-const mark = (n: number) => ({ title: `Comic ${n}`, link: `https://comics.example/manga/c${n}/`, icon: 'i' });
-const aside = (storage: MemoryStorage) => [...storage.values].filter(([key]) => key.startsWith(CORRUPT_KEY_PREFIX));
 
 /** A record with a few visits and bookmarks, a dark theme and a search text. */
 async function savedRecord(): Promise<MemoryStorage> {
@@ -59,18 +43,6 @@ function failing(storage: MemoryStorage, operation: 'get' | 'keys' | 'set', time
       throw new Error('I/O error');
     }
   };
-}
-
-/** Runs `begin` past the pauses between read attempts at once. */
-async function pastRetries<T>(begin: () => Promise<T>): Promise<T> {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
-  try {
-    const started = begin();
-    await jest.advanceTimersByTimeAsync(1_000);
-    return await started;
-  } finally {
-    jest.useRealTimers();
-  }
 }
 
 describe('a read that fails', () => {
@@ -296,7 +268,7 @@ describe('a slice whose migration step fails', () => {
 
   it('starts from its initial value, is kept aside, and the others are kept', async () => {
     const storage = await savedRecord();
-    const made = await start(storage, failingStep);
+    const made = await start(storage, { layout: failingStep });
     const state = made.store.getState();
     expect(state.search.input).toBe('');
     expect(state.theme.theme.mode).toBe('dark');

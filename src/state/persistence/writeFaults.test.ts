@@ -1,28 +1,15 @@
 // What the write loop leaves in a storage that refuses, fails or races it: each case is judged
 // by what a restart finds and by what is left in the storage.
 import { captureLogs } from '../../../test/captureLogs';
+import { type Made, mark, restarted, start, visit } from '../../../test/savedStore';
 import { addBookmark, setNavigator } from '../bookmarksSlice';
 import { addHistory, toogleIncognito, updateHistory } from '../historySlice';
 import { setSearchText } from '../searchSlice';
-import { createStore, type RootState } from '../store';
 import { setTheme } from '../themeSlice';
 import { type KeyValueStorage, manifestKeys, MemoryStorage, PART_PREFIX, parseManifest, STORAGE_KEY } from './index';
 import type { SavedStateChannel } from '../../platform/savedStateChannel.types';
 
 const logs = captureLogs();
-
-type Made = ReturnType<typeof createStore>;
-
-async function start(storage: KeyValueStorage, channel?: SavedStateChannel): Promise<Made> {
-  const made = createStore({ storage, channel });
-  await made.persistor.restored();
-  return made;
-}
-
-const restarted = async (storage: MemoryStorage): Promise<RootState> => (await start(storage.reopen())).store.getState();
-
-const visit = (n: number) => ({ title: `Page ${n}`, link: `https://pages.example/${n}/` });
-const mark = (n: number) => ({ title: `Comic ${n}`, link: `https://comics.example/manga/c${n}/`, icon: 'i' });
 
 const named = (storage: MemoryStorage) => manifestKeys(parseManifest(storage.values.get(STORAGE_KEY)!)!);
 /** Parts the manifest names that are not stored: a restart would lose them. */
@@ -446,8 +433,8 @@ describe('two copies of the app', () => {
       };
     };
     const storage = new MemoryStorage();
-    const first = await start(storage, windowOf());
-    const second = await start(storage, windowOf());
+    const first = await start(storage, { channel: windowOf() });
+    const second = await start(storage, { channel: windowOf() });
     second.store.dispatch(setTheme('dark'));
     await second.persistor.flush();
     expect(second.persistor.getState().saving).toBe('on');
