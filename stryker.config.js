@@ -41,6 +41,9 @@ module.exports = {
     enableFindRelatedTests: true,
   },
   coverageAnalysis: 'perTest',
+  // Code that only logs is left out (scripts/mutationLogIgnorer.js says what counts).
+  appendPlugins: ['./scripts/mutationLogIgnorer.js'],
+  ignorers: ['log-only'],
   // Mutants in module-level code would rerun every test; they are left out to keep runs to minutes.
   ignoreStatic: true,
   // The machine is shared.
