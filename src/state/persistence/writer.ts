@@ -62,15 +62,17 @@ function sameRest(previous: Record<string, unknown>, next: Record<string, unknow
 }
 
 function sameRange(previous: readonly unknown[], next: readonly unknown[], start: number, length: number): boolean {
-  if (previous === next) return true;
   for (let index = start; index < start + length; index += 1) {
     if (previous[index] !== next[index]) return false;
   }
   return true;
 }
 
+/** A table as text whatever order its keys were set in: a slice put back by `keepStored` comes last. */
+const tableText = (table: Record<string, unknown> = {}) => JSON.stringify(Object.keys(table).sort().map((key) => [key, table[key]]));
+
 function sameLayout(a: Manifest, b: Manifest): boolean {
-  const shape = (manifest: Manifest) => JSON.stringify([manifest.slices, manifest.lists, manifest.pieces, manifest.versions]);
+  const shape = (manifest: Manifest) => [manifest.slices, manifest.lists, manifest.pieces, manifest.versions].map(tableText).join();
   return shape(a) === shape(b);
 }
 
