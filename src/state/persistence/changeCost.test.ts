@@ -32,6 +32,9 @@ function storedKeys(storage: MemoryStorage): string[] {
 const kept = (state: RootState) =>
   JSON.parse(JSON.stringify({ history: state.history, bookmarks: state.bookmarks, theme: state.theme.theme.mode }));
 
+// Addresses this long put a chunk of 256 pages in several stored values.
+const long = (n: number) => ({ title: `Page ${n}`, link: `https://pages.example/${n}/${'p'.repeat(7_000)}` });
+
 type Change = (made: Made) => void;
 
 const changes: [string, Change, string[]][] = [
@@ -86,10 +89,14 @@ describe('what a change stores', () => {
     },
   );
 
-  it.each(runs.flatMap(([run, open]) => unchanged.map(([change, act]) => [change, run, open, act] as const)))(
-    '%s, %s: nothing is stored',
-    async (_, __, open, change) => {
-      const { storage, made: first } = await recorded();
+  const records: [string, (n: number) => { title: string; link: string }][] = [
+    ['short addresses', visit],
+    ['chunks in pieces', long],
+  ];
+  const quiet = runs.flatMap(([run, open]) => records.flatMap(([record, page]) => unchanged.map(([change, act]) => [change, run, record, open, page, act] as const)));
+
+  it.each(quiet)('%s, %s, %s: nothing is stored', async (_, __, ___, open, page, change) => {
+      const { storage, made: first } = await recorded(600, 10, page);
       const made = await open(storage, first);
       const before = new Map(storage.values);
       const keys = storedKeys(storage);
@@ -97,8 +104,7 @@ describe('what a change stores', () => {
       await made.persistor.flush();
       expect(keys).toEqual([]);
       expect(storage.values).toEqual(before);
-    },
-  );
+  });
 
   it('a search typed in incognito stores nothing, and the one typed before stays saved', async () => {
     const { storage, made } = await recorded(10, 0);
@@ -143,8 +149,6 @@ describe('what a change stores', () => {
 });
 
 describe('a part the storage refuses', () => {
-  // Addresses this long put a chunk of 256 pages in several stored values.
-  const long = (n: number) => ({ title: `Page ${n}`, link: `https://pages.example/${n}/${'p'.repeat(7_000)}` });
   const refusing = (storage: MemoryStorage, prefix: string) => {
     const keys = storedKeys(storage);
     const collect = storage.intercept!;
@@ -183,5 +187,21 @@ describe('a part the storage refuses', () => {
     expect(made.persistor.getState().writeFailed).toBe(true);
     expect(keys).not.toContain(STORAGE_KEY);
     expect(kept(await restarted(storage))).toEqual(kept(before));
+  });
+
+  it('on a first record, the lists too long for the room left: the rest is saved', async () => {
+    const storage = new MemoryStorage(undefined, 8_000);
+    const made = await start(storage);
+    made.store.dispatch(setTheme('dark'));
+    for (let n = 1; n <= 3; n += 1) {
+      made.store.dispatch(addHistory(long(n)));
+      made.store.dispatch(addBookmark({ ...long(n), icon: 'i' }));
+    }
+    await made.persistor.flush();
+    // Tried again part by part: what fits goes in.
+    await made.persistor.flush();
+    expect(made.persistor.getState().writeFailed).toBe(true);
+    const state = await restarted(storage);
+    expect([state.theme.theme.mode, state.history.history, state.bookmarks.bookmarks]).toEqual(['dark', [], []]);
   });
 });

@@ -39,8 +39,8 @@ export type WritePlan = {
 export type PlanOptions = {
   /** Store a new manifest even when nothing changed (to show other writers this one saves now). */
   force?: boolean;
-  /** The state as last read from the record: private fields fall back to it while never saved this run. */
-  read?: Record<string, unknown>;
+  /** The state as last read from the record (the initial state when none was): private fields fall back to it while never saved this run. */
+  read: Record<string, unknown>;
 };
 
 function listFieldsOf(layout: StateLayout, slice: string, value: Record<string, unknown>): string[] {
@@ -104,7 +104,7 @@ export function planWrite(
   committed: Committed | null,
   gen: number,
   layout: StateLayout,
-  options: PlanOptions = {},
+  options: PlanOptions,
 ): WritePlan | null {
   const manifest: Manifest = { format: 1, gen, slices: {}, lists: {}, pieces: {}, versions: {} };
   const next: Committed = { manifest, slices: {}, lists: {} };
@@ -135,7 +135,7 @@ export function planWrite(
       manifest.versions![slice] = sliceVersion(layout, slice);
       const lists = listFieldsOf(layout, slice, stateValue);
       const previous = committed?.slices[slice];
-      const readSlice = options.read?.[slice];
+      const readSlice = options.read[slice];
       const value = privateView(layout, state, slice, stateValue, previous ?? (isRecord(readSlice) ? readSlice : undefined));
       const previousGen = committed?.manifest.slices[slice];
       if (previous !== undefined && previousGen !== undefined && sameRest(previous, value, lists)) {
@@ -188,18 +188,22 @@ export function planWrite(
       if (from !== undefined && key in from) table[key] = from[key]!;
       else delete table[key];
     };
+    // Stryker disable next-line ArrayDeclaration: a key no part has carries no count to delete
     for (const key of written.get(slice) ?? []) delete manifest.pieces[key];
     restore(manifest.slices, slice, old?.slices);
     restore(manifest.versions!, slice, old?.versions);
     restore(next.slices, slice, committed?.slices);
     const oldGen = old?.slices[slice];
+    // Stryker disable next-line OptionalChaining: a stored gen means there is an old manifest
     if (oldGen !== undefined) restore(manifest.pieces, slicePartKey(slice, oldGen), old?.pieces);
     for (const [owner, field] of layout.lists) {
       if (owner !== slice) continue;
-      const name = listName(slice, field);
+      const name = listName(owner, field);
       restore(manifest.lists, name, old?.lists);
       restore(next.lists, name, committed?.lists);
+      // Stryker disable next-line ArrayDeclaration: without an old list there is no count to put back
       (old?.lists[name] ?? []).forEach((chunkGen, index) =>
+        // Stryker disable next-line OptionalChaining: called only for a list of the old manifest
         restore(manifest.pieces, chunkPartKey(name, index, chunkGen), old?.pieces),
       );
     }
@@ -216,6 +220,6 @@ export function planWrite(
 /** Whether a plan (after slices were put back by `keepStored`) would leave the record as it is. */
 export function changesNothing(plan: WritePlan, committed: Committed | null): boolean {
   if (plan.writes.size > 0) return false;
-  if (committed === null) return Object.keys(plan.manifest.slices).length === 0 && Object.keys(plan.manifest.lists).length === 0;
-  return sameLayout(plan.manifest, committed.manifest);
+  // Nothing stored and no record yet: every slice failed, so there is nothing to name.
+  return committed === null || sameLayout(plan.manifest, committed.manifest);
 }
