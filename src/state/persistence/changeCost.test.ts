@@ -93,17 +93,19 @@ describe('what a change stores', () => {
     ['short addresses', visit],
     ['chunks in pieces', long],
   ];
-  const quiet = runs.flatMap(([run, open]) => records.flatMap(([record, page]) => unchanged.map(([change, act]) => [change, run, record, open, page, act] as const)));
+  const quiet = runs.flatMap(([run, open]) =>
+    records.flatMap(([record, page]) => unchanged.map(([change, act]) => [change, run, record, open, page, act] as const)),
+  );
 
   it.each(quiet)('%s, %s, %s: nothing is stored', async (_, __, ___, open, page, change) => {
-      const { storage, made: first } = await recorded(600, 10, page);
-      const made = await open(storage, first);
-      const before = new Map(storage.values);
-      const keys = storedKeys(storage);
-      change(made);
-      await made.persistor.flush();
-      expect(keys).toEqual([]);
-      expect(storage.values).toEqual(before);
+    const { storage, made: first } = await recorded(600, 10, page);
+    const made = await open(storage, first);
+    const before = new Map(storage.values);
+    const keys = storedKeys(storage);
+    change(made);
+    await made.persistor.flush();
+    expect(keys).toEqual([]);
+    expect(storage.values).toEqual(before);
   });
 
   it('a search typed in incognito stores nothing, and the one typed before stays saved', async () => {
