@@ -1,7 +1,7 @@
 // The write loop: changes are gathered into one write at a time; each write
 // stores the changed parts under fresh keys, then the manifest naming them,
 // then removes what no manifest needs any more.
-import { adopt, type Engine, move, replaceState, setStatus, type State } from './engine';
+import { type Engine, move, replaceState, setStatus, type State } from './engine';
 import { droppedKeys, manifestKeys, STORAGE_KEY } from './format';
 import { restoreState } from './restore';
 import { setMany } from './storage';
@@ -15,10 +15,10 @@ export const WRITE_STALL_MS = 10_000;
 export function yieldToOtherWriter(engine: Engine) {
   if (!move(engine, 'otherWriter')) return;
   logger.warn('Another copy of the app is saving the state here; this one stopped saving');
+  // Only shown, not taken as this copy's record: a write still under way then meets the other's
+  // manifest and stores nothing. "Use here" reads the record again to take it.
   void restoreState(engine.storage, engine.layout, engine.initialState as never, { write: false }).then((outcome) => {
     if (outcome.readOnly || engine.phase !== 'elsewhere') return;
-    // Its parts are the other copy's now: none is removed from here.
-    adopt(engine, { ...outcome, stale: [] });
     replaceState(engine, outcome.state ?? engine.initialState);
   });
 }
@@ -157,6 +157,9 @@ async function writeChecked(engine: Engine): Promise<boolean> {
       await removeOrLater(engine, fresh);
       return false;
     }
+    // The record was read again meanwhile ("Use here"): this plan is against one that is gone,
+    // and the next write plans against the new one. Its parts stay, as when the manifest is lost.
+    if (engine.record !== record) return true;
     const text = JSON.stringify(plan.manifest);
     manifestSent = true;
     // Lost to another copy that stored its manifest meanwhile: its record may name keys of this
