@@ -1,5 +1,7 @@
 // Two copies of the app over one storage (two tabs of the preview): once one has stored a
 // manifest the other did not write, the other stops, shows what it saved and writes nothing more.
+import { waitFor } from '@testing-library/react-native';
+
 import { captureLogs } from '../../../test/captureLogs';
 import { aside, mark, restarted, start, visit } from '../../../test/savedStore';
 import { addBookmark } from '../bookmarksSlice';
@@ -74,10 +76,14 @@ describe('a copy whose write is under way when another window announces its mani
     // A's parts are held in flight until B has saved and A has read B's record.
     let release = () => {};
     let holding = false;
+    let reached = false;
     const held = new Promise<void>((resolve) => (release = resolve));
     const { way } = through(storage, {
       multiSet: async (pairs) => {
-        if (holding) await held;
+        if (holding) {
+          reached = true;
+          await held;
+        }
         await storage.multiSet(pairs);
       },
     });
@@ -86,14 +92,13 @@ describe('a copy whose write is under way when another window announces its mani
     holding = true;
     a.store.dispatch(setTheme('dark'));
     const aWrites = a.persistor.flush();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await waitFor(() => expect(reached).toBe(true));
 
     b.store.dispatch(addHistory(visit(301)));
     await b.persistor.flush();
     expect(a.persistor.getState().saving).toBe('elsewhere');
     // A shows what B saved before its own write goes on.
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(a.store.getState().history.history).toHaveLength(301);
+    await waitFor(() => expect(a.store.getState().history.history).toHaveLength(301));
     release();
     await aWrites;
 
@@ -113,11 +118,15 @@ describe('a copy whose write is under way when another window announces its mani
 
     let release = () => {};
     let holding = false;
+    let reached = false;
     const held = new Promise<void>((resolve) => (release = resolve));
     const broken: string[][] = [];
     const { way } = through(storage, {
       multiSet: async (pairs) => {
-        if (holding) await held;
+        if (holding) {
+          reached = true;
+          await held;
+        }
         await storage.multiSet(pairs);
       },
       compareAndSet: async (key, expected, value) => {
@@ -131,7 +140,7 @@ describe('a copy whose write is under way when another window announces its mani
     holding = true;
     a.store.dispatch(setTheme('dark'));
     const aWrites = a.persistor.flush();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await waitFor(() => expect(reached).toBe(true));
     b.store.dispatch(addHistory(visit(301)));
     await b.persistor.flush();
     expect(a.persistor.getState().saving).toBe('elsewhere');
@@ -228,7 +237,8 @@ describe('a copy that stopped', () => {
     a.store.dispatch(setTheme('dark'));
     await a.persistor.flush();
     expect(a.persistor.getState().saving).toBe('elsewhere');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // It shows what it can read of that record: nothing.
+    await waitFor(() => expect(a.store.getState().history.history).toEqual([]));
     expect(storage.values).toEqual(record);
     expect(aside(storage)).toEqual([]);
   });
@@ -252,7 +262,8 @@ describe('a copy that stopped', () => {
     await a.persistor.flush();
     expect(a.persistor.getState().saving).toBe('elsewhere');
     // Past the read's retries.
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    await waitFor(() => expect(looks).toBe(4), { timeout: 2_000 });
+    await new Promise((resolve) => setImmediate(resolve));
     const state = a.store.getState();
     expect(state.search.input).toBe('LATER');
     expect(state.history.history).toHaveLength(1);
