@@ -30,19 +30,23 @@ async function savedRecord(): Promise<MemoryStorage> {
 const slicePart = (storage: MemoryStorage, slice: string) =>
   `${PART_PREFIX}${slice}@${parseManifest(storage.values.get(STORAGE_KEY)!)!.slices[slice]}`;
 
+/** Every storage call `act` makes. */
+async function callsAfter(storage: MemoryStorage, act: () => Promise<void>) {
+  const calls: [StorageOperation, ...string[]][] = [];
+  storage.intercept = (operation, keys) => {
+    calls.push([operation, ...keys]);
+  };
+  await act();
+  storage.intercept = undefined;
+  return { calls };
+}
+
 /** Starts over `storage` (the lists let in early when `early`) and returns every storage call made once it is read, up to a flush. */
 async function callsAfterRead(storage: MemoryStorage, early = false) {
-  const calls: [StorageOperation, ...string[]][] = [];
-  let read = false;
-  storage.intercept = (operation, keys) => {
-    if (read) calls.push([operation, ...keys]);
-  };
   const made = createStore({ storage });
   if (early) made.persistor.deferLists()();
   await made.persistor.restored();
-  read = true;
-  await made.persistor.flush();
-  storage.intercept = undefined;
+  const { calls } = await callsAfter(storage, () => made.persistor.flush());
   return { made, calls };
 }
 
@@ -102,5 +106,17 @@ describe('a slice part the schema brings to its form', () => {
     const again = await callsAfterRead(storage.reopen());
     expect(again.calls).toEqual([]);
     expect((await restarted(storage)).search.input).toBe(cut);
+  });
+});
+
+describe('an action that changes nothing', () => {
+  it('touches the storage not at all', async () => {
+    const storage = await savedRecord();
+    const { made } = await callsAfterRead(storage);
+    const { calls } = await callsAfter(storage, async () => {
+      made.store.dispatch({ type: 'nothing/changed' });
+      await made.persistor.flush();
+    });
+    expect(calls).toEqual([]);
   });
 });
