@@ -269,4 +269,54 @@ describe('a copy that stopped', () => {
     expect(state.history.history).toHaveLength(1);
     expect(state.theme.theme.mode).toBe('dark');
   });
+
+  it('stays stopped as the other window announces more manifests', async () => {
+    const storage = new MemoryStorage();
+    const window = windows();
+    const a = await start(storage, { channel: window() });
+    const b = await start(storage, { channel: window() });
+    for (let n = 1; n <= 3; n += 1) {
+      b.store.dispatch(addHistory(visit(n)));
+      await b.persistor.flush();
+      expect(a.persistor.getState().saving).toBe('elsewhere');
+    }
+  });
+
+  it('and had "Use here" pressed before it read the other\'s record shows what it saves since', async () => {
+    const storage = new MemoryStorage();
+    // A's read of the other's parts, as A stops, waits.
+    let reads = 0;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let heldRead: Promise<unknown> = Promise.resolve();
+    const { way } = through(storage, {
+      multiGet: (keys) => {
+        if (reads === 0 || (reads += 1) !== 2) return storage.multiGet(keys);
+        const read = held.then(() => storage.multiGet(keys));
+        heldRead = read;
+        return read;
+      },
+    });
+    const a = await start(way);
+    const b = await start(storage);
+    b.store.dispatch(addBookmark(mark(1)));
+    await b.persistor.flush();
+
+    reads = 1;
+    a.store.dispatch(setTheme('dark'));
+    await a.persistor.flush();
+    expect(a.persistor.getState().saving).toBe('elsewhere');
+    await waitFor(() => expect(reads).toBe(2));
+    await a.persistor.useHere();
+    a.store.dispatch(addHistory(visit(1)));
+    await a.persistor.flush();
+
+    release();
+    // The rest of that read takes no more turns of the storage.
+    await heldRead;
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(a.persistor.getState().saving).toBe('on');
+    expect(a.store.getState().history.history).toHaveLength(1);
+    expect(a.store.getState().bookmarks.bookmarks).toHaveLength(1);
+  });
 });
