@@ -77,6 +77,7 @@ export type Repaired = { value: Record<string, unknown>; dropped: string[]; clea
  * values (named in `dropped`), list entries failing it are left out ("field[]").
  * Fields the schema does not know are left behind; fields it had to bring to
  * its form (unknown entry fields, long texts, repeated ids) are named in `cleaned`.
+ * A slice that is no record (a count, a flag) is never saved: it keeps its initial value.
  */
 export function repairSlice(
   layout: StateLayout,
@@ -84,6 +85,7 @@ export function repairSlice(
   initial: Record<string, unknown>,
   stored: Record<string, unknown>,
 ): Repaired {
+  if (!isRecord(initial)) return { value: initial, dropped: [], cleaned: [] };
   const value: Record<string, unknown> = { ...initial };
   const dropped: string[] = [];
   const cleaned: string[] = [];
