@@ -65,7 +65,11 @@ function reportUnwritable(engine: Engine, unwritable: Map<string, unknown>) {
 
 /** Removes keys now, or once a later manifest is stored when that fails. */
 async function removeOrLater(engine: Engine, keys: readonly string[]) {
-  await engine.storage.multiRemove(keys).catch(() => keys.forEach((key) => engine.record.stale.add(key)));
+  try {
+    await engine.storage.multiRemove(keys);
+  } catch {
+    keys.forEach((key) => engine.record.stale.add(key));
+  }
 }
 
 /** Stores the plan's slices: the sound ones in one call, the suspect ones each alone. Returns the failed slices. */
@@ -74,8 +78,7 @@ async function storeSlices(engine: Engine, plan: WritePlan): Promise<{ failed: s
   const failed: string[] = [];
   let firstError: unknown;
   const attempt = async (slices: string[]) => {
-    const pairs = slices.flatMap((slice) => plan.writes.get(slice) ?? []);
-    if (pairs.length === 0) return;
+    const pairs = slices.flatMap((slice) => plan.writes.get(slice)!);
     try {
       await setMany(engine.storage, pairs);
       slices.forEach((slice) => suspects.delete(slice));
@@ -98,17 +101,18 @@ async function storeSlices(engine: Engine, plan: WritePlan): Promise<{ failed: s
   return { failed, error: firstError };
 }
 
-/** After a manifest is stored: what it does not name goes. */
-async function dropOld(engine: Engine, plan: WritePlan, fresh: string[]) {
+/**
+ * After a manifest is stored: what it does not name goes, and the keys left over from earlier
+ * (the parts of a refused slice went as it was refused, or were left over then).
+ */
+async function dropOld(engine: Engine, plan: WritePlan) {
   const { record } = engine;
-  // What went in and stays named: the plan's writes once failed slices were put back.
-  const written = new Set([...plan.writes.values()].flat().map(([key]) => key));
+  const stale = [...record.stale];
   // Every key of the new manifest is needed only to sift leftovers, which are rare.
-  const others = [...record.stale, ...fresh.filter((key) => !written.has(key))];
-  const kept = others.length > 0 ? new Set(manifestKeys(plan.manifest)) : undefined;
+  const kept = stale.length > 0 ? new Set(manifestKeys(plan.manifest)) : undefined;
   const old = [
     ...(record.committed ? droppedKeys(record.committed.manifest, plan.manifest) : []),
-    ...others.filter((key) => !kept!.has(key)),
+    ...stale.filter((key) => !kept!.has(key)),
   ];
   record.committed = plan.committed;
   record.stale = new Set();
@@ -142,26 +146,22 @@ async function writeChecked(engine: Engine): Promise<boolean> {
   }
   if (plan === null) return true;
   const fresh = [...plan.writes.values()].flat().map(([key]) => key);
-  let manifestSent = false;
-  let failed: string[] = [];
+  // Nothing from here to the manifest throws: each failure of the storage is handled where it happens.
+  const stored = await storeSlices(engine, plan);
+  if (plan.unwritable.size > 0) reportUnwritable(engine, plan.unwritable);
+  if (stored.failed.length > 0) {
+    reportFailure(engine, stored.error);
+    stored.failed.forEach((slice) => plan.keepStored(slice));
+  }
+  const failed = [...plan.unwritable.keys(), ...stored.failed];
+  // Nothing else to store (only refused slices, put back, leave a plan changing nothing, and their
+  // parts went as they were refused): the record stays as it is.
+  if (!writes.claim && changesNothing(plan, record.committed)) return false;
+  // The record was read again meanwhile ("Use here"): this plan is against one that is gone,
+  // and the next write plans against the new one. Its parts stay, as when the manifest is lost.
+  if (engine.record !== record) return true;
+  const text = JSON.stringify(plan.manifest);
   try {
-    const stored = await storeSlices(engine, plan);
-    if (plan.unwritable.size > 0) reportUnwritable(engine, plan.unwritable);
-    if (stored.failed.length > 0) {
-      reportFailure(engine, stored.error);
-      stored.failed.forEach((slice) => plan.keepStored(slice));
-    }
-    failed = [...plan.unwritable.keys(), ...stored.failed];
-    // Nothing else to store: the record stays as it is.
-    if (failed.length > 0 && !writes.claim && changesNothing(plan, record.committed)) {
-      await removeOrLater(engine, fresh);
-      return false;
-    }
-    // The record was read again meanwhile ("Use here"): this plan is against one that is gone,
-    // and the next write plans against the new one. Its parts stay, as when the manifest is lost.
-    if (engine.record !== record) return true;
-    const text = JSON.stringify(plan.manifest);
-    manifestSent = true;
     // Lost to another copy that stored its manifest meanwhile: its record may name keys of this
     // write's generation, so nothing is removed from here.
     if (!(await storeManifest(engine, text))) return true;
@@ -172,15 +172,12 @@ async function writeChecked(engine: Engine): Promise<boolean> {
     reportFailure(engine, error);
     // The manifest may have landed all the same: its parts go only once a later one has, and
     // finding it stored is no sign of another copy.
-    if (manifestSent) {
-      record.sent = JSON.stringify(plan.manifest);
-      fresh.forEach((key) => record.stale.add(key));
-    }
-    else await removeOrLater(engine, fresh);
+    record.sent = text;
+    fresh.forEach((key) => record.stale.add(key));
     return false;
   }
   writes.claim = false;
-  await dropOld(engine, plan, fresh);
+  await dropOld(engine, plan);
   return failed.length === 0;
 }
 

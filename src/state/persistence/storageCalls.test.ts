@@ -97,6 +97,28 @@ describe('a change that saves nothing (a search while incognito)', () => {
 });
 
 describe('a slice refused once', () => {
+  it('has its parts removed as they are refused, and not again; no call carries nothing', async () => {
+    const storage = new MemoryStorage();
+    const asked = calls(storage);
+    const made = await start(storage);
+    storage.intercept = (operation, keys) => {
+      asked.push([operation, keys]);
+      if (operation === 'set' && keys.some((key) => key.startsWith(`${PART_PREFIX}bookmarks`))) throw new Error('database or disk is full');
+    };
+    made.store.dispatch(addBookmark(mark(1)));
+    made.store.dispatch(setTheme('dark'));
+    // Refused with the others in one call, then tried alone while the others are stored.
+    await made.persistor.flush();
+    await made.persistor.flush();
+    expect((await restarted(storage)).theme.theme.mode).toBe('dark');
+
+    const removed = asked.filter(([operation]) => operation === 'remove').flatMap(([, keys]) => keys);
+    // Its part and its list chunk, at each of the two writes.
+    expect(removed.filter((key) => key.startsWith(`${PART_PREFIX}bookmarks`))).toHaveLength(4);
+    expect(new Set(removed).size).toBe(removed.length);
+    expect(asked.filter(([operation, keys]) => operation !== 'keys' && keys.length === 0)).toEqual([]);
+  });
+
   it('once it fits again goes in one call with the others', async () => {
     const storage = new MemoryStorage();
     let refusing = true;
