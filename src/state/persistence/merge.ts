@@ -68,7 +68,7 @@ export function startSession(layout: StateLayout, start: object, logged: boolean
 /** Notes what `action` did to the lists. */
 export function recordAction(layout: StateLayout, session: Session, action: UnknownAction, before: unknown, after: unknown) {
   if (layout.undoes?.includes(action.type)) {
-    // What it puts back was put by earlier steps: undoing is dropping the clear or removal.
+    // What it puts back was put by earlier steps: undoing is dropping the clear or removal it takes back.
     for (let at = session.steps.length - 1; at >= 0; at -= 1) {
       const step = session.steps[at]!;
       if (!step.undoable || step.undone) continue;
@@ -78,8 +78,9 @@ export function recordAction(layout: StateLayout, session: Session, action: Unkn
     return;
   }
   const ops = opsBetween(layout, action.type, before, after);
-  if (ops.length === 0) return;
-  session.steps.push({ ops, undoable: ops.some((op) => op.kind !== 'put'), undone: false });
+  const undoable = layout.undoable?.includes(action.type) === true;
+  if (ops.length === 0 && !undoable) return;
+  session.steps.push({ ops, undoable, undone: false });
 }
 
 const idOf = (entry: unknown) => (isRecord(entry) && typeof entry.id === 'number' ? entry.id : undefined);

@@ -31,6 +31,11 @@ export type StateLayout = {
   clears?: Readonly<Record<string, readonly string[]>>;
   /** Actions that undo the latest clear or removal ("Undo"), by type. */
   undoes?: readonly string[];
+  /**
+   * The clears and removals an undo takes back, by type: an undo drops the latest of them, also
+   * one that changed no long list (a reading progress removed), never an earlier one.
+   */
+  undoable?: readonly string[];
 };
 
 export const appLayout: StateLayout = {
@@ -50,6 +55,14 @@ export const appLayout: StateLayout = {
   // By type, not by action creator: the history slice reaches this module through the engine's entry.
   clears: { 'history/clearHistory': ['history.history'], 'bookmarks/clearBookMarks': ['bookmarks.bookmarks'] },
   undoes: ['library/restored'],
+  // Those that offer "Undo" (libraryUndo.ts).
+  undoable: [
+    'history/clearHistory',
+    'bookmarks/clearBookMarks',
+    'history/removeHistoryEntry',
+    'bookmarks/removeBookmark',
+    'reading/removeReadingProgress',
+  ],
 };
 
 export const listName = (slice: string, field: string) => `${slice}.${field}`;
