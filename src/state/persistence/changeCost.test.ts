@@ -148,6 +148,19 @@ describe('what a change stores', () => {
     expect(keys).toEqual([]);
     expect(storage.values).toEqual(before);
   });
+
+  it('the last page removed while a slice cannot be written as text: the manifest alone says so', async () => {
+    const { storage, made } = await recorded(1, 1);
+    const keys = storedKeys(storage);
+    const cycle: Record<string, unknown> = {};
+    cycle.self = cycle;
+    made.store.dispatch(setNavigator(cycle));
+    made.store.dispatch(removeHistoryEntry({ id: 1, index: 0 }));
+    await made.persistor.flush();
+    expect(keys).toEqual([STORAGE_KEY]);
+    const state = await restarted(storage);
+    expect([state.history.history, state.bookmarks.navigator]).toEqual([[], {}]);
+  });
 });
 
 describe('a part the storage refuses', () => {
