@@ -69,7 +69,9 @@ function sameRange(previous: readonly unknown[], next: readonly unknown[], start
 }
 
 /** A table as text whatever order its keys were set in: a slice put back by `keepStored` comes last. */
-const tableText = (table: Record<string, unknown> = {}) => JSON.stringify(Object.keys(table).sort().map((key) => [key, table[key]]));
+function tableText(table: Record<string, unknown> = {}): string {
+  return JSON.stringify(Object.keys(table).sort().map((key) => [key, table[key]]));
+}
 
 function sameLayout(a: Manifest, b: Manifest): boolean {
   const shape = (manifest: Manifest) => [manifest.slices, manifest.lists, manifest.pieces, manifest.versions].map(tableText).join();
