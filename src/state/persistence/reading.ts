@@ -62,6 +62,7 @@ function settle(engine: Engine, outcome: RestoreOutcome) {
     return;
   }
   const changed = endSession(engine, outcome.state);
+  // Stryker disable next-line BooleanLiteral: reading and on both show saving as on, so no listener is told either way
   move(engine, 'read', true);
   if (outcome.writeNow || changed) saveNow(engine);
 }

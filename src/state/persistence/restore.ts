@@ -91,6 +91,7 @@ async function keepAside(
       entries.map(([key, raw]) => [whole(key) ? aside : `${aside}/${key}`, raw] as const),
     );
     return aside;
+    // Stryker disable next-line BlockStatement: an empty catch returns undefined all the same; only the log goes
   } catch (error) {
     logger.error('Keeping unreadable saved state aside failed:', error);
     return undefined;
@@ -105,6 +106,7 @@ function reportDropped(what: string, aside: string | undefined) {
 async function listParts(storage: KeyValueStorage): Promise<string[] | undefined> {
   try {
     return (await storage.getAllKeys()).filter((key) => key.startsWith(PART_PREFIX));
+    // Stryker disable next-line BlockStatement: an empty catch returns undefined all the same; only the log goes
   } catch (error) {
     logger.warn('Listing saved parts failed:', error);
     return undefined;
@@ -123,6 +125,7 @@ async function fromLegacy(
   let raw: string | null;
   try {
     raw = await withRetries(() => storage.getItem(LEGACY_STORAGE_KEY));
+    // Stryker disable next-line BlockStatement: raw stays unset, so the next line returns `start` all the same; only the log goes
   } catch (error) {
     // Left where it is: the new layout is saved beside it and never reads it again.
     logger.error('Reading the earlier saved state failed, starting without it:', error);
@@ -155,8 +158,10 @@ async function fromLegacy(
     }
     const repaired = repairSlice(layout, slice, initialSlice, stored as Record<string, unknown>);
     state[slice] = repaired.value;
+    // Stryker disable next-line ArrowFunction,StringLiteral: the names only go to the log; their count is the same
     dropped.push(...repaired.dropped.map((name) => `${slice}.${name}`));
   }
+  // Stryker disable next-line StringLiteral: the names only go to the log
   if (dropped.length > 0) reportDropped(dropped.join(', '), await keepAside(storage, options, [[LEGACY_STORAGE_KEY, raw]]));
   // Saved in the new layout at once; the old value goes once that is stored.
   return { ...start, state, stale: [...parts, LEGACY_STORAGE_KEY], writeNow: true };
@@ -169,6 +174,7 @@ async function unreadableManifest(
   options: RestoreOptions,
 ): Promise<RestoreOutcome> {
   // Parts that could not be listed would be left behind under keys a new write may reuse.
+  // Stryker disable next-line StringLiteral: the message only goes to the log
   if (parts === undefined) throw new Error('saved parts cannot be listed');
   if (!options.write) return nothingSaved(nextGenAfter(0, parts));
   const values = await readMany(storage, parts);
@@ -207,6 +213,7 @@ function partReader(manifest: Manifest) {
     let part: { value: unknown } | undefined;
     try {
       part = { value: JSON.parse(texts.join('')) };
+      // Stryker disable next-line BlockStatement: an empty catch leaves part undefined all the same
     } catch {
       part = undefined;
     }
@@ -254,6 +261,7 @@ async function readParts(
   await options.beforeLists(
     withoutLists(layout, initial, (slice) => {
       const gen = manifest.slices[slice];
+      // Stryker disable next-line ArrayDeclaration: the piece keys of the early read are not kept
       return gen === undefined ? undefined : parts.read(slicePartKey(slice, gen), [])?.value;
     }),
   );
@@ -308,6 +316,7 @@ async function restoreSlice(
   committed: Committed,
 ): Promise<SliceRead> {
   const gen = manifest.slices[slice];
+  // Stryker disable next-line ArrayDeclaration: a key the manifest does not name is never among the values read, so never copied aside
   const restKeys: string[] = [];
   let stored: Record<string, unknown> = {};
   let restBroken = false;
@@ -325,6 +334,7 @@ async function restoreSlice(
     let value: unknown;
     try {
       value = migrateSlice(layout, slice, version, stored);
+      // Stryker disable next-line BlockStatement: an empty catch leaves value undefined all the same; only the log goes
     } catch (error) {
       logger.warn(`Saved ${slice} cannot be brought to this version:`, error);
     }
@@ -381,6 +391,7 @@ async function fromManifest(
   const state: State = {};
   const committed: Committed = { manifest, slices: {}, lists: {} };
   const unusable: string[] = [];
+  // Stryker disable next-line ArrayDeclaration: a key the manifest does not name is never among the values read, so never copied aside
   const asideKeys: string[] = [];
   let cleaned = false;
   for (const [slice, initialSlice] of Object.entries(initial)) {
@@ -396,12 +407,14 @@ async function fromManifest(
       const raw = values.get(key);
       return raw === undefined ? [] : [[key, raw] as const];
     });
+    // Stryker disable next-line StringLiteral: the names only go to the log
     reportDropped(unusable.join(', '), await keepAside(storage, options, raws));
   }
   return {
     state,
     committed,
     manifestRaw,
+    // Stryker disable next-line ArrayDeclaration: a key without a write number counts as none
     nextGen: nextGenAfter(manifest.gen, parts ?? []),
     // Parts the manifest names are missing: another writer may be mid-way, so nothing is removed.
     stale: missing.length > 0 ? [] : (parts ?? []).filter((key) => !needed.has(key)),
