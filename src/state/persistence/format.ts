@@ -138,6 +138,7 @@ export function parseManifest(raw: string): Manifest | undefined {
   let value: unknown;
   try {
     value = JSON.parse(raw);
+    // Stryker disable next-line BlockStatement: value stays undefined, which the next line turns away
   } catch {
     return undefined;
   }

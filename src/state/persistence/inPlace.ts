@@ -12,6 +12,7 @@ export function markChanged(list: readonly unknown[], position: number): void {
     chunks = [];
     marks.set(list, chunks);
   }
+  // Stryker disable next-line AssignmentOperator: marks are only compared for equality and with 0; a falling count gives distinct non-zero marks too
   clock += 1;
   chunks[Math.floor(position / CHUNK_ENTRIES)] = clock;
 }

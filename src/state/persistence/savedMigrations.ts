@@ -68,6 +68,7 @@ export const toRisingIds =
 export const toLastChecked: MigrationStep = (saved) => {
   if (!isRecord(saved) || 'lastChecked' in saved) return saved;
   let lastChecked: number | null = null;
+  // Stryker disable next-line ArrayDeclaration: a text in place of the empty list has no check time either
   for (const entry of isRecord(saved.newest) ? Object.values(saved.newest) : []) {
     const time = isRecord(entry) ? entry.checkedAt : undefined;
     if (typeof time === 'number' && Number.isFinite(time) && (lastChecked === null || time > lastChecked)) lastChecked = time;
