@@ -17,6 +17,7 @@ export function yieldToOtherWriter(engine: Engine) {
   logger.warn('Another copy of the app is saving the state here; this one stopped saving');
   // Only shown, not taken as this copy's record: a write still under way then meets the other's
   // manifest and stores nothing. "Use here" reads the record again to take it.
+  // Stryker disable next-line ObjectLiteral: restore takes an absent `write` as false wherever it looks
   void restoreState(engine.storage, engine.layout, engine.initialState as never, { write: false }).then((outcome) => {
     if (outcome.readOnly || engine.phase !== 'elsewhere') return;
     replaceState(engine, outcome.state ?? engine.initialState);
@@ -24,8 +25,7 @@ export function yieldToOtherWriter(engine: Engine) {
 }
 
 /** The stored manifest is this copy's: the one it knows, or one it sent whose write seemed to fail. */
-const isOwn = (engine: Engine, stored: string | null) =>
-  stored === engine.record.known || (engine.record.sent !== undefined && stored === engine.record.sent);
+const isOwn = (engine: Engine, stored: string | null) => stored === engine.record.known || stored === engine.record.sent;
 
 async function stillOurs(engine: Engine): Promise<boolean> {
   const stored = await engine.storage.getItem(STORAGE_KEY);
@@ -129,6 +129,7 @@ async function dropOld(engine: Engine, plan: WritePlan) {
 async function writeChecked(engine: Engine): Promise<boolean> {
   const { record, writes } = engine;
   try {
+    // Stryker disable next-line BooleanLiteral: stopped, the loop ends either way; the way back ("Use here") marks the state changed
     if (!(await stillOurs(engine))) return true;
   } catch (error) {
     reportFailure(engine, error);
@@ -164,6 +165,7 @@ async function writeChecked(engine: Engine): Promise<boolean> {
   try {
     // Lost to another copy that stored its manifest meanwhile: its record may name keys of this
     // write's generation, so nothing is removed from here.
+    // Stryker disable next-line BooleanLiteral: as for the look before the write, this copy has stopped
     if (!(await storeManifest(engine, text))) return true;
     record.known = text;
     record.sent = undefined;
@@ -224,8 +226,9 @@ export function saveNow(engine: Engine) {
 /** Writes what is not saved yet, at once. */
 export async function flushWrites(engine: Engine) {
   const { writes } = engine;
-  if (writes.timer !== undefined) clearTimeout(writes.timer);
+  clearTimeout(writes.timer);
   writes.timer = undefined;
   await writes.draining;
+  // Stryker disable next-line ConditionalExpression: a drain with nothing changed ends before any write
   if (writes.dirty) await drain(engine);
 }

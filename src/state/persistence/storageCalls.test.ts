@@ -1,13 +1,13 @@
 // What saving asks of the storage: each call to a native storage costs the user time and
 // battery, so a write makes as few as its parts need, and nothing changed asks for nothing.
 import { captureLogs } from '../../../test/captureLogs';
-import { mark, restarted, start, visit } from '../../../test/savedStore';
+import { aside, mark, restarted, start, visit } from '../../../test/savedStore';
 import { addBookmark } from '../bookmarksSlice';
 import { addHistory, toogleIncognito } from '../historySlice';
 import { setSearchText } from '../searchSlice';
 import { createStore } from '../store';
 import { setTheme } from '../themeSlice';
-import { MemoryStorage, PART_PREFIX, STORAGE_KEY } from './index';
+import { LEGACY_STORAGE_KEY, MemoryStorage, PART_PREFIX, STORAGE_KEY } from './index';
 import type { StorageOperation } from './memoryStorage';
 
 captureLogs();
@@ -58,6 +58,19 @@ describe('a start over a record whose lists are empty', () => {
     await again.persistor.restored();
     expect(again.store.getState().theme.theme.mode).toBe('dark');
     expect(asked.filter(([operation, keys]) => operation !== 'keys' && keys.length === 0)).toEqual([]);
+  });
+});
+
+describe('an unreadable earlier record longer than one call carries', () => {
+  it('is copied aside in one call that carries it', async () => {
+    // A storage with no limit on one value, as on iOS.
+    const storage = new MemoryStorage(Infinity);
+    const raw = `{${'x'.repeat(3_000_000)}`;
+    storage.values.set(LEGACY_STORAGE_KEY, raw);
+    const asked = calls(storage);
+    await start(storage);
+    expect(aside(storage).map(([, value]) => value)).toEqual([raw]);
+    expect(asked.filter(([operation, keys]) => operation === 'set' && keys.length === 0)).toEqual([]);
   });
 });
 

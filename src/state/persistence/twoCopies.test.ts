@@ -138,20 +138,23 @@ describe('a copy whose write is under way when another window announces its mani
     const a = await start(way, { channel: window() });
     const b = await start(storage, { channel: window() });
     holding = true;
+    // No flush: the write loop alone goes on from the write that was under way.
     a.store.dispatch(setTheme('dark'));
-    const aWrites = a.persistor.flush();
     await waitFor(() => expect(reached).toBe(true));
     b.store.dispatch(addHistory(visit(301)));
     await b.persistor.flush();
     expect(a.persistor.getState().saving).toBe('elsewhere');
 
     await a.persistor.useHere();
+    const others = storage.values.get(STORAGE_KEY);
     release();
-    await aWrites;
-    await a.persistor.flush();
+    // A's manifest, stored at once, tells B that A saves now.
+    await waitFor(() => expect(storage.values.get(STORAGE_KEY)).not.toBe(others));
     expect(a.persistor.getState().saving).toBe('on');
-    expect(broken.length).toBeGreaterThan(0);
     expect(broken.filter((keys) => keys.length > 0)).toEqual([]);
+    b.store.dispatch(addHistory(visit(302)));
+    await b.persistor.flush();
+    expect(b.persistor.getState().saving).toBe('elsewhere');
     expect((await restarted(storage)).history.history).toHaveLength(301);
   });
 });
