@@ -56,13 +56,13 @@ const layout: StateLayout = {
   isPrivate: () => false,
 };
 
-async function start(storage: MemoryStorage) {
+async function start(storage: MemoryStorage, withLayout = layout) {
   const actions = createActionLog();
   const store = configureStore({
     reducer: restorable(combineReducers({ notes: notes.reducer, view: view.reducer })),
     middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }).concat(actions.middleware),
   });
-  const persistor = persistStore(store, { storage, layout, actions });
+  const persistor = persistStore(store, { storage, layout: withLayout, actions });
   await persistor.restored();
   return { store, persistor };
 }
@@ -78,7 +78,7 @@ async function recordBy(act: (store: Made['store']) => void): Promise<MemoryStor
 }
 
 /** `act` while the record cannot be read, then the record read; what the app and the next start hold. */
-async function afterLateRead(storage: MemoryStorage, act: (store: Made['store']) => void) {
+async function afterLateRead(storage: MemoryStorage, act: (store: Made['store']) => void, withLayout = layout) {
   let failing = 3;
   storage.intercept = (operation) => {
     if (operation === 'get' && failing > 0) {
@@ -86,13 +86,13 @@ async function afterLateRead(storage: MemoryStorage, act: (store: Made['store'])
       throw new Error('I/O error');
     }
   };
-  const made = await pastRetries(() => start(storage));
+  const made = await pastRetries(() => start(storage, withLayout));
   expect(made.persistor.getState().saving).toBe('unread');
   act(made.store);
   expect(await made.persistor.retryRead()).toBe(true);
   await made.persistor.flush();
   const state = made.store.getState();
-  expect((await start(storage.reopen())).store.getState()).toStrictEqual(state);
+  expect((await start(storage.reopen(), withLayout)).store.getState()).toStrictEqual(state);
   return state;
 }
 
@@ -124,6 +124,15 @@ describe('lists of texts and of entries without ids', () => {
     const storage = await recordBy((store) => store.dispatch(wrote('alpha')));
     const state = await afterLateRead(storage, (store) => store.dispatch(pinsShownAs('rows')));
     expect(state).toStrictEqual({ notes: { texts: ['alpha'] }, view: { pins: 'rows' } });
+  });
+});
+
+describe('a layout naming a list of a slice this store lacks', () => {
+  it('merges the lists the store has', async () => {
+    const wider: StateLayout = { ...layout, lists: [...layout.lists, ['archive', 'texts']] };
+    const storage = await recordBy((store) => store.dispatch(wrote('alpha')));
+    const state = await afterLateRead(storage, (store) => store.dispatch(wrote('beta')), wider);
+    expect(state.notes).toStrictEqual({ texts: ['alpha', 'beta'] });
   });
 });
 
