@@ -91,6 +91,7 @@ describe('a copy aside of a whole record', () => {
   it.each([
     ['that is no JSON', '{"search":'],
     ['with a slice that is no JSON', JSON.stringify({ search: '{"input":', theme: JSON.stringify({ theme: 'dark' }) })],
+    ['with a field failing the schema', JSON.stringify({ history: JSON.stringify({ incognito: 'yes' }), theme: JSON.stringify({ theme: 'dark' }) })],
   ])('of an earlier single-value record %s holds it under its own key', async (_, raw) => {
     const storage = new MemoryStorage();
     storage.values.set(LEGACY_STORAGE_KEY, raw);

@@ -91,7 +91,6 @@ async function keepAside(
       entries.map(([key, raw]) => [whole(key) ? aside : `${aside}/${key}`, raw] as const),
     );
     return aside;
-    // Stryker disable next-line BlockStatement: an empty catch returns undefined all the same; only the log goes
   } catch (error) {
     logger.error('Keeping unreadable saved state aside failed:', error);
     return undefined;
@@ -106,7 +105,6 @@ function reportDropped(what: string, aside: string | undefined) {
 async function listParts(storage: KeyValueStorage): Promise<string[] | undefined> {
   try {
     return (await storage.getAllKeys()).filter((key) => key.startsWith(PART_PREFIX));
-    // Stryker disable next-line BlockStatement: an empty catch returns undefined all the same; only the log goes
   } catch (error) {
     logger.warn('Listing saved parts failed:', error);
     return undefined;
@@ -125,7 +123,6 @@ async function fromLegacy(
   let raw: string | null;
   try {
     raw = await withRetries(() => storage.getItem(LEGACY_STORAGE_KEY));
-    // Stryker disable next-line BlockStatement: raw stays unset, so the next line returns `start` all the same; only the log goes
   } catch (error) {
     // Left where it is: the new layout is saved beside it and never reads it again.
     logger.error('Reading the earlier saved state failed, starting without it:', error);
@@ -213,7 +210,6 @@ function partReader(manifest: Manifest) {
     let part: { value: unknown } | undefined;
     try {
       part = { value: JSON.parse(texts.join('')) };
-      // Stryker disable next-line BlockStatement: an empty catch leaves part undefined all the same
     } catch {
       part = undefined;
     }
@@ -334,7 +330,6 @@ async function restoreSlice(
     let value: unknown;
     try {
       value = migrateSlice(layout, slice, version, stored);
-      // Stryker disable next-line BlockStatement: an empty catch leaves value undefined all the same; only the log goes
     } catch (error) {
       logger.warn(`Saved ${slice} cannot be brought to this version:`, error);
     }
