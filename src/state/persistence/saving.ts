@@ -109,6 +109,7 @@ async function dropOld(engine: Engine, plan: WritePlan) {
   const { record } = engine;
   const stale = [...record.stale];
   // Every key of the new manifest is needed only to sift leftovers, which are rare.
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: with no leftovers the keys sift nothing
   const kept = stale.length > 0 ? new Set(manifestKeys(plan.manifest)) : undefined;
   const old = [
     ...(record.committed ? droppedKeys(record.committed.manifest, plan.manifest) : []),
