@@ -50,8 +50,12 @@ async function saved(): Promise<MemoryStorage> {
 }
 
 describe('a slice that is no record', () => {
-  it('starts at its initial value on the next start, beside the slices saved', async () => {
-    expect((await start(await saved())).store.getState()).toEqual({ notes: { text: 'KEPT' }, visits: 5 });
+  it('starts at its initial value on the next start, beside the slices saved, and nothing is stored again', async () => {
+    const storage = await saved();
+    const made = await start(storage);
+    expect(made.store.getState()).toEqual({ notes: { text: 'KEPT' }, visits: 5 });
+    await made.persistor.flush();
+    expect(storage.valuesWritten).toBe(0);
   });
 
   it.each([

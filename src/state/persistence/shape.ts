@@ -98,10 +98,10 @@ export function repairSlice(
   initial: Record<string, unknown>,
   stored: Record<string, unknown>,
 ): Repaired {
-  if (!isRecord(initial)) return { value: initial, dropped: [], cleaned: [] };
-  const value: Record<string, unknown> = { ...initial };
   const dropped: string[] = [];
   const cleaned: string[] = [];
+  if (!isRecord(initial)) return { value: initial, dropped, cleaned };
+  const value: Record<string, unknown> = { ...initial };
   for (const [name, schema] of Object.entries(layout.schema[slice] ?? {})) {
     if (!(name in stored)) continue;
     const saved = stored[name];
