@@ -154,7 +154,8 @@ export function replaySession(layout: StateLayout, read: AnyState, session: Sess
     }
     const value: AnyState = { ...stored };
     for (const [field, fieldNow] of Object.entries(now)) {
-      if (!lists.includes(field) && fieldNow !== was[field]) value[field] = fieldNow;
+      if (lists.includes(field) || fieldNow === was[field]) continue;
+      value[field] = layout.merges?.[listName(slice, field)]?.(stored[field], was[field], fieldNow) ?? fieldNow;
     }
     for (const field of lists) {
       const fieldOps = listOps(field);

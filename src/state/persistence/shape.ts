@@ -1,9 +1,12 @@
 import { savedChapterCheck } from '../chapterCheckSlice';
+import { mergeEntries, mergeKeys, type FieldMerge } from './fieldMerges';
 import { isRecord } from './format';
 import { INVALID } from './savedChecks';
 import { migrations } from './savedMigrations';
 import { savedSchema } from './savedSchema';
-import { savedSearch } from '../searchSlice';
+import { MAX_READING_PROGRESS, type ReadingProgress } from '../readingSlice';
+import { mergeRecentSearches, savedSearch } from '../searchSlice';
+import { type CatalogueSite, withBuiltInFirst } from '../sitesSlice';
 
 /** A schema field as restore uses it (savedChecks.ts `Field`, without its type). */
 type FieldRule = {
@@ -36,7 +39,17 @@ export type StateLayout = {
    * one that changed no long list (a reading progress removed), never an earlier one.
    */
   undoable?: readonly string[];
+  /**
+   * Fields beside the long lists that hold collections, by `slice.field`: a change the session made
+   * while the record was unread is merged into the value read (else it replaces it whole).
+   */
+  merges?: Readonly<Record<string, FieldMerge>>;
 };
+
+// The latest read or searched first; sites in the order the user added them.
+const progressMerge = mergeEntries((entry: ReadingProgress) => entry.comic, { newestFirst: true });
+const searchesMerge = mergeEntries((text: string) => text, { newestFirst: true });
+const sitesMerge = mergeEntries((site: CatalogueSite) => site.origin, { newestFirst: false });
 
 export const appLayout: StateLayout = {
   lists: [
@@ -63,6 +76,20 @@ export const appLayout: StateLayout = {
     'bookmarks/removeBookmark',
     'reading/removeReadingProgress',
   ],
+  merges: {
+    'reading.progress': (stored, was, now) =>
+      progressMerge(stored, was, now)?.slice(0, MAX_READING_PROGRESS),
+    'reading.readModeSites': mergeKeys,
+    'search.recentSearches': (stored, was, now) => {
+      const merged = searchesMerge(stored, was, now);
+      return merged && mergeRecentSearches(merged, []);
+    },
+    'sites.sites': (stored, was, now) => {
+      const merged = sitesMerge(stored, was, now);
+      return merged && withBuiltInFirst(merged);
+    },
+    'chapterCheck.newest': mergeKeys,
+  },
 };
 
 export const listName = (slice: string, field: string) => `${slice}.${field}`;

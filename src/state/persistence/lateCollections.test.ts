@@ -1,0 +1,112 @@
+// Collections kept beside the long lists (reading progress, recent searches, sites, read mode
+// per site) changed while the record could not be read: once it is, the session's changes are
+// merged into what was stored instead of replacing it.
+import { captureLogs } from '../../../test/captureLogs';
+import { type Made, pastRetries, restarted, start } from '../../../test/savedStore';
+import { MAX_READING_PROGRESS, recordChapter, removeReadingProgress, setReadMode } from '../readingSlice';
+import { addRecentSearch, RECENT_SEARCHES_MAX } from '../searchSlice';
+import { builtInSite, siteAdded, siteRemoved, siteSwitched } from '../sitesSlice';
+import type { RootState } from '../store';
+import { MemoryStorage } from './index';
+
+captureLogs();
+
+type Store = Made['store'];
+
+const comic = (n: number) => `https://comics.example/manga/c${n}/`;
+const read = (n: number, chapter = 1) =>
+  recordChapter({ comic: comic(n), chapter: `${comic(n)}chapter-${chapter}/`, link: `${comic(n)}chapter-${chapter}/`, title: `C${n} ${chapter}` });
+const site = (n: number) => `https://site${n}.example`;
+
+/** Progress in comics 1 and 2 (2 read last), searches "alpha" and "beta", one site more, read mode on it. */
+async function savedRecord(): Promise<MemoryStorage> {
+  const storage = new MemoryStorage();
+  const made = await start(storage);
+  [read(1), read(2), addRecentSearch('alpha'), addRecentSearch('beta')].forEach((action) => made.store.dispatch(action));
+  made.store.dispatch(siteAdded({ origin: site(1), name: 'One' }));
+  made.store.dispatch(setReadMode({ site: site(1), on: true }));
+  await made.persistor.flush();
+  return storage.reopen();
+}
+
+/** The first three reads fail: the record is unread until `retryRead`. */
+function unreadable(storage: MemoryStorage) {
+  let left = 3;
+  storage.intercept = (operation) => {
+    if (operation === 'get' && left > 0) {
+      left -= 1;
+      throw new Error('I/O error');
+    }
+  };
+}
+
+const summary = (state: RootState) => ({
+  progress: state.reading.progress.map((entry) => entry.title),
+  searches: state.search.recentSearches,
+  sites: state.sites.sites.map((entry) => `${entry.origin}${entry.enabled ? '' : ' (off)'}`),
+  readMode: Object.keys(state.reading.readModeSites).sort(),
+});
+
+const stored = {
+  progress: ['C2 1', 'C1 1'],
+  searches: ['beta', 'alpha'],
+  sites: [builtInSite.origin, site(1)],
+  readMode: [site(1)],
+};
+
+const sessions: [string, (store: Store) => void, Partial<typeof stored>][] = [
+  ['a new comic read', (store) => store.dispatch(read(3)), { progress: ['C3 1', 'C2 1', 'C1 1'] }],
+  ['a stored comic read further', (store) => store.dispatch(read(1, 2)), { progress: ['C1 2', 'C2 1'] }],
+  ['a comic read, then its progress removed', (store) => [read(3), removeReadingProgress(comic(3))].forEach((a) => store.dispatch(a)), {}],
+  ['a new search', (store) => store.dispatch(addRecentSearch('gamma')), { searches: ['gamma', 'beta', 'alpha'] }],
+  ['a stored search made again', (store) => store.dispatch(addRecentSearch('alpha')), { searches: ['alpha', 'beta'] }],
+  ['a site added', (store) => store.dispatch(siteAdded({ origin: site(2), name: 'Two' })), { sites: [builtInSite.origin, site(1), site(2)] }],
+  [
+    'a site added and removed',
+    (store) => [siteAdded({ origin: site(2), name: 'Two' }), siteRemoved(site(2))].forEach((a) => store.dispatch(a)),
+    {},
+  ],
+  [
+    'the built-in site switched off',
+    (store) => store.dispatch(siteSwitched({ origin: builtInSite.origin, enabled: false })),
+    { sites: [`${builtInSite.origin} (off)`, site(1)] },
+  ],
+  ['read mode on for another site', (store) => store.dispatch(setReadMode({ site: site(2), on: true })), { readMode: [site(1), site(2)] }],
+  [
+    'read mode on and off again for another site',
+    (store) => [true, false].forEach((on) => store.dispatch(setReadMode({ site: site(2), on }))),
+    {},
+  ],
+];
+
+describe('collections changed while the record could not be read', () => {
+  it.each(sessions)('%s: merged into the stored ones once read, and saved', async (_, act, changed) => {
+    const storage = await savedRecord();
+    unreadable(storage);
+    const made = await pastRetries(() => start(storage));
+    expect(made.persistor.getState().saving).toBe('unread');
+    act(made.store);
+    expect(await made.persistor.retryRead()).toBe(true);
+    await made.persistor.flush();
+    const expected = { ...stored, ...changed };
+    expect(summary(made.store.getState())).toEqual(expected);
+    expect(summary(await restarted(storage))).toEqual(expected);
+  });
+
+  it.each<[string, (store: Store) => void, (state: RootState) => readonly unknown[], number, unknown]>([
+    ['reading progress', (store) => store.dispatch(read(999)), (state) => state.reading.progress.map((entry) => entry.comic), MAX_READING_PROGRESS, comic(999)],
+    ['recent searches', (store) => store.dispatch(addRecentSearch('new')), (state) => state.search.recentSearches, RECENT_SEARCHES_MAX, 'new'],
+  ])('%s merged stay within their limit, the newest first', async (_, act, list, limit, newest) => {
+    const storage = new MemoryStorage();
+    const first = await start(storage);
+    for (let n = 1; n <= limit; n += 1) [read(n), addRecentSearch(`search ${n}`)].forEach((a) => first.store.dispatch(a));
+    await first.persistor.flush();
+    const again = storage.reopen();
+    unreadable(again);
+    const made = await pastRetries(() => start(again));
+    act(made.store);
+    expect(await made.persistor.retryRead()).toBe(true);
+    const merged = list(made.store.getState());
+    expect([merged.length, merged[0]]).toEqual([limit, newest]);
+  });
+});
