@@ -1,5 +1,9 @@
 // The app's real store over a storage the test holds, and the few entries the saved-state suites share.
-import { CORRUPT_KEY_PREFIX, type KeyValueStorage, type MemoryStorage } from '../src/state/persistence';
+import type { UnknownAction } from '@reduxjs/toolkit';
+
+import { addBookmark } from '../src/state/bookmarksSlice';
+import { addHistory } from '../src/state/historySlice';
+import { CORRUPT_KEY_PREFIX, type KeyValueStorage, MemoryStorage } from '../src/state/persistence';
 import { createStore, type RootState, type StoreOptions } from '../src/state/store';
 
 export type Made = ReturnType<typeof createStore>;
@@ -31,4 +35,28 @@ export async function pastRetries<T>(begin: () => Promise<T>): Promise<T> {
   } finally {
     jest.useRealTimers();
   }
+}
+
+/** A record holding what `actions` did, as the next start finds it. */
+export async function recordOf(actions: readonly UnknownAction[]): Promise<MemoryStorage> {
+  const storage = new MemoryStorage();
+  const made = await start(storage);
+  actions.forEach((action) => made.store.dispatch(action));
+  await made.persistor.flush();
+  return storage.reopen();
+}
+
+/** Three visits and three bookmarks, then `more`. */
+export const savedRecord = (...more: UnknownAction[]) =>
+  recordOf([...[1, 2, 3].flatMap((n) => [addHistory(visit(n)), addBookmark(mark(n))]), ...more]);
+
+/** The first three reads fail: the record is unread until `retryRead`. */
+export function unreadable(storage: MemoryStorage) {
+  let left = 3;
+  storage.intercept = (operation) => {
+    if (operation === 'get' && left > 0) {
+      left -= 1;
+      throw new Error('I/O error');
+    }
+  };
 }

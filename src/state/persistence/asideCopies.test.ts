@@ -3,27 +3,13 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { captureLogs } from '../../../test/captureLogs';
-import { aside, mark, start, visit } from '../../../test/savedStore';
-import { addBookmark } from '../bookmarksSlice';
+import { aside, savedRecord, start, visit } from '../../../test/savedStore';
 import { addHistory } from '../historySlice';
 import { setSearchText } from '../searchSlice';
 import { setTheme } from '../themeSlice';
 import { CORRUPT_KEY_PREFIX, LEGACY_STORAGE_KEY, MemoryStorage, PART_PREFIX, parseManifest, STORAGE_KEY } from './index';
 
 captureLogs();
-
-async function savedRecord(): Promise<MemoryStorage> {
-  const storage = new MemoryStorage();
-  const made = await start(storage);
-  for (const n of [1, 2, 3]) {
-    made.store.dispatch(addHistory(visit(n)));
-    made.store.dispatch(addBookmark(mark(n)));
-  }
-  made.store.dispatch(setTheme('dark'));
-  made.store.dispatch(setSearchText('KEPT'));
-  await made.persistor.flush();
-  return storage.reopen();
-}
 
 const manifestOf = (storage: MemoryStorage) => parseManifest(storage.values.get(STORAGE_KEY)!)!;
 const historyRest = (storage: MemoryStorage) => `${PART_PREFIX}history@${manifestOf(storage).slices.history}`;
@@ -63,7 +49,7 @@ describe('a history whose slice part or list chunk is unusable', () => {
   ];
 
   it.each(cases)('with %s keeps that part alone aside, and the list its usable visits', async (_, damage, titles) => {
-    const storage = await savedRecord();
+    const storage = await savedRecord(setTheme('dark'), setSearchText('KEPT'));
     const damaged = damage(storage);
     const raw = storage.values.get(damaged);
     const made = await start(storage);
@@ -81,7 +67,7 @@ describe('a copy aside of a whole record', () => {
   };
 
   it('of a manifest that is not one holds it under its own key and each part under that key by name', async () => {
-    const storage = await savedRecord();
+    const storage = await savedRecord(setTheme('dark'), setSearchText('KEPT'));
     storage.values.set(STORAGE_KEY, '{"format":');
     const before = new Map(storage.values);
     await start(storage);

@@ -1,7 +1,7 @@
 // What the user does before the record is read (while it cannot be read, or on the first
 // screen before the long lists arrive) is done again over the record once it is, and saved.
 import { captureLogs } from '../../../test/captureLogs';
-import { type Made, mark, pastRetries, restarted, start, visit } from '../../../test/savedStore';
+import { type Made, mark, pastRetries, restarted, savedRecord, start, unreadable, visit } from '../../../test/savedStore';
 import { addBookmark, clearBookMarks, removeBookmark, setNavigator } from '../bookmarksSlice';
 import { addHistory, clearHistory } from '../historySlice';
 import { libraryRestored } from '../libraryActions';
@@ -15,32 +15,6 @@ captureLogs();
 type Store = Made['store'];
 
 const undo = () => libraryRestored({ bookmarks: [], history: [], progress: [], newest: {} });
-
-/** Three visits, three bookmarks, a dark theme and a search text. */
-async function savedRecord(): Promise<MemoryStorage> {
-  const storage = new MemoryStorage();
-  const made = await start(storage);
-  for (const n of [1, 2, 3]) {
-    made.store.dispatch(addHistory(visit(n)));
-    made.store.dispatch(addBookmark(mark(n)));
-  }
-  made.store.dispatch(setTheme('dark'));
-  made.store.dispatch(setSearchText('KEPT'));
-  made.store.dispatch(setNavigator({ screen: 'Saved' }));
-  await made.persistor.flush();
-  return storage.reopen();
-}
-
-/** The first three reads fail: the record is unread until `retryRead`. */
-function unreadable(storage: MemoryStorage) {
-  let left = 3;
-  storage.intercept = (operation) => {
-    if (operation === 'get' && left > 0) {
-      left -= 1;
-      throw new Error('I/O error');
-    }
-  };
-}
 
 const summary = (state: RootState) => ({
   history: state.history.history.map((entry) => `${entry.id} ${entry.title}`),
@@ -87,7 +61,7 @@ const sessions: [string, (store: Store) => void, Partial<typeof stored>][] = [
 
 describe('changes made while the record could not be read', () => {
   it.each(sessions)('%s: done again over the record once read, and saved', async (_, act, changed) => {
-    const storage = await savedRecord();
+    const storage = await savedRecord(setTheme('dark'), setSearchText('KEPT'), setNavigator({ screen: 'Saved' }));
     unreadable(storage);
     const made = await pastRetries(() => start(storage));
     expect(made.persistor.getState().saving).toBe('unread');
@@ -116,7 +90,7 @@ describe('changes made while the record could not be read', () => {
       ['a page of the record visited again', (store) => store.dispatch(addHistory(visit(1, 'Page 1 again'))), { history: ['1 Page 1 again', '2 Page 2', '3 Page 3'] }],
       ['nothing', () => {}, {}],
     ])('%s: merged into the record once read', async (_, act, changed) => {
-      const storage = await savedRecord();
+      const storage = await savedRecord(setTheme('dark'), setSearchText('KEPT'), setNavigator({ screen: 'Saved' }));
       unreadable(storage);
       const made = await pastRetries(() => startUnlogged(storage));
       act(made.store);
@@ -131,7 +105,7 @@ describe('changes made while the record could not be read', () => {
 
 describe('changes made on the first screen, before the long lists arrive', () => {
   it.each(sessions)('%s: done again over the lists read, and saved without another change', async (_, act, changed) => {
-    const storage = await savedRecord();
+    const storage = await savedRecord(setTheme('dark'), setSearchText('KEPT'), setNavigator({ screen: 'Saved' }));
     const made = createStore({ storage });
     const letIn = made.persistor.deferLists();
     await new Promise<void>((resolve) => {
@@ -155,7 +129,7 @@ describe('changes made on the first screen, before the long lists arrive', () =>
   });
 
   it('a record to migrate is restored whole: the first screen comes with the lists', async () => {
-    const storage = await savedRecord();
+    const storage = await savedRecord(setTheme('dark'), setSearchText('KEPT'), setNavigator({ screen: 'Saved' }));
     const grown: StateLayout = { ...appLayout, migrations: { ...appLayout.migrations, theme: [...appLayout.migrations.theme!, (saved) => saved] } };
     const made = createStore({ storage, layout: grown });
     made.persistor.deferLists();

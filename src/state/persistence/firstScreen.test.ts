@@ -4,8 +4,7 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { captureLogs } from '../../../test/captureLogs';
-import { mark, restarted, start, visit } from '../../../test/savedStore';
-import { addBookmark } from '../bookmarksSlice';
+import { restarted, savedRecord, visit } from '../../../test/savedStore';
 import { addHistory } from '../historySlice';
 import { setSearchText } from '../searchSlice';
 import { createStore } from '../store';
@@ -13,23 +12,11 @@ import { MemoryStorage, PART_PREFIX, parseManifest, persistStore, STORAGE_KEY } 
 
 captureLogs();
 
-async function savedRecord(): Promise<MemoryStorage> {
-  const storage = new MemoryStorage();
-  const made = await start(storage);
-  for (const n of [1, 2, 3]) {
-    made.store.dispatch(addHistory(visit(n)));
-    made.store.dispatch(addBookmark(mark(n)));
-  }
-  made.store.dispatch(setSearchText('KEPT'));
-  await made.persistor.flush();
-  return storage.reopen();
-}
-
 const titles = (entries: readonly { title?: string }[]) => entries.map((entry) => entry.title).sort();
 
 describe('the first screen, before the long lists are read', () => {
   it('has every long list empty, even when a slice part carries one', async () => {
-    const storage = await savedRecord();
+    const storage = await savedRecord(setSearchText('KEPT'));
     const key = `${PART_PREFIX}history@${parseManifest(storage.values.get(STORAGE_KEY)!)!.slices.history}`;
     storage.values.set(key, JSON.stringify({ ...JSON.parse(storage.values.get(key)!), history: [{ id: 9, ...visit(9) }] }));
     const made = createStore({ storage });
@@ -43,7 +30,7 @@ describe('the first screen, before the long lists are read', () => {
   });
 
   it('keeps what was done on it when the lists cannot be read, and saves it once they can', async () => {
-    const storage = await savedRecord();
+    const storage = await savedRecord(setSearchText('KEPT'));
     let broken = true;
     storage.intercept = (operation, keys) => {
       if (broken && operation === 'get' && keys.some((key) => key.includes('.history.'))) throw new Error('I/O error');
@@ -68,7 +55,7 @@ describe('the first screen, before the long lists are read', () => {
 
 describe('a store without an action log', () => {
   it('asked to let the lists in later is restored whole all the same', async () => {
-    const storage = await savedRecord();
+    const storage = await savedRecord(setSearchText('KEPT'));
     const { store } = createStore({ storage: new MemoryStorage() });
     const persistor = persistStore(store, { storage });
     persistor.deferLists();

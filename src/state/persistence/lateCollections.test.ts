@@ -2,7 +2,7 @@
 // per site) changed while the record could not be read: once it is, the session's changes are
 // merged into what was stored instead of replacing it.
 import { captureLogs } from '../../../test/captureLogs';
-import { type Made, pastRetries, restarted, start } from '../../../test/savedStore';
+import { type Made, pastRetries, restarted, start, unreadable } from '../../../test/savedStore';
 import { MAX_READING_PROGRESS, recordChapter, removeReadingProgress, setReadMode } from '../readingSlice';
 import { addRecentSearch, RECENT_SEARCHES_MAX } from '../searchSlice';
 import { builtInSite, siteAdded, siteRemoved, siteSwitched } from '../sitesSlice';
@@ -27,17 +27,6 @@ async function savedRecord(): Promise<MemoryStorage> {
   made.store.dispatch(setReadMode({ site: site(1), on: true }));
   await made.persistor.flush();
   return storage.reopen();
-}
-
-/** The first three reads fail: the record is unread until `retryRead`. */
-function unreadable(storage: MemoryStorage) {
-  let left = 3;
-  storage.intercept = (operation) => {
-    if (operation === 'get' && left > 0) {
-      left -= 1;
-      throw new Error('I/O error');
-    }
-  };
 }
 
 const summary = (state: RootState) => ({

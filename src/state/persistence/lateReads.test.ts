@@ -4,30 +4,16 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { captureLogs } from '../../../test/captureLogs';
-import { mark, restarted, start, visit } from '../../../test/savedStore';
-import { addBookmark } from '../bookmarksSlice';
-import { addHistory } from '../historySlice';
+import { restarted, savedRecord, start } from '../../../test/savedStore';
 import { setSearchText } from '../searchSlice';
 import { setTheme } from '../themeSlice';
 import { MemoryStorage, STORAGE_KEY } from './index';
 
 captureLogs();
 
-async function savedRecord(): Promise<MemoryStorage> {
-  const storage = new MemoryStorage();
-  const made = await start(storage);
-  for (const n of [1, 2, 3]) {
-    made.store.dispatch(addHistory(visit(n)));
-    made.store.dispatch(addBookmark(mark(n)));
-  }
-  made.store.dispatch(setSearchText('KEPT'));
-  await made.persistor.flush();
-  return storage.reopen();
-}
-
 describe('two reads again of a record that could not be read', () => {
   it('the one that finishes second, after a change was saved, changes nothing', async () => {
-    const storage = await savedRecord();
+    const storage = await savedRecord(setSearchText('KEPT'));
     let failures = 3;
     let partReads = 0;
     let release = () => {};
@@ -84,7 +70,7 @@ describe('"Use here" whose read fails', () => {
 
 describe('a copy stopped by a manifest it cannot read', () => {
   it('shows nothing of that record, and copies aside or removes nothing', async () => {
-    const storage = await savedRecord();
+    const storage = await savedRecord(setSearchText('KEPT'));
     const made = await start(storage);
     expect(made.store.getState().search.input).toBe('KEPT');
     // As a later version of the app, open in another tab, would store it.

@@ -1,7 +1,7 @@
 // What restoring does with a storage that fails or a record that is damaged: whether saving is
 // on, what the state holds, and what the storage keeps (nothing of the user's is removed unread).
 import { captureLogs } from '../../../test/captureLogs';
-import { aside, mark, pastRetries, restarted, start, visit } from '../../../test/savedStore';
+import { aside, mark, pastRetries, restarted, savedRecord, start, visit } from '../../../test/savedStore';
 import { addBookmark } from '../bookmarksSlice';
 import { addHistory } from '../historySlice';
 import { setSearchText } from '../searchSlice';
@@ -20,20 +20,6 @@ import {
 
 captureLogs();
 
-/** A record with a few visits and bookmarks, a dark theme and a search text. */
-async function savedRecord(): Promise<MemoryStorage> {
-  const storage = new MemoryStorage();
-  const made = await start(storage);
-  for (const n of [1, 2, 3]) {
-    made.store.dispatch(addHistory(visit(n)));
-    made.store.dispatch(addBookmark(mark(n)));
-  }
-  made.store.dispatch(setTheme('dark'));
-  made.store.dispatch(setSearchText('KEPT'));
-  await made.persistor.flush();
-  return storage.reopen();
-}
-
 /** Throws for the first `times` operations of `operation`. */
 function failing(storage: MemoryStorage, operation: 'get' | 'keys' | 'set', times: number) {
   let left = times;
@@ -51,7 +37,7 @@ describe('a read that fails', () => {
     [2, 'on'],
     [3, 'unread'],
   ] as const)('%i time(s) in a row: saving is %s', async (times, saving) => {
-    const storage = await savedRecord();
+    const storage = await savedRecord(setTheme('dark'), setSearchText('KEPT'));
     failing(storage, 'get', times);
     const made = await pastRetries(() => start(storage));
     expect(made.persistor.getState()).toMatchObject({ saving, bootstrapped: true });
@@ -60,7 +46,7 @@ describe('a read that fails', () => {
   });
 
   it('while unread writes nothing, and a read that works again merges and saves', async () => {
-    const storage = await savedRecord();
+    const storage = await savedRecord(setTheme('dark'), setSearchText('KEPT'));
     const before = new Map(storage.values);
     // Three failed attempts at start, three more at the first retry.
     failing(storage, 'get', 6);
@@ -82,7 +68,7 @@ describe('a read that fails', () => {
 
 describe('restoring that throws outside the storage', () => {
   it('saves nothing this run, and reading again does not turn saving on', async () => {
-    const storage = await savedRecord();
+    const storage = await savedRecord(setTheme('dark'), setSearchText('KEPT'));
     const before = new Map(storage.values);
     const { store } = createStore({ storage: new MemoryStorage() });
     // The store refuses the restored state: a fault a new read would meet again.
@@ -106,7 +92,7 @@ describe('restoring that throws outside the storage', () => {
 
 describe('a manifest naming a part that is not stored', () => {
   it('keeps the parts it does not name: another copy may be writing them', async () => {
-    const storage = await savedRecord();
+    const storage = await savedRecord(setTheme('dark'), setSearchText('KEPT'));
     const manifest = JSON.parse(storage.values.get(STORAGE_KEY)!) as { slices: Record<string, number> };
     storage.values.delete(`${PART_PREFIX}theme@${manifest.slices.theme}`);
     // As another copy's write in progress would leave it.
@@ -126,7 +112,7 @@ describe('an unreadable manifest', () => {
     ['the stored keys cannot be listed', 'keys' as const],
     ['it cannot be copied aside', 'set' as const],
   ])('when %s: nothing is removed or written over it until a later read', async (_, operation) => {
-    const storage = await savedRecord();
+    const storage = await savedRecord(setTheme('dark'), setSearchText('KEPT'));
     storage.values.set(STORAGE_KEY, '{"format":');
     const before = new Map(storage.values);
     failing(storage, operation, 1);
@@ -154,7 +140,7 @@ describe('a damaged or untidy part', () => {
   };
 
   it('a list chunk that is JSON but no list: the list starts empty, the chunk is kept aside, the rest is kept', async () => {
-    const storage = await savedRecord();
+    const storage = await savedRecord(setTheme('dark'), setSearchText('KEPT'));
     storage.values.set(partKey(storage, 'history.history'), '{"id":1}');
     const state = (await start(storage)).store.getState();
     expect(state.history.history).toEqual([]);
@@ -163,7 +149,7 @@ describe('a damaged or untidy part', () => {
   });
 
   it('a list the schema had to bring to its form is stored again in that form', async () => {
-    const storage = await savedRecord();
+    const storage = await savedRecord(setTheme('dark'), setSearchText('KEPT'));
     const key = partKey(storage, 'bookmarks.bookmarks');
     const long = 'T'.repeat(600);
     const entries = JSON.parse(storage.values.get(key)!) as { title: string }[];
@@ -178,7 +164,7 @@ describe('a damaged or untidy part', () => {
   });
 
   it('a stray part numbered past any write is not counted: writes go on and the record stays readable', async () => {
-    const storage = await savedRecord();
+    const storage = await savedRecord(setTheme('dark'), setSearchText('KEPT'));
     storage.values.set(`${PART_PREFIX}search@${2 ** 60}`, '{}');
     const made = await start(storage);
     made.store.dispatch(setTheme('light'));
@@ -267,7 +253,7 @@ describe('a slice whose migration step fails', () => {
   };
 
   it('starts from its initial value, is kept aside, and the others are kept', async () => {
-    const storage = await savedRecord();
+    const storage = await savedRecord(setTheme('dark'), setSearchText('KEPT'));
     const made = await start(storage, { layout: failingStep });
     const state = made.store.getState();
     expect(state.search.input).toBe('');

@@ -2,9 +2,7 @@
 // brought to the schema's form is stored again at once, and an up-to-date one is left untouched
 // (every storage call costs battery and time on the phone).
 import { captureLogs } from '../../../test/captureLogs';
-import { aside, mark, restarted, start, visit } from '../../../test/savedStore';
-import { addBookmark } from '../bookmarksSlice';
-import { addHistory } from '../historySlice';
+import { aside, restarted, savedRecord } from '../../../test/savedStore';
 import { setSearchText } from '../searchSlice';
 import { createStore } from '../store';
 import { setTheme } from '../themeSlice';
@@ -12,20 +10,6 @@ import { MemoryStorage, PART_PREFIX, parseManifest, STORAGE_KEY } from './index'
 import type { StorageOperation } from './memoryStorage';
 
 captureLogs();
-
-/** A record with a few visits and bookmarks, a dark theme and a search text. */
-async function savedRecord(): Promise<MemoryStorage> {
-  const storage = new MemoryStorage();
-  const made = await start(storage);
-  for (const n of [1, 2, 3]) {
-    made.store.dispatch(addHistory(visit(n)));
-    made.store.dispatch(addBookmark(mark(n)));
-  }
-  made.store.dispatch(setTheme('dark'));
-  made.store.dispatch(setSearchText('KEPT'));
-  await made.persistor.flush();
-  return storage.reopen();
-}
 
 const slicePart = (storage: MemoryStorage, slice: string) =>
   `${PART_PREFIX}${slice}@${parseManifest(storage.values.get(STORAGE_KEY)!)!.slices[slice]}`;
@@ -55,7 +39,7 @@ describe('a restart over an up-to-date record', () => {
     ['read whole', false],
     ['with the lists let in after the first screen', true],
   ])('%s touches the storage no more once read', async (_, early) => {
-    const storage = await savedRecord();
+    const storage = await savedRecord(setTheme('dark'), setSearchText('KEPT'));
     const { made, calls } = await callsAfterRead(storage, early);
     expect(made.store.getState().search.input).toBe('KEPT');
     expect(made.store.getState().history.history).toHaveLength(3);
@@ -77,7 +61,7 @@ describe('a restart over a record that had to be mended', () => {
   ];
 
   it.each(damages)('with %s stores the mended record at once; the next restart finds nothing to mend', async (_, damage) => {
-    const storage = await savedRecord();
+    const storage = await savedRecord(setTheme('dark'), setSearchText('KEPT'));
     damage(storage);
     const { made, calls } = await callsAfterRead(storage);
     expect(made.store.getState().search.input).toBe('KEPT');
@@ -93,7 +77,7 @@ describe('a restart over a record that had to be mended', () => {
 
 describe('a slice part the schema brings to its form', () => {
   it('is stored again in that form at once, and then left alone', async () => {
-    const storage = await savedRecord();
+    const storage = await savedRecord(setTheme('dark'), setSearchText('KEPT'));
     const key = slicePart(storage, 'search');
     const long = 'Q'.repeat(300);
     storage.values.set(key, JSON.stringify({ ...JSON.parse(storage.values.get(key)!), input: long }));
@@ -111,7 +95,7 @@ describe('a slice part the schema brings to its form', () => {
 
 describe('an action that changes nothing', () => {
   it('touches the storage not at all', async () => {
-    const storage = await savedRecord();
+    const storage = await savedRecord(setTheme('dark'), setSearchText('KEPT'));
     const { made } = await callsAfterRead(storage);
     const { calls } = await callsAfter(storage, async () => {
       made.store.dispatch({ type: 'nothing/changed' });
