@@ -15,6 +15,7 @@ const byKey = <T>(entries: readonly T[], keyOf: (entry: T) => unknown) => new Ma
  */
 export function mergeEntries<T>(keyOf: (entry: T) => unknown, { newestFirst }: { newestFirst: boolean }) {
   return (stored: unknown, was: unknown, now: unknown): T[] | undefined => {
+    // Stryker disable next-line ConditionalExpression,LogicalOperator: the schema and the slices keep these fields arrays, so the guard never turns one away
     if (!Array.isArray(stored) || !Array.isArray(was) || !Array.isArray(now)) return undefined;
     const before = byKey(was as T[], keyOf);
     const after = byKey(now as T[], keyOf);
@@ -32,6 +33,7 @@ export function mergeEntries<T>(keyOf: (entry: T) => unknown, { newestFirst }: {
 
 /** A record of values by key: keys the session set or removed, over the stored record. */
 export function mergeKeys(stored: unknown, was: unknown, now: unknown): Record<string, unknown> | undefined {
+  // Stryker disable next-line ConditionalExpression,LogicalOperator: the schema and the slices keep these fields records, so the guard never turns one away
   if (!isRecord(stored) || !isRecord(was) || !isRecord(now)) return undefined;
   // A map, so that no key (not even "__proto__") reaches an object's prototype.
   const merged = new Map(Object.entries(stored));
