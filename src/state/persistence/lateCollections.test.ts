@@ -110,6 +110,7 @@ describe('collections changed on the first screen, before the long lists are rea
   it.each<[string, (store: Store) => void, Partial<typeof stored>]>([
     ["a stored comic's progress removed", (store) => store.dispatch(removeReadingProgress(comic(1))), { progress: ['C2 1'] }],
     ['read mode off for the stored site', (store) => store.dispatch(setReadMode({ site: site(1), on: false })), { readMode: [] }],
+    ['read mode on for another site', (store) => store.dispatch(setReadMode({ site: site(2), on: true })), { readMode: [site(1), site(2)] }],
     ['the stored site removed', (store) => store.dispatch(siteRemoved(site(1))), { sites: [`${builtInSite.origin} (off)`] }],
   ])('%s: stays so once the lists are read, and is saved', async (_, act, changed) => {
     const storage = await savedRecord();
