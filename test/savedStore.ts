@@ -60,3 +60,14 @@ export function unreadable(storage: MemoryStorage) {
     }
   };
 }
+
+/** `act` on a store that could not read `storage` at first, then the record read and the merge saved. */
+export async function readLate(storage: MemoryStorage, act: (store: Made['store']) => void, options: Omit<StoreOptions, 'storage'> = {}) {
+  unreadable(storage);
+  const made = await pastRetries(() => start(storage, options));
+  expect(made.persistor.getState().saving).toBe('unread');
+  act(made.store);
+  expect(await made.persistor.retryRead()).toBe(true);
+  await made.persistor.flush();
+  return made;
+}

@@ -1,7 +1,7 @@
 // What the user does before the record is read (while it cannot be read, or on the first
 // screen before the long lists arrive) is done again over the record once it is, and saved.
 import { captureLogs } from '../../../test/captureLogs';
-import { type Made, mark, pastRetries, restarted, savedRecord, start, unreadable, visit } from '../../../test/savedStore';
+import { type Made, mark, pastRetries, readLate, restarted, savedRecord, unreadable, visit } from '../../../test/savedStore';
 import { addBookmark, clearBookMarks, removeBookmark, setNavigator } from '../bookmarksSlice';
 import { addHistory, clearHistory } from '../historySlice';
 import { libraryRestored } from '../libraryActions';
@@ -62,12 +62,7 @@ const sessions: [string, (store: Store) => void, Partial<typeof stored>][] = [
 describe('changes made while the record could not be read', () => {
   it.each(sessions)('%s: done again over the record once read, and saved', async (_, act, changed) => {
     const storage = await savedRecord(setTheme('dark'), setSearchText('KEPT'), setNavigator({ screen: 'Saved' }));
-    unreadable(storage);
-    const made = await pastRetries(() => start(storage));
-    expect(made.persistor.getState().saving).toBe('unread');
-    act(made.store);
-    expect(await made.persistor.retryRead()).toBe(true);
-    await made.persistor.flush();
+    const made = await readLate(storage, act);
     const expected = { ...stored, ...changed };
     expect(summary(made.store.getState())).toEqual(expected);
     expect(summary(await restarted(storage))).toEqual(expected);

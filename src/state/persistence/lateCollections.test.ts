@@ -5,7 +5,7 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { captureLogs } from '../../../test/captureLogs';
-import { type Made, pastRetries, recordOf, restarted, start, unreadable } from '../../../test/savedStore';
+import { type Made, readLate, recordOf, restarted, start } from '../../../test/savedStore';
 import { MAX_READING_PROGRESS, recordChapter, removeReadingProgress, setReadMode } from '../readingSlice';
 import { addRecentSearch, RECENT_SEARCHES_MAX } from '../searchSlice';
 import { builtInSite, MAX_SITES, siteAdded, siteRemoved, siteSwitched } from '../sitesSlice';
@@ -75,12 +75,7 @@ const sessions: [string, (store: Store) => void, Partial<typeof stored>][] = [
 describe('collections changed while the record could not be read', () => {
   it.each(sessions)('%s: merged into the stored ones once read, and saved', async (_, act, changed) => {
     const storage = await savedRecord();
-    unreadable(storage);
-    const made = await pastRetries(() => start(storage));
-    expect(made.persistor.getState().saving).toBe('unread');
-    act(made.store);
-    expect(await made.persistor.retryRead()).toBe(true);
-    await made.persistor.flush();
+    const made = await readLate(storage, act);
     const expected = { ...stored, ...changed };
     expect(summary(made.store.getState())).toEqual(expected);
     expect(summary(await restarted(storage))).toEqual(expected);
@@ -96,11 +91,7 @@ describe('collections changed while the record could not be read', () => {
     const first = await start(storage);
     for (let n = 1; n <= limit; n += 1) [read(n), addRecentSearch(`search ${n}`), siteAdded({ origin: site(n), name: `${n}` })].forEach((a) => first.store.dispatch(a));
     await first.persistor.flush();
-    const again = storage.reopen();
-    unreadable(again);
-    const made = await pastRetries(() => start(again));
-    act(made.store);
-    expect(await made.persistor.retryRead()).toBe(true);
+    const made = await readLate(storage.reopen(), act);
     const merged = list(made.store.getState());
     expect([merged.length, merged[0]]).toEqual([limit, head]);
   });

@@ -1,7 +1,7 @@
 // Entries the session touched before the record could be read, matched against the entries the
 // record holds once it is: by address, one stored entry for each, and the others left alone.
 import { captureLogs } from '../../../test/captureLogs';
-import { pastRetries, restarted, start, visit, mark } from '../../../test/savedStore';
+import { mark, readLate, restarted, start, visit } from '../../../test/savedStore';
 import { addBookmark, clearBookMarks, updateBookmarkIcon } from '../bookmarksSlice';
 import { addHistory, clearHistory, updateHistory } from '../historySlice';
 import type { RootState } from '../store';
@@ -16,30 +16,18 @@ const titles = (state: RootState) => ({
   bookmarks: state.bookmarks.bookmarks.map((entry) => `${entry.id} ${entry.title}`),
 });
 
-/** A record holding what `fill` did, read by a start whose first reads fail. */
+/** A record holding what `fill` did, as the next start finds it. */
 async function recordOf(fill: (store: Store) => void): Promise<MemoryStorage> {
   const storage = new MemoryStorage();
   const made = await start(storage);
   fill(made.store);
   await made.persistor.flush();
-  const copy = storage.reopen();
-  let failing = 3;
-  copy.intercept = (operation) => {
-    if (operation === 'get' && failing > 0) {
-      failing -= 1;
-      throw new Error('I/O error');
-    }
-  };
-  return copy;
+  return storage.reopen();
 }
 
 /** `act` while the record is unread, then the record read: what the app shows and the next start finds. */
 async function afterLateRead(storage: MemoryStorage, act: (store: Store) => void, layout?: StateLayout) {
-  const made = await pastRetries(() => start(storage, { layout }));
-  expect(made.persistor.getState().saving).toBe('unread');
-  act(made.store);
-  expect(await made.persistor.retryRead()).toBe(true);
-  await made.persistor.flush();
+  const made = await readLate(storage, act, { layout });
   const shown = titles(made.store.getState());
   expect(titles(await restarted(storage, { layout }))).toEqual(shown);
   return { shown, state: made.store.getState() };

@@ -6,7 +6,7 @@ import { combineReducers, configureStore, createSlice, type PayloadAction } from
 import { createActionLog, MemoryStorage, persistStore, restorable, type StateLayout } from './index';
 import { address, field, listOf, name, oneOf, orMissing, recordOf, searchText } from './savedChecks';
 import { captureLogs } from '../../../test/captureLogs';
-import { pastRetries } from '../../../test/savedStore';
+import { pastRetries, unreadable } from '../../../test/savedStore';
 
 captureLogs();
 
@@ -79,13 +79,7 @@ async function recordBy(act: (store: Made['store']) => void): Promise<MemoryStor
 
 /** `act` while the record cannot be read, then the record read; what the app and the next start hold. */
 async function afterLateRead(storage: MemoryStorage, act: (store: Made['store']) => void, withLayout = layout) {
-  let failing = 3;
-  storage.intercept = (operation) => {
-    if (operation === 'get' && failing > 0) {
-      failing -= 1;
-      throw new Error('I/O error');
-    }
-  };
+  unreadable(storage);
   const made = await pastRetries(() => start(storage, withLayout));
   expect(made.persistor.getState().saving).toBe('unread');
   act(made.store);

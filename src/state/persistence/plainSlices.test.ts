@@ -5,7 +5,7 @@ import { combineReducers, configureStore, createSlice, type PayloadAction } from
 import { createActionLog, MemoryStorage, persistStore, restorable, type StateLayout } from './index';
 import { field, searchText } from './savedChecks';
 import { captureLogs } from '../../../test/captureLogs';
-import { pastRetries } from '../../../test/savedStore';
+import { pastRetries, unreadable } from '../../../test/savedStore';
 
 captureLogs();
 
@@ -63,13 +63,7 @@ describe('a slice that is no record', () => {
     ['left alone', 0, 5],
   ])('%s while the record could not be read: as the session has it once it is', async (_, times, shown) => {
     const storage = await saved();
-    let failing = 3;
-    storage.intercept = (operation) => {
-      if (operation === 'get' && failing > 0) {
-        failing -= 1;
-        throw new Error('I/O error');
-      }
-    };
+    unreadable(storage);
     const made = await pastRetries(() => start(storage));
     for (let n = 0; n < times; n += 1) made.store.dispatch({ type: 'visited' });
     expect(await made.persistor.retryRead()).toBe(true);

@@ -1,7 +1,7 @@
 // "Undo" pressed while the record could not be read takes back the removal whose toast offered
 // it, and only that one, once the session's changes are done again over the record.
 import { captureLogs } from '../../../test/captureLogs';
-import { mark, pastRetries, restarted, start, visit } from '../../../test/savedStore';
+import { mark, readLate, restarted, start, visit } from '../../../test/savedStore';
 import { addBookmark } from '../bookmarksSlice';
 import { addHistory } from '../historySlice';
 import { libraryRestored } from '../libraryActions';
@@ -66,21 +66,13 @@ describe('"Undo" pressed before the record is read', () => {
     first.store.dispatch(addHistory(visit(1)));
     await first.persistor.flush();
     const copy = storage.reopen();
-    let failing = 3;
-    copy.intercept = (operation) => {
-      if (operation === 'get' && failing > 0) {
-        failing -= 1;
-        throw new Error('I/O error');
-      }
-    };
-    const made = await pastRetries(() => start(copy));
-    // What the session adds, to take out again: the record's entries are not on screen yet.
-    made.store.dispatch(addBookmark(mark(2)));
-    made.store.dispatch(addHistory(visit(2)));
-    made.store.dispatch(recordChapter(chapter));
-    act(made.store);
-    expect(await made.persistor.retryRead()).toBe(true);
-    await made.persistor.flush();
+    const made = await readLate(copy, (store) => {
+      // What the session adds, to take out again: the record's entries are not on screen yet.
+      store.dispatch(addBookmark(mark(2)));
+      store.dispatch(addHistory(visit(2)));
+      store.dispatch(recordChapter(chapter));
+      act(store);
+    });
     expect(shown(made.store.getState())).toEqual(expected);
     expect(shown(await restarted(copy))).toEqual(expected);
   });
